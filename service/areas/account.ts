@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { bodyOf, baseOf, invalid, notFound } from '../http';
+import { currentConsentVersion } from '../store';
+import type { Ctx } from '../server';
+
+const _exportLifeMs = 60 * 60 * 1000;
+
+/** Everything the service holds for one account, as the data export hands it out. */
+export type ExportBuilder = (accountId: number) => Record<string, unknown>;
+const _exportParts: ExportBuilder[] = [];
+
+/** Areas add what they keep to the data export. */
+export function addToExport(b: ExportBuilder): void {
+  _exportParts.push(b);
+}
+
+export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
+  const { store } = ctx;
+
+  app.get('/api/me', async (req) => {
+    const a = ctx.auth(req, { consent: false });
+    return {
+      id: a.id,
+      email: a.email,
+      consent_ok: a.consentVersion === currentConsentVersion,
+      consent_version: currentConsentVersion,
+      role: a.role,
+    };
+  });
+
+  app.post('/api/consent', async (req) => {
+    const a = ctx.auth(req, { consent: false });
+    const v = bodyOf(req).version;
+    if (v !== currentConsentVersion) throw invalid('bad_version');
+    a.consentVersion = v;
+    return { ok: true };
+  });
+
+  app.post('/api/me/role', async (req) => {
+    const a = ctx.auth(req);
+    const b = bodyOf(req);
+    if (b.role !== 'doctor' && b.role !== 'user') throw invalid('bad_role');
+    if (b.role === 'doctor' && b.confirm !== true) throw invalid('confirm_required');
+    a.role = b.role;
+    return { role: a.role };
+  });
+
+  app.post('/api/me/export', async (req) => {
+    const a = ctx.auth(req, { consent: false });
+    const key = randomBytes(16).toString('hex');
+    const data: Record<string, unknown> = {
+      account: { email: a.email, created_at: a.createdAt, role: a.role, consent_version: a.consentVersion },
+    };
+    for (const part of _exportParts) Object.assign(data, part(a.id));
+    store.exports.set(key, { accountId: a.id, expiresAt: Date.now() + _exportLifeMs, data });
+    return { url: `${baseOf(req)}/export/${key}.json` };
+  });
+
+  app.get('/export/:file', async (req, reply) => {
+    const m = /^([0-9a-f]{32})\.json$/.exec((req.params as { file: string }).file);
+    const e = m ? store.exports.get(m[1]) : undefined;
+    if (!e || Date.now() > e.expiresAt) throw notFound();
+    return reply
+      .header('Content-Disposition', 'attachment; filename="lorivan-export.json"')
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(e.data, null, 2));
+  });
+
+  app.delete('/api/me', async (req) => {
+    const a = ctx.auth(req, { consent: false });
+    store.deleteAccount(a.id);
+    return { ok: true };
+  });
+}

@@ -1,0 +1,169 @@
+import { secureStore } from '../secure_store';
+import { asMap, isMap, JsonMap, Me, ReadError } from '../models';
+import { apiBase } from './config';
+import { ApiError } from './errors';
+import { Transport, xhrTransport } from './transport';
+import { decodeUtf8 } from './utf8';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+const _headLimitMs = 90_000;
+const _downloadLimitMs = 60_000;
+const _tokenKey = 'token';
+
+/** An id as a path segment: always a decimal whole number. */
+export function idSeg(id: number): string {
+  if (!Number.isFinite(id)) throw new ReadError(`bad id ${String(id)}`);
+  return String(Math.trunc(id));
+}
+
+/** A text as one path segment or query value: escaped, so it cannot change the address. */
+export function textSeg(text: string): string {
+  return encodeURIComponent(text);
+}
+
+function _textOf(answer: unknown, key: string): string {
+  const m = asMap(answer);
+  const v = m[key];
+  if (typeof v !== 'string') throw new ReadError(`"${key}": expected text`);
+  return v;
+}
+
+/** The one client of the remote service. */
+export class Api {
+  private static _instance: Api | undefined;
+
+  static get i(): Api {
+    if (!Api._instance) Api._instance = new Api();
+    return Api._instance;
+  }
+
+  /** A fresh client, for tests that start from a clean process state. */
+  static _reset(): void {
+    Api._instance = undefined;
+  }
+
+  token: string | undefined = undefined;
+  doctorMode = false;
+  markerCache: unknown[] | undefined = undefined;
+  /** How requests travel; tests put another one here. */
+  transport: Transport = xhrTransport;
+  /** The service's base address; read once from the build's setting. */
+  base: string = apiBase();
+
+  async _send(method: Method, path: string, body?: unknown): Promise<unknown> {
+    const headers: Record<string, string> = {
+      'Content-Type': body === undefined ? 'application/json' : 'application/json; charset=utf-8',
+    };
+    if (this.token !== undefined) headers.Authorization = `Bearer ${this.token}`;
+    let status: number;
+    let bytes: Uint8Array;
+    try {
+      const answer = await this.transport({
+        method,
+        url: this.base + path,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        headLimitMs: _headLimitMs,
+      });
+      status = answer.status;
+      bytes = answer.body;
+    } catch {
+      throw new ApiError(0, 'network');
+    }
+    const decoded = _decode(bytes);
+    if (status < 400) return decoded;
+    const code = isMap(decoded) && typeof decoded.error === 'string' ? decoded.error : `http_${status}`;
+    if (code === 'bad_token' || code === 'no_token') await this._setToken(undefined);
+    throw new ApiError(status, code, isMap(decoded) ? decoded : undefined);
+  }
+
+  async _bytes(path: string): Promise<Uint8Array> {
+    const headers: Record<string, string> = {};
+    if (this.token !== undefined) headers.Authorization = `Bearer ${this.token}`;
+    let status: number;
+    let bytes: Uint8Array;
+    try {
+      const answer = await this.transport({
+        method: 'GET',
+        url: this.base + path,
+        headers,
+        totalLimitMs: _downloadLimitMs,
+      });
+      status = answer.status;
+      bytes = answer.body;
+    } catch {
+      throw new ApiError(0, 'network');
+    }
+    if (status !== 200) throw new ApiError(status, 'not_found');
+    return bytes;
+  }
+
+  async loadToken(): Promise<void> {
+    const t = await secureStore.get(_tokenKey);
+    this.token = t ?? undefined;
+  }
+
+  async _setToken(token: string | undefined): Promise<void> {
+    this.token = token;
+    if (token === undefined) await secureStore.remove(_tokenKey);
+    else await secureStore.set(_tokenKey, token);
+  }
+
+  // Account and sign-in.
+
+  async requestCode(email: string): Promise<void> {
+    await this._send('POST', '/api/auth/request', { email });
+  }
+
+  async verify(email: string, code: string): Promise<void> {
+    const answer = await this._send('POST', '/api/auth/verify', { email, code });
+    await this._setToken(_textOf(answer, 'token'));
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this._send('POST', '/api/auth/logout');
+    } catch {
+      // Signing out never fails for the user; the token goes regardless.
+    }
+    await this._setToken(undefined);
+  }
+
+  async me(): Promise<Me> {
+    const me = Me.fromJson(await this._send('GET', '/api/me'));
+    this.doctorMode = me.isDoctor;
+    return me;
+  }
+
+  async consent(version: string): Promise<void> {
+    await this._send('POST', '/api/consent', { version });
+  }
+
+  async setRole(doctor: boolean): Promise<void> {
+    await this._send('POST', '/api/me/role', { role: doctor ? 'doctor' : 'user', confirm: doctor });
+    this.doctorMode = doctor;
+  }
+
+  async exportData(): Promise<string> {
+    return _textOf(await this._send('POST', '/api/me/export'), 'url');
+  }
+
+  async deleteMe(): Promise<void> {
+    await this._send('DELETE', '/api/me');
+    await this._setToken(undefined);
+  }
+}
+
+function _decode(bytes: Uint8Array): unknown {
+  if (bytes.length === 0) return undefined;
+  const text = decodeUtf8(bytes);
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+export type { JsonMap };

@@ -1,0 +1,148 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { Api, ApiError } from '../api';
+import { secureStore } from '../secure_store';
+import { releaseSplash } from '../splash';
+import { useAlive } from '../ui/alive';
+import { ConsentScreen } from './consent_screen';
+import { FamilyScreen } from './family_screen';
+import { LoginScreen } from './login_screen';
+import { OnboardingScreen } from './onboarding_screen';
+
+const _onboardedKey = 'onboarded';
+
+/** True only when the introduction was finished or skipped on this phone. */
+export async function wasOnboarded(): Promise<boolean> {
+  try {
+    return (await secureStore.get(_onboardedKey)) === '1';
+  } catch {
+    return false;
+  }
+}
+
+export async function markOnboarded(): Promise<void> {
+  try {
+    await secureStore.set(_onboardedKey, '1');
+  } catch {
+    // The introduction then shows once more at the next start.
+  }
+}
+
+export type GateTarget =
+  | { screen: 'OnboardingScreen' }
+  | { screen: 'LoginScreen' }
+  | { screen: 'ConsentScreen'; version: string }
+  | { screen: 'FamilyScreen' };
+
+const _openFailed = 'Не удалось открыть приложение.\n';
+
+/** The first screen: decides what the user sees and shows it in its own place. */
+export function StartGate() {
+  const [target, setTarget] = useState<GateTarget | undefined>(undefined);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const alive = useAlive();
+
+  const _check = useCallback(async () => {
+    const api = Api.i;
+    try {
+      await api.loadToken();
+    } catch (e) {
+      if (alive()) setError(_openFailed + String(e));
+      return;
+    }
+    if (!alive()) return;
+    if (api.token === undefined) {
+      const seen = await wasOnboarded();
+      if (!alive()) return;
+      setTarget({ screen: seen ? 'LoginScreen' : 'OnboardingScreen' });
+      return;
+    }
+    try {
+      const me = await api.me();
+      if (!alive()) return;
+      setTarget(me.consentOk ? { screen: 'FamilyScreen' } : { screen: 'ConsentScreen', version: me.consentVersion });
+    } catch (e) {
+      if (!alive()) return;
+      if (e instanceof ApiError) {
+        if (e.code === 'bad_token' || e.code === 'no_token') setTarget({ screen: 'LoginScreen' });
+        else setError(e.message);
+      } else {
+        setError(_openFailed + String(e));
+      }
+    }
+  }, [alive]);
+
+  const _retry = useCallback(() => {
+    setError(undefined);
+    void _check();
+  }, [_check]);
+
+  useEffect(() => {
+    void _check();
+  }, [_check]);
+
+  useEffect(() => {
+    if (target !== undefined || error !== undefined) releaseSplash();
+  }, [target, error]);
+
+  if (target !== undefined) {
+    switch (target.screen) {
+      case 'OnboardingScreen':
+        return <OnboardingScreen />;
+      case 'LoginScreen':
+        return <LoginScreen />;
+      case 'ConsentScreen':
+        return <ConsentScreen version={target.version} />;
+      case 'FamilyScreen':
+        return <FamilyScreen />;
+    }
+  }
+
+  return (
+    <View style={styles.page}>
+      {error === undefined ? (
+        <View style={styles.track} accessibilityRole="progressbar" accessibilityLabel="Загрузка">
+          <IndefiniteBar />
+        </View>
+      ) : (
+        <View style={styles.failure}>
+          <Text style={styles.error}>{error}</Text>
+          <Button mode="contained" onPress={_retry} style={styles.retry}>
+            Повторить
+          </Button>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const _teal = '#4F8F8C';
+
+function IndefiniteBar() {
+  const [x] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(x, { toValue: 1, duration: 1100, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [x]);
+  const left = x.interpolate({ inputRange: [0, 1], outputRange: [-48, 120] });
+  return <Animated.View style={[styles.bar, { left }]} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  track: {
+    width: 120,
+    height: 3,
+    borderRadius: 1.5,
+    backgroundColor: 'rgba(79, 143, 140, 0.15)',
+    overflow: 'hidden',
+  },
+  bar: { position: 'absolute', top: 0, bottom: 0, width: 48, borderRadius: 1.5, backgroundColor: _teal },
+  failure: { margin: 24, alignItems: 'center' },
+  error: { color: 'rgba(0, 0, 0, 0.87)', textAlign: 'center', fontSize: 16, lineHeight: 22 },
+  retry: { marginTop: 16 },
+});

@@ -1,0 +1,183 @@
+import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
+import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { argb as c, mix, toArgb, withOpacity } from './color';
+import { Palette } from './looks';
+
+export type Brightness = 'light' | 'dark';
+
+/** The colour roles of the app: Paper's MD3 roles plus the surface containers it lacks. */
+export type AppColors = MD3Theme['colors'] & {
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  surfaceTint: string;
+  /** Screen background. */
+  paper: string;
+  /** App-bar background. */
+  appBar: string;
+};
+
+/** Component settings that the app's own wrappers of Paper's views read. */
+export interface AppComponents {
+  appBar: { background: string; foreground: string; elevation: number; titleWeight: '600' };
+  card: { background: string; shadow: string; elevation: number; marginVertical: number; radius: number };
+  navBar: { height: number; background: string; indicator: string; labelSize: number };
+  fab: { background: string; foreground: string; elevation: number; pressedElevation: number; sidePadding: number; labelSize: number; labelWeight: '500'; letterSpacing: number };
+  filledButton: { minHeight: number; radius: number; labelSize: number; labelWeight: '500' };
+  outlinedButton: { foreground: string; minHeight: number; radius: number; border: string };
+  textButton: { foreground: string };
+  chip: { background: string; radius: number; border: string; labelColor: string; iconSize: number; iconColor: string; selected: string };
+  textField: { background: string; radius: number; border: string; focusedBorder: string; focusedWidth: number };
+  divider: { color: string; thickness: number };
+  sheet: { background: string; radius: number };
+  dialog: { background: string; radius: number };
+  menu: { background: string; radius: number };
+  snackBar: { radius: number };
+  listIcon: string;
+  progress: string;
+}
+
+export type AppTheme = Omit<MD3Theme, 'colors'> & { colors: AppColors; components: AppComponents };
+
+const _generated = new Map<string, Record<string, string>>();
+
+/** The toolkit's tonal scheme grown from a seed colour (cached: it is pure). */
+function _seedScheme(seed: string, dark: boolean): Record<string, string> {
+  const key = `${seed}/${dark}`;
+  const hit = _generated.get(key);
+  if (hit) return hit;
+  const scheme = new SchemeTonalSpot(Hct.fromInt(toArgb(seed)), dark, 0);
+  const role = (r: { getArgb: (s: SchemeTonalSpot) => number }) => c(r.getArgb(scheme) >>> 0);
+  const D = MaterialDynamicColors;
+  const out: Record<string, string> = {
+    primary: role(D.primary),
+    onPrimary: role(D.onPrimary),
+    primaryContainer: role(D.primaryContainer),
+    onPrimaryContainer: role(D.onPrimaryContainer),
+    secondary: role(D.secondary),
+    onSecondary: role(D.onSecondary),
+    secondaryContainer: role(D.secondaryContainer),
+    onSecondaryContainer: role(D.onSecondaryContainer),
+    tertiary: role(D.tertiary),
+    onTertiary: role(D.onTertiary),
+    tertiaryContainer: role(D.tertiaryContainer),
+    onTertiaryContainer: role(D.onTertiaryContainer),
+    error: role(D.error),
+    onError: role(D.onError),
+    errorContainer: role(D.errorContainer),
+    onErrorContainer: role(D.onErrorContainer),
+    background: role(D.background),
+    onBackground: role(D.onBackground),
+    surface: role(D.surface),
+    onSurface: role(D.onSurface),
+    surfaceVariant: role(D.surfaceVariant),
+    onSurfaceVariant: role(D.onSurfaceVariant),
+    outline: role(D.outline),
+    outlineVariant: role(D.outlineVariant),
+    shadow: role(D.shadow),
+    scrim: role(D.scrim),
+    inverseSurface: role(D.inverseSurface),
+    inverseOnSurface: role(D.inverseOnSurface),
+    inversePrimary: role(D.inversePrimary),
+    surfaceContainerLowest: role(D.surfaceContainerLowest),
+  };
+  _generated.set(key, out);
+  return out;
+}
+
+/** The light or dark theme of the current look, built at the moment of the call. */
+export function appTheme(brightness: Brightness): AppTheme {
+  const look = Palette.look;
+  const dark = brightness === 'dark';
+  const gen = _seedScheme(look.primary, dark);
+  const white = c(0xffffffff);
+  const L = <T,>(light: T, darkValue: T): T => (dark ? darkValue : light);
+
+  const surface = L(white, c(0xff1c1d20));
+  const onSurface = L(c(0xff18222b), c(0xffededf0));
+  const outline = L(c(0xff66737e), c(0xff9a9aa0));
+  const outlineVariant = L(c(0xffe3e9ee), c(0xff2c2e33));
+  const primary = L(look.primary, mix(look.primary, white, 0.4));
+  const onPrimary = L(white, c(0xff0e2a27));
+  const paper = L(look.paper, c(0xff111214));
+  const highest = L(look.tile, c(0xff26282c));
+
+  const base = dark ? MD3DarkTheme : MD3LightTheme;
+  const colors: AppColors = {
+    ...base.colors,
+    ...gen,
+    primary,
+    onPrimary,
+    primaryContainer: L(c(0xffddf2e8), c(0xff1f3a30)),
+    onPrimaryContainer: L(c(0xff0f4f3a), c(0xffcde7dc)),
+    secondaryContainer: L(c(0xffedeef0), c(0xff2a2c30)),
+    onSecondaryContainer: L(c(0xff18222b), c(0xffededf0)),
+    tertiaryContainer: L(c(0xfff3eee4), c(0xff332c20)),
+    onTertiaryContainer: L(c(0xff5a4720), c(0xffead9b5)),
+    error: L(c(0xffd25a48), c(0xffe59a93)),
+    errorContainer: L(c(0xfff6e8e6), c(0xff3a2220)),
+    onErrorContainer: L(c(0xff7a2a24), c(0xfff2c4bf)),
+    surface,
+    surfaceContainerLowest: gen.surfaceContainerLowest,
+    surfaceContainerLow: surface,
+    surfaceContainer: surface,
+    surfaceContainerHigh: surface,
+    surfaceContainerHighest: highest,
+    onSurface,
+    onSurfaceVariant: outline,
+    outline,
+    outlineVariant,
+    surfaceTint: 'transparent',
+    background: paper,
+    onBackground: onSurface,
+    paper,
+    appBar: L(look.dawn, paper),
+    elevation: {
+      level0: 'transparent',
+      level1: surface,
+      level2: surface,
+      level3: surface,
+      level4: surface,
+      level5: surface,
+    },
+  };
+
+  const fonts = configureFonts({
+    config: {
+      displayLarge: { fontWeight: '300', letterSpacing: -1.5 },
+      displayMedium: { fontWeight: '300', letterSpacing: -1.2 },
+      displaySmall: { fontWeight: '300', letterSpacing: -1.0 },
+      headlineMedium: { fontWeight: '400', letterSpacing: -0.5 },
+      headlineSmall: { fontWeight: '400', letterSpacing: -0.3 },
+      titleLarge: { fontWeight: '600', letterSpacing: -0.2 },
+      titleMedium: { fontWeight: '600' },
+      titleSmall: { fontWeight: '600' },
+      labelLarge: { fontWeight: '500' },
+      bodyMedium: { lineHeight: Math.round(14 * 1.4) },
+      bodySmall: { lineHeight: Math.round(12 * 1.35) },
+    },
+  });
+
+  const components: AppComponents = {
+    appBar: { background: colors.appBar, foreground: onSurface, elevation: 0, titleWeight: '600' },
+    card: { background: surface, shadow: c(0x2a1f6e50), elevation: L(1.5, 0), marginVertical: 6, radius: 20 },
+    navBar: { height: 64, background: surface, indicator: withOpacity(primary, 0.1), labelSize: 12 },
+    fab: { background: primary, foreground: onPrimary, elevation: 2, pressedElevation: 3, sidePadding: 18, labelSize: 15, labelWeight: '500', letterSpacing: 0.1 },
+    filledButton: { minHeight: 48, radius: 12, labelSize: 15, labelWeight: '500' },
+    outlinedButton: { foreground: onSurface, minHeight: 46, radius: 12, border: outlineVariant },
+    textButton: { foreground: primary },
+    chip: { background: surface, radius: 10, border: outlineVariant, labelColor: onSurface, iconSize: 18, iconColor: outline, selected: colors.primaryContainer },
+    textField: { background: surface, radius: 12, border: outlineVariant, focusedBorder: primary, focusedWidth: 1.4 },
+    divider: { color: outlineVariant, thickness: 1 },
+    sheet: { background: surface, radius: 20 },
+    dialog: { background: surface, radius: 20 },
+    menu: { background: surface, radius: 12 },
+    snackBar: { radius: 12 },
+    listIcon: outline,
+    progress: primary,
+  };
+
+  return { ...base, dark, roundness: 3, colors, fonts, components };
+}
