@@ -1,2 +1,4 @@
 export * from './readers';
 export * from './me';
+export * from './person';
+export * from './plan';
