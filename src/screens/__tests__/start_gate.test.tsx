@@ -1,0 +1,138 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import * as SplashScreen from 'expo-splash-screen';
+import React from 'react';
+import { Text } from 'react-native';
+import { Api } from '../../api';
+import { isSplashReleased } from '../../splash';
+import { markOnboarded, StartGate, wasOnboarded } from '../start_gate';
+import { answer, fakeTransport } from '../../../test/fake_transport';
+import { renderInApp } from '../../../test/render';
+import type { HttpAnswer } from '../../api';
+
+// The gate's targets stand in as their names, so these tests see only the decision.
+jest.mock('../onboarding_screen', () => ({ OnboardingScreen: () => mockScreen('onboarding') }));
+jest.mock('../login_screen', () => ({ LoginScreen: () => mockScreen('login') }));
+jest.mock('../consent_screen', () => ({ ConsentScreen: (p: { version: string }) => mockScreen(`consent ${p.version}`) }));
+jest.mock('../family_screen', () => ({ FamilyScreen: () => mockScreen('family') }));
+function mockScreen(name: string) {
+  return <Text>{`screen: ${name}`}</Text>;
+}
+
+const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+const me = (over: Record<string, unknown> = {}) => ({ id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v7', role: 'user', ...over });
+
+function serve(handler: () => HttpAnswer | Promise<HttpAnswer>) {
+  Api._reset();
+  Api.i.base = 'https://svc.test';
+  const f = fakeTransport(handler);
+  Api.i.transport = f.transport;
+  return f.calls;
+}
+
+beforeEach(() => store.clear());
+
+describe('without a token', () => {
+  test('a fresh phone shows the introduction and lets the launch screen go', async () => {
+    const calls = serve(() => answer(500));
+    renderInApp(<StartGate />);
+    await screen.findByText('screen: onboarding');
+    expect(calls).toHaveLength(0);
+    expect(isSplashReleased()).toBe(true);
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['1', 'login'],
+    ['yes', 'onboarding'],
+    ['', 'onboarding'],
+  ])('"onboarded" stored as %p shows %s', async (flag, target) => {
+    serve(() => answer(500));
+    store.set('onboarded', flag);
+    renderInApp(<StartGate />);
+    await screen.findByText(`screen: ${target}`);
+  });
+
+  test('the flag helpers: only "1" counts, a failing store counts as not seen', async () => {
+    await markOnboarded();
+    expect(await wasOnboarded()).toBe(true);
+    (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('broken'));
+    expect(await wasOnboarded()).toBe(false);
+  });
+});
+
+describe('with a token', () => {
+  beforeEach(() => store.set('token', 'T'));
+
+  test.each([
+    [me(), 'family'],
+    [me({ consent_ok: false }), 'consent v7'],
+  ])('the account decides: %p → %s', async (account, target) => {
+    const calls = serve(() => answer(200, account));
+    renderInApp(<StartGate />);
+    await screen.findByText(`screen: ${target}`);
+    expect(calls[0]).toMatchObject({ method: 'GET', url: 'https://svc.test/api/me' });
+    expect(calls[0].headers.Authorization).toBe('Bearer T');
+  });
+
+  test('doctor role sets the client flag', async () => {
+    serve(() => answer(200, me({ role: 'doctor' })));
+    renderInApp(<StartGate />);
+    await screen.findByText('screen: family');
+    expect(Api.i.doctorMode).toBe(true);
+  });
+
+  test('a token the service no longer accepts: sign-in, and the token is gone', async () => {
+    serve(() => answer(401, { error: 'bad_token' }));
+    renderInApp(<StartGate />);
+    await screen.findByText('screen: login');
+    expect(store.has('token')).toBe(false);
+  });
+
+  test.each([
+    ['another service error', () => answer(500, { error: 'server_error' }), 'Ошибка на сервере. Попробуйте позже.'],
+    ['a code outside the table', () => answer(503, '<html/>'), 'Ошибка сервера (503)'],
+  ])('%s is shown with "Повторить"', async (_w, h, text) => {
+    serve(h);
+    renderInApp(<StartGate />);
+    await screen.findByText(text);
+    screen.getByText('Повторить');
+  });
+
+  test('an account answer without "consent_version" shows the sentence and the failure below it', async () => {
+    const { consent_version: _v, ...rest } = me();
+    serve(() => answer(200, rest));
+    renderInApp(<StartGate />);
+    const shown = await screen.findByText(/^Не удалось открыть приложение\./);
+    expect(String(shown.props.children)).toMatch(/^Не удалось открыть приложение\.\n.*consent_version/);
+  });
+
+  test('no network, then "Повторить" reads the token again and decides anew', async () => {
+    let online = false;
+    const calls = serve(() => {
+      if (!online) throw new Error('offline');
+      return answer(200, me());
+    });
+    renderInApp(<StartGate />);
+    await screen.findByText('Нет связи с сервером. Проверьте интернет.');
+    online = true;
+    store.set('token', 'T2');
+    fireEvent.press(screen.getByText('Повторить'));
+    expect(screen.queryByText('Повторить')).toBeNull();
+    screen.getByLabelText('Загрузка');
+    await screen.findByText('screen: family');
+    expect(calls.at(-1)!.headers.Authorization).toBe('Bearer T2');
+  });
+
+  test('a gate closed while waiting ignores the late answer', async () => {
+    let release: (a: HttpAnswer) => void = () => undefined;
+    serve(() => new Promise<HttpAnswer>((r) => (release = r)));
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const view = renderInApp(<StartGate />);
+    await waitFor(() => expect(release).not.toBe(undefined));
+    view.unmount();
+    await act(async () => release(answer(200, me())));
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
