@@ -1,5 +1,6 @@
 import { secureStore } from '../secure_store';
-import { asMap, isMap, JsonMap, Me, ReadError } from '../models';
+import { asList, asMap, isMap, JsonMap, Me, Person, ReadError } from '../models';
+import { encodeBase64Async } from './base64';
 import { apiBase } from './config';
 import { ApiError } from './errors';
 import { Transport, xhrTransport } from './transport';
@@ -20,6 +21,30 @@ export function idSeg(id: number): string {
 /** A text as one path segment or query value: escaped, so it cannot change the address. */
 export function textSeg(text: string): string {
   return encodeURIComponent(text);
+}
+
+/** The fields of a profile as the profile form sends them; empty fields are null. */
+export interface ProfileBody {
+  name: string;
+  birth_date: string | null;
+  sex: string | null;
+  height_cm: number | null;
+  weight_kg: number | null;
+}
+
+/** A list answer whose elements must all be objects, each copied. */
+function _docs(answer: unknown, what = 'answer'): JsonMap[] {
+  return asList(answer, what).map((e) => {
+    if (!isMap(e)) throw new ReadError(`${what}: expected objects in the list`);
+    return { ...e };
+  });
+}
+
+function _listOf<T>(answer: unknown, read: (json: unknown) => T): T[] {
+  return asList(answer).map((e) => {
+    if (!isMap(e)) throw new ReadError('expected objects in the list');
+    return read(e);
+  });
 }
 
 function _textOf(answer: unknown, key: string): string {
@@ -153,6 +178,56 @@ export class Api {
     await this._send('DELETE', '/api/me');
     await this._setToken(undefined);
   }
+
+  // Native channels and dictation.
+
+  async notifications(): Promise<JsonMap[]> {
+    const m = asMap(await this._send('GET', '/api/notifications'));
+    if (m.items === undefined || m.items === null) return [];
+    return _docs(m.items, 'items');
+  }
+
+  async sendSteps(person: number, days: Record<string, number>): Promise<void> {
+    await this._send('POST', `/api/persons/${idSeg(person)}/steps`, { days });
+  }
+
+  async speech(audio: Uint8Array): Promise<string> {
+    const m = asMap(await this._send('POST', '/api/speech', { audio: await encodeBase64Async(audio) }));
+    const t = m.text;
+    if (t === undefined || t === null) return '';
+    if (typeof t !== 'string') throw new ReadError('"text": expected text');
+    return t;
+  }
+
+  // Profiles.
+
+  async persons(): Promise<Person[]> {
+    return _listOf(await this._send('GET', '/api/persons'), Person.fromJson);
+  }
+
+  async createPerson(profile: ProfileBody & { is_self: boolean }): Promise<Person> {
+    const body = { ..._profile(profile), is_self: profile.is_self };
+    return Person.fromJson(await this._send('POST', '/api/persons', body));
+  }
+
+  async updatePerson(person: number, profile: ProfileBody): Promise<Person> {
+    return Person.fromJson(await this._send('PATCH', `/api/persons/${idSeg(person)}`, _profile(profile)));
+  }
+
+  async deletePerson(person: number): Promise<void> {
+    await this._send('DELETE', `/api/persons/${idSeg(person)}`);
+  }
+}
+
+/** The profile keys in the order the service documents them; is_self never rides along on an edit. */
+function _profile(p: ProfileBody): ProfileBody {
+  return {
+    name: p.name,
+    birth_date: p.birth_date,
+    sex: p.sex,
+    height_cm: p.height_cm,
+    weight_kg: p.weight_kg,
+  };
 }
 
 function _decode(bytes: Uint8Array): unknown {

@@ -1,0 +1,65 @@
+// Standard base64 (RFC 4648, one line) written out by hand: Hermes has no
+// Buffer and its btoa wants a binary string, which for a 10 MB photo would
+// mean building a huge intermediate text. Work goes in slices so the output is
+// assembled without one giant argument list, and the async form hands the
+// event loop back between slices.
+
+const _alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const _codes = new Uint8Array(64);
+for (let i = 0; i < 64; i++) _codes[i] = _alphabet.charCodeAt(i);
+
+/** Bytes of input per slice: a multiple of 3, so only the last slice pads. */
+const _sliceBytes = 3 * 64 * 1024;
+/** Characters per String.fromCharCode call, well below any engine's argument limit. */
+const _charsPerCall = 8192;
+
+function _encodeSlice(bytes: Uint8Array, from: number, to: number): string {
+  const n = to - from;
+  const out = new Uint8Array(Math.ceil(n / 3) * 4);
+  let o = 0;
+  let i = from;
+  const whole = from + n - (n % 3);
+  while (i < whole) {
+    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out[o] = _codes[v >>> 18];
+    out[o + 1] = _codes[(v >>> 12) & 63];
+    out[o + 2] = _codes[(v >>> 6) & 63];
+    out[o + 3] = _codes[v & 63];
+    i += 3;
+    o += 4;
+  }
+  const rest = to - whole;
+  if (rest > 0) {
+    const v = (bytes[i] << 16) | (rest === 2 ? bytes[i + 1] << 8 : 0);
+    out[o] = _codes[v >>> 18];
+    out[o + 1] = _codes[(v >>> 12) & 63];
+    out[o + 2] = rest === 2 ? _codes[(v >>> 6) & 63] : 61;
+    out[o + 3] = 61;
+  }
+  const parts: string[] = [];
+  for (let k = 0; k < out.length; k += _charsPerCall) {
+    parts.push(String.fromCharCode.apply(null, out.subarray(k, k + _charsPerCall) as unknown as number[]));
+  }
+  return parts.join('');
+}
+
+/** Base64 of the bytes, in one go. */
+export function encodeBase64(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += _sliceBytes) {
+    parts.push(_encodeSlice(bytes, i, Math.min(bytes.length, i + _sliceBytes)));
+  }
+  return parts.join('');
+}
+
+const _yield = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Base64 of the bytes, giving the event loop a turn between slices. */
+export async function encodeBase64Async(bytes: Uint8Array): Promise<string> {
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += _sliceBytes) {
+    if (i > 0) await _yield();
+    parts.push(_encodeSlice(bytes, i, Math.min(bytes.length, i + _sliceBytes)));
+  }
+  return parts.join('');
+}
