@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 export function ConsentScreen(_props: { version: string }) {
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="consent-screen">
       <Text variant="headlineSmall">Согласие</Text>
     </View>
   );

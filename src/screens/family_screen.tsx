@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 export function FamilyScreen() {
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="family-screen">
       <Text variant="headlineSmall">Семья</Text>
     </View>
   );

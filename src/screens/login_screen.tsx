@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 export function LoginScreen() {
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="login-screen">
       <Text variant="headlineSmall">Вход</Text>
     </View>
   );

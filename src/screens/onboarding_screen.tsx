@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 export function OnboardingScreen() {
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="onboarding-screen">
       <Text variant="headlineSmall">Знакомство</Text>
     </View>
   );

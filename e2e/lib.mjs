@@ -1,0 +1,80 @@
+// Shared pieces of the browser journeys: the browser, a phone-sized page,
+// and the stand-in's development outbox.
+import { chromium } from 'playwright-core';
+import { execSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const BASE_URL = process.env.BASE_URL ?? 'http://127.0.0.1:8787';
+export const ARTIFACTS = join(process.cwd(), 'e2e', 'artifacts');
+mkdirSync(ARTIFACTS, { recursive: true });
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM) return process.env.CHROMIUM;
+  return execSync('command -v chromium || command -v chromium-browser || command -v google-chrome').toString().trim();
+}
+
+export async function launch(extraArgs = []) {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', ...extraArgs],
+  });
+}
+
+/** A fresh browser profile at a phone's size. */
+export async function phone(browser, { dark = false, storage = {} } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    colorScheme: dark ? 'dark' : 'light',
+    locale: 'ru-RU',
+  });
+  if (Object.keys(storage).length) {
+    await context.addInitScript((kv) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
+    }, storage);
+  }
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { context, page, errors };
+}
+
+export async function shot(page, name) {
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+/** The last sign-in code the stand-in mailed to this address. */
+export async function lastCode(email) {
+  const r = await fetch(`${BASE_URL}/dev/outbox?email=${encodeURIComponent(email)}`);
+  const { mail } = await r.json();
+  return mail.at(-1)?.code;
+}
+
+/** Signs in through the service's own code road and gives the token. */
+export async function tokenFor(email) {
+  const post = (path, body) =>
+    fetch(`${BASE_URL}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  await post('/api/auth/request', { email });
+  const code = await lastCode(email);
+  const r = await post('/api/auth/verify', { email, code });
+  return (await r.json()).token;
+}
+
+/** Runs named steps, reporting each; exits non-zero when any failed. */
+export async function journey(name, steps) {
+  let failed = 0;
+  for (const [title, fn] of steps) {
+    try {
+      await fn();
+      process.stdout.write(`  ok   ${name}: ${title}\n`);
+    } catch (e) {
+      failed++;
+      process.stdout.write(`  FAIL ${name}: ${title}\n       ${String(e?.stack ?? e).split('\n').slice(0, 4).join('\n       ')}\n`);
+    }
+  }
+  process.stdout.write(`${steps.length - failed} passed, ${failed} failed\n`);
+  process.exitCode = failed ? 1 : 0;
+}

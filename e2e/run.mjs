@@ -1,0 +1,62 @@
+// Browser tests: build the web preview, start the stand-in on a free port,
+// run every journey (e2e/*.e2e.mjs) against it, and stop it again.
+import { spawn, spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+const root = process.cwd();
+const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+
+if (process.env.SKIP_WEB_BUILD !== '1') {
+  const b = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { stdio: 'inherit', env });
+  if (b.status !== 0) process.exit(b.status ?? 1);
+}
+
+const port = await new Promise((resolve) => {
+  const s = createServer();
+  s.listen(0, '127.0.0.1', () => {
+    const p = s.address().port;
+    s.close(() => resolve(p));
+  });
+});
+const base = `http://127.0.0.1:${port}`;
+const service = spawn('npx', ['tsx', 'service/main.ts'], {
+  env: { ...process.env, PORT: String(port), WEB_ROOT: join(root, 'dist') },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+service.stdout.on('data', () => undefined);
+
+async function waitUp() {
+  for (let i = 0; i < 100; i++) {
+    try {
+      const r = await fetch(`${base}/api/me`);
+      if (r.status === 401) return;
+    } catch {
+      // not yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('the stand-in did not start');
+}
+
+let failed = 0;
+let passed = 0;
+try {
+  await waitUp();
+  const only = process.argv.slice(2);
+  const files = readdirSync(join(root, 'e2e'))
+    .filter((f) => f.endsWith('.e2e.mjs'))
+    .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+    .sort();
+  for (const f of files) {
+    process.stdout.write(`e2e/${f}\n`);
+    const r = spawnSync('node', [join('e2e', f)], { env: { ...process.env, BASE_URL: base }, stdio: 'inherit', timeout: 10 * 60 * 1000 });
+    if (r.status === 0) passed++;
+    else failed++;
+  }
+} finally {
+  service.kill('SIGTERM');
+}
+process.stdout.write(`browser journeys: ${passed} passed, ${failed} failed\n`);
+process.exit(failed ? 1 : 0);
