@@ -10,6 +10,7 @@ import { holdSplash, releaseSplash } from './splash';
 import { appTheme, type AppTheme } from './ui/theme';
 import { loadLook, useLookId } from './ui/looks';
 import { navigationRef } from './ui/nav';
+import { FeedbackHost } from './ui/feedback';
 
 const Stack = createNativeStackNavigator();
 const _splashLimitMs = 6000;
@@ -91,6 +92,7 @@ export function App() {
           </Stack.Navigator>
         </NavigationContainer>
         <ThemeFade color={theme.colors.paper} />
+        <FeedbackHost />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,0 +1,197 @@
+import React, { type ReactNode, useSyncExternalStore } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ApiError } from '../api/errors';
+import { goHome } from './nav';
+import type { AppTheme } from './theme';
+
+const _generic = 'Что-то пошло не так. Попробуйте ещё раз.';
+const _snackMs = 4000;
+
+type Listener = () => void;
+
+interface Overlay {
+  readonly id: number;
+  readonly kind: 'sheet' | 'dialog';
+  readonly render: (close: (value?: unknown) => void) => ReactNode;
+  readonly close: (value?: unknown) => void;
+}
+
+interface FeedbackState {
+  readonly snack: { readonly id: number; readonly text: string } | undefined;
+  readonly overlays: readonly Overlay[];
+}
+
+let _state: FeedbackState = { snack: undefined, overlays: [] };
+let _seq = 0;
+const _listeners = new Set<Listener>();
+
+function _set(next: FeedbackState): void {
+  _state = next;
+  for (const l of [..._listeners]) l();
+}
+
+function _subscribe(l: Listener): () => void {
+  _listeners.add(l);
+  return () => {
+    _listeners.delete(l);
+  };
+}
+
+const _snapshot = (): FeedbackState => _state;
+
+/** Shows a text in the one snack bar, replacing whatever it showed. */
+export function showSnack(text: string): void {
+  _set({ ..._state, snack: { id: ++_seq, text } });
+}
+
+/** The text the snack bar shows now, if any. */
+export function shownSnack(): string | undefined {
+  return _state.snack?.text;
+}
+
+/**
+ * Reports any failure in the snack bar. A rejected token also sends the user
+ * back to the start gate, which then asks them to sign in.
+ */
+export function showError(error: unknown): void {
+  try {
+    showSnack(error instanceof ApiError ? error.message : _generic);
+    if (error instanceof ApiError && (error.code === 'bad_token' || error.code === 'no_token')) goHome();
+  } catch {
+    // Reporting a failure must never fail itself.
+  }
+}
+
+function _open<T>(kind: Overlay['kind'], render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const id = ++_seq;
+    let done = false;
+    const close = (value?: unknown) => {
+      if (done) return;
+      done = true;
+      _set({ ..._state, overlays: _state.overlays.filter((o) => o.id !== id) });
+      resolve(value as T | undefined);
+    };
+    const overlay: Overlay = { id, kind, render: render as Overlay['render'], close };
+    _set({ ..._state, overlays: [..._state.overlays, overlay] });
+  });
+}
+
+/**
+ * Opens a bottom sheet and gives what it was closed with; dismissing it (back,
+ * a tap outside) gives undefined.
+ */
+export function openSheet<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+  return _open('sheet', render);
+}
+
+/**
+ * Opens a dialog; `render` gives the dialog's inside (Paper's `Dialog.Title`,
+ * `Dialog.Content`, `Dialog.Actions`). Dismissing it gives undefined.
+ */
+export function openDialog<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+  return _open('dialog', render);
+}
+
+/** A yes/no question before a destructive action: true only for the action button. */
+export async function confirm(title: string, text: string, ok = 'Удалить'): Promise<boolean> {
+  const answer = await openDialog<boolean>((close) => (
+    <>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{text}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(false)}>Отмена</Button>
+        <Button mode="contained" onPress={() => close(true)} style={styles.okButton}>
+          {ok}
+        </Button>
+      </Dialog.Actions>
+    </>
+  ));
+  return answer === true;
+}
+
+/** Closes every open sheet and dialog; for a fresh start of the app's screens. */
+export function closeOverlays(): void {
+  for (const o of [..._state.overlays]) o.close(undefined);
+}
+
+/** The one host of the snack bar, the sheets and the dialogs; mounted once at the root. */
+export function FeedbackHost() {
+  const state = useSyncExternalStore(_subscribe, _snapshot, _snapshot);
+  const theme = useTheme<AppTheme>();
+  const snack = state.snack;
+  return (
+    <>
+      {state.overlays.map((o) => (o.kind === 'sheet' ? <SheetFrame key={o.id} overlay={o} /> : <DialogFrame key={o.id} overlay={o} />))}
+      {snack !== undefined && (
+        <Snackbar
+          key={snack.id}
+          visible
+          duration={_snackMs}
+          onDismiss={() => {
+            if (_state.snack?.id === snack.id) _set({ ..._state, snack: undefined });
+          }}
+          style={{ borderRadius: theme.components.snackBar.radius }}
+        >
+          {snack.text}
+        </Snackbar>
+      )}
+    </>
+  );
+}
+
+function SheetFrame({ overlay }: { overlay: Overlay }) {
+  const theme = useTheme<AppTheme>();
+  const insets = useSafeAreaInsets();
+  const dismiss = () => overlay.close(undefined);
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={dismiss} statusBarTranslucent>
+      <View style={styles.sheetRoot}>
+        <Pressable style={styles.scrim} onPress={dismiss} accessibilityLabel="Закрыть" />
+        <View
+          style={[
+            styles.sheet,
+            {
+              backgroundColor: theme.components.sheet.background,
+              borderTopLeftRadius: theme.components.sheet.radius,
+              borderTopRightRadius: theme.components.sheet.radius,
+              paddingBottom: insets.bottom + 8,
+            },
+          ]}
+        >
+          <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
+          <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
+            {overlay.render(overlay.close)}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function DialogFrame({ overlay }: { overlay: Overlay }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={() => overlay.close(undefined)}
+        style={{ backgroundColor: theme.components.dialog.background, borderRadius: theme.components.dialog.radius }}
+      >
+        {overlay.render(overlay.close)}
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  okButton: { borderRadius: 12, marginLeft: 8 },
+  sheetRoot: { flex: 1, justifyContent: 'flex-end' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.32)' },
+  sheet: { maxHeight: '90%', paddingTop: 10, width: '100%', alignSelf: 'center', maxWidth: 640 },
+  handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, opacity: 0.4, marginBottom: 8 },
+});

@@ -1,0 +1,11 @@
+// The public face of the ui area: looks, theme, helpers, feedback, navigation and shared views.
+export * from './alive';
+export * from './categories';
+export * from './color';
+export * from './feedback';
+export * from './format';
+export * from './looks';
+export * from './nav';
+export * from './reference';
+export * from './theme';
+export * from './views';
