@@ -2,3 +2,8 @@ export * from './readers';
 export * from './me';
 export * from './person';
 export * from './plan';
+export * from './marker';
+export * from './doc';
+export * from './results';
+export * from './study';
+export * from './diary';
