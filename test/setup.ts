@@ -21,3 +21,14 @@ jest.mock('expo-splash-screen', () => ({
 }));
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// expo-audio reaches for its native module at import; tests record through test/fake_recorder.ts.
+jest.mock('expo-audio', () => ({
+  AudioModule: {
+    AudioStream: jest.fn(() => {
+      throw new Error('no microphone under Jest');
+    }),
+  },
+  requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied', canAskAgain: false, expires: 'never' })),
+  getRecordingPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied', canAskAgain: false, expires: 'never' })),
+}));

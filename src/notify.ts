@@ -1,0 +1,164 @@
+// Local notifications: the service says what to remind of, the host part
+// schedules it. The app keeps no schedule of its own.
+import { Api } from './api';
+import { isMap, type JsonMap } from './models';
+import { channels } from './channels';
+
+/** One notification as the host part schedules it; keys in this order. */
+export interface ScheduleEntry {
+  id: number;
+  at: number;
+  title: string;
+  body: string;
+  daily: boolean;
+}
+
+class _BadItem extends Error {}
+
+interface _IsoParts {
+  y: number;
+  mo: number;
+  d: number;
+  h: number;
+  mi: number;
+  s: number;
+  ms: number;
+  /** Minutes east of UTC; undefined for a local time. */
+  offset: number | undefined;
+}
+
+const _isoRe =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/** A date or date-time in ISO 8601's extended form; anything else is a bad item. */
+function _parseIso(text: string): _IsoParts {
+  const m = _isoRe.exec(text);
+  if (!m) throw new _BadItem(`not an ISO 8601 text: ${text}`);
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const h = m[4] === undefined ? 0 : Number(m[4]);
+  const mi = m[5] === undefined ? 0 : Number(m[5]);
+  const s = m[6] === undefined ? 0 : Number(m[6]);
+  const ms = m[7] === undefined ? 0 : Number(m[7].padEnd(3, '0').slice(0, 3));
+  const check = new Date(Date.UTC(2000, mo - 1, d));
+  if (mo < 1 || mo > 12 || d < 1 || d > _daysIn(y, mo) || check.getUTCDate() !== d) {
+    throw new _BadItem(`no such day: ${text}`);
+  }
+  if (h > 23 || mi > 59 || s > 59) throw new _BadItem(`no such time: ${text}`);
+  let offset: number | undefined;
+  const z = m[8];
+  if (z === 'Z') offset = 0;
+  else if (z !== undefined) {
+    const sign = z[0] === '-' ? -1 : 1;
+    const digits = z.slice(1).replace(':', '');
+    const oh = Number(digits.slice(0, 2));
+    const om = digits.length > 2 ? Number(digits.slice(2)) : 0;
+    if (oh > 23 || om > 59) throw new _BadItem(`bad offset: ${text}`);
+    offset = sign * (oh * 60 + om);
+  }
+  return { y, mo, d, h, mi, s, ms, offset };
+}
+
+function _daysIn(y: number, mo: number): number {
+  const leap = (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][mo - 1];
+}
+
+/** Milliseconds of a local wall-clock time (years below 100 too, which `new Date` would shift). */
+function _localMs(y: number, mo: number, d: number, h: number, mi: number, s = 0, ms = 0): number {
+  const t = new Date(2000, mo - 1, d, h, mi, s, ms);
+  t.setFullYear(y, mo - 1, d);
+  return t.getTime();
+}
+
+function _whole(text: string): number {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) throw new _BadItem(`not a whole number: ${text}`);
+  return Number(t);
+}
+
+function _text(item: JsonMap, key: string): string {
+  const v = item[key];
+  if (typeof v !== 'string') throw new _BadItem(`"${key}" must be text`);
+  return v;
+}
+
+/** The moment an item fires, in whole milliseconds since the epoch. */
+function _fireAt(item: JsonMap, now: Date): number {
+  const at = item.at;
+  if (at !== undefined && at !== null) {
+    if (typeof at !== 'string') throw new _BadItem('"at" must be text');
+    const p = _parseIso(at);
+    if (p.offset === undefined) return _localMs(p.y, p.mo, p.d, p.h, p.mi, p.s, p.ms);
+    return Date.UTC(p.y, p.mo - 1, p.d, p.h, p.mi, p.s, p.ms) - p.offset * 60_000;
+  }
+  if (item.daily === true) {
+    const parts = _text(item, 'time').split(':');
+    if (parts.length < 2) throw new _BadItem('"time" wants hours:minutes');
+    const h = _whole(parts[0]);
+    const mi = _whole(parts[1]);
+    // Today even when that time has passed: the host repeats it daily from there.
+    return _localMs(now.getFullYear(), now.getMonth() + 1, now.getDate(), h, mi);
+  }
+  const p = _parseIso(_text(item, 'date'));
+  return _localMs(p.y, p.mo, p.d, 10, 0);
+}
+
+export class Notify {
+  /** Whether this run has asked for the permission already. */
+  static permissionAsked = false;
+
+  /**
+   * The notification id of a key: FNV-1a over its UTF-16 units, kept to 31
+   * bits at every step so ids are positive and equal on every phone. The
+   * empty key is masked too, so its id stays in range as well.
+   */
+  static _id(key: string): number {
+    let h = 2166136261 & 0x7fffffff;
+    for (let i = 0; i < key.length; i++) {
+      h = Math.imul(h ^ key.charCodeAt(i), 16777619) & 0x7fffffff;
+    }
+    return h;
+  }
+
+  /** The schedule entries for the service's items, in their order; throws on a bad item. */
+  static _entries(items: JsonMap[], now: Date = new Date()): ScheduleEntry[] {
+    return items.map((item) => {
+      if (!isMap(item)) throw new _BadItem('an item must be an object');
+      const key = _text(item, 'key');
+      const at = Math.floor(_fireAt(item, now));
+      if (!Number.isFinite(at)) throw new _BadItem('no such moment');
+      return {
+        id: Notify._id(key),
+        at,
+        title: _text(item, 'title'),
+        body: _text(item, 'body'),
+        daily: item.daily === true,
+      };
+    });
+  }
+
+  /** Replaces the phone's notifications with the service's list; any failure leaves them as they were. */
+  static async sync(): Promise<void> {
+    try {
+      const entries = Notify._entries(await Api.i.notifications());
+      if (entries.length > 0 && !Notify.permissionAsked) {
+        // Set before asking, so runs that overlap ask only once.
+        Notify.permissionAsked = true;
+        await channels.notify.invoke('permission');
+      }
+      await channels.notify.invoke('schedule', JSON.stringify(entries));
+    } catch {
+      // Reminders are a convenience; the previous schedule stays.
+    }
+  }
+
+  /** Shows a test notification. */
+  static async test(): Promise<void> {
+    try {
+      await channels.notify.invoke('permission');
+      await channels.notify.invoke('test');
+    } catch {
+      // Nothing to report: the user simply sees no notification.
+    }
+  }
+}

@@ -1,0 +1,67 @@
+// The phone's step counter, read through the host part and sent on to the service.
+import { Api } from './api';
+import { isMap } from './models';
+import { channels } from './channels';
+
+/** Day (YYYY-MM-DD) → whole steps, in the order the host gave them. */
+export type StepSample = Record<string, number>;
+
+/** "available", "permitted", "enabled" → whether true; a missing key reads as false. */
+export type StepStatus = Record<string, boolean>;
+
+export class StepCounter {
+  static async status(): Promise<StepStatus> {
+    try {
+      const reply = await channels.steps.invoke('status');
+      if (reply === null || reply === undefined) return {};
+      if (!isMap(reply)) throw new Error('status wants a map');
+      const out: StepStatus = {};
+      for (const [k, v] of Object.entries(reply)) out[String(k)] = v === true;
+      return out;
+    } catch {
+      return { available: false, permitted: false, enabled: false };
+    }
+  }
+
+  static async sample(): Promise<StepSample> {
+    try {
+      const reply = await channels.steps.invoke('sample');
+      const text = reply === null || reply === undefined ? '{}' : reply;
+      if (typeof text !== 'string') return {};
+      const decoded: unknown = JSON.parse(text);
+      if (!isMap(decoded)) return {};
+      const out: StepSample = {};
+      for (const [day, v] of Object.entries(decoded)) {
+        if (typeof v !== 'number' || !Number.isFinite(v)) return {};
+        out[day] = Math.trunc(v);
+      }
+      return out;
+    } catch {
+      return {};
+    }
+  }
+
+  /** Switches counting on or off; gives whether it is on now. */
+  static async enable(on: boolean): Promise<boolean> {
+    try {
+      return (await channels.steps.invoke('enable', on)) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Sends the phone's counts for a profile while counting is on; gives them (empty when off). */
+  static async sync(person: number): Promise<StepSample> {
+    const status = await StepCounter.status();
+    if (status.enabled !== true) return {};
+    const sample = await StepCounter.sample();
+    if (Object.keys(sample).length > 0) {
+      try {
+        await Api.i.sendSteps(person, sample);
+      } catch {
+        // The counts stay on the phone and go with the next sync.
+      }
+    }
+    return sample;
+  }
+}
