@@ -1,15 +1,157 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import React, { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Checkbox, Icon, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Api } from '../api';
+import {
+  type AppTheme,
+  DawnBackground,
+  goHome,
+  type IconName,
+  Pastel,
+  type PastelName,
+  ScreenBar,
+  showError,
+  softShadow,
+  StatusColors,
+  useAlive,
+  useLookId,
+  withOpacity,
+} from '../ui';
+import { openDoc } from './info_screen';
 
-export function ConsentScreen(_props: { version: string }) {
+const _cards: readonly [IconName, PastelName, string, string][] = [
+  ['archive-outline', 'sky', 'Что обрабатываем', 'Адрес почты; профили семьи (имя, дата рождения, пол, рост, вес); бланки и результаты анализов, заключения обследований, медкарта, лекарства, дневник (давление, питание, сон, настроение, шаги и др.), приёмы врачей, опросники, женское здоровье, рост и прививки детей, вопросы помощнику.'],
+  ['lightbulb-outline', 'sun', 'Зачем', 'Чтобы показать результаты и их изменение, посчитать показатели, напомнить о важном, ответить на вопросы и подготовить отчёт врачу.'],
+  ['server', 'mint', 'Где хранится', 'На сервере в России. Файлы бланков — в зашифрованном виде. Видите их только вы. Голос не сохраняется — только текст.'],
+  ['handshake-outline', 'lavender', 'Кто ещё участвует', 'Текст с фото, голос и помощник — сервисы Яндекса в России, с отключённым сохранением запросов. Помощник не получает имя и почту. В иностранные сервисы данные не передаются.'],
+  ['human-male-female-child', 'rose', 'Данные близких', 'Добавляя профиль родственника, получите его согласие. За детей согласие даёт законный представитель.'],
+  ['delete-sweep-outline', 'peach', 'Как отозвать', 'В любой момент: меню → «Удалить все мои данные». Из рабочей базы — сразу, из зашифрованных резервных копий — в течение 14 дней.'],
+  ['card-account-details-outline', 'sky', 'Важно', 'Приложение помогает понять результаты и подготовить вопросы врачу. Оно не ставит диагнозов и не заменяет врача.'],
+];
+
+/** Asks the signed-in account for its consent to the processing of health data. */
+export function ConsentScreen({ version }: { version: string }) {
+  const theme = useTheme<AppTheme>();
+  const insets = useSafeAreaInsets();
+  useLookId();
+  const alive = useAlive();
+  const [agreed, setAgreed] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const _accept = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await Api.i.consent(version);
+      if (alive()) goHome();
+    } catch (e) {
+      if (alive()) showError(e);
+    } finally {
+      busyRef.current = false;
+      if (alive()) setBusy(false);
+    }
+  };
+
+  const _logout = async () => {
+    await Api.i.logout();
+    if (alive()) goHome();
+  };
+
+  const cardStyle = [
+    styles.card,
+    { backgroundColor: theme.colors.surface, borderRadius: theme.components.card.radius },
+    theme.dark ? undefined : softShadow(theme.components.card.elevation, theme.components.card.shadow),
+  ];
+
   return (
-    <View style={styles.page} testID="consent-screen">
-      <Text variant="headlineSmall">Согласие</Text>
+    <View style={[styles.page, { backgroundColor: theme.colors.paper }]}>
+      <ScreenBar
+        title="Ваши данные"
+        back={false}
+        actions={
+          <Button mode="text" onPress={() => void _logout()} style={styles.logout}>
+            Выйти
+          </Button>
+        }
+      />
+      <DawnBackground>
+        <ScrollView contentContainerStyle={styles.list}>
+          <Text variant="bodyLarge" style={styles.intro}>
+            Данные о здоровье — особая категория по закону, поэтому мы просим отдельное согласие. Вот коротко и честно, что с ними происходит.
+          </Text>
+          {_cards.map(([icon, pastel, title, text]) => {
+            const fg = Pastel[pastel][1];
+            return (
+              <View key={title} style={[cardStyle, styles.row]}>
+                <View style={[styles.iconBox, { backgroundColor: withOpacity(fg, 0.14) }]}>
+                  <Icon source={icon} size={22} color={fg} />
+                </View>
+                <View style={styles.texts}>
+                  <Text variant="titleSmall">{title}</Text>
+                  <Text variant="bodyMedium" style={styles.muted}>
+                    {text}
+                  </Text>
+                </View>
+              </View>
+            );
+          })}
+        </ScrollView>
+      </DawnBackground>
+      <View
+        style={[
+          styles.panel,
+          { backgroundColor: theme.colors.surface, paddingBottom: insets.bottom + 12 },
+          softShadow(8, 'rgba(0, 0, 0, 0.12)'),
+        ]}
+      >
+        <View style={styles.links}>
+          <Button mode="text" onPress={() => void openDoc('consent')} compact>
+            Полный текст согласия
+          </Button>
+          <Button mode="text" onPress={() => void openDoc('privacy')} compact>
+            Политика
+          </Button>
+        </View>
+        <Pressable style={styles.check} onPress={() => setAgreed((v) => !v)} accessibilityRole="checkbox" accessibilityState={{ checked: agreed }}>
+          <Checkbox.Android status={agreed ? 'checked' : 'unchecked'} onPress={() => setAgreed((v) => !v)} testID="consent-box" />
+          <Text variant="bodyMedium" style={styles.checkText}>
+            Даю согласие на обработку моих данных о здоровье на этих условиях
+          </Text>
+        </Pressable>
+        <Button
+          mode="contained"
+          icon="arrow-right"
+          onPress={() => void _accept()}
+          disabled={!agreed || busy}
+          style={styles.go}
+          contentStyle={styles.goContent}
+          labelStyle={styles.goLabel}
+        >
+          Продолжить
+        </Button>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  logout: { marginRight: 4 },
+  list: { padding: 16, paddingBottom: 24 },
+  intro: { marginBottom: 8, marginHorizontal: 4 },
+  card: { marginVertical: 6, padding: 16 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  iconBox: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginLeft: 14 },
+  muted: { color: StatusColors.muted, marginTop: 2 },
+  panel: { paddingHorizontal: 16, paddingTop: 8, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  links: { flexDirection: 'row', justifyContent: 'space-between' },
+  check: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  checkText: { flex: 1, marginLeft: 4 },
+  go: { borderRadius: 12, marginTop: 8 },
+  goContent: { height: 52, flexDirection: 'row-reverse' },
+  goLabel: { fontSize: 15, fontWeight: '500' },
 });

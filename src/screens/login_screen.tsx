@@ -1,15 +1,256 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Api, localError } from '../api';
+import { goHome, LightSurface, showError, StatusColors, useAlive, withOpacity } from '../ui';
+import { SkyBackdrop } from '../widgets/home_scene';
 
+const _resendSeconds = 60;
+const _navy = '#173042';
+const _ink = '#18222B';
+
+/** Keeps only digits, at most six: the code field takes nothing else. */
+export function codeText(typed: string): string {
+  return typed.replace(/\D/g, '').slice(0, 6);
+}
+
+/** Sign-in by a one-time code sent to an e-mail address. */
 export function LoginScreen() {
+  const alive = useAlive();
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [sent, setSent] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [left, setLeft] = useState(0);
+  // The guards read refs: a second tap or the keyboard's done key can come
+  // before the screen has rebuilt with the busy flag.
+  const busyRef = useRef(false);
+  const emailRef = useRef('');
+  const codeRef = useRef('');
+  const leftRef = useRef(0);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+
+  const _setBusy = (v: boolean) => {
+    busyRef.current = v;
+    setBusy(v);
+  };
+  const _setLeft = (v: number) => {
+    leftRef.current = v;
+    setLeft(v);
+  };
+  const _setCode = (v: string) => {
+    codeRef.current = v;
+    setCode(v);
+  };
+
+  const _stopTimer = () => {
+    if (timer.current !== undefined) clearInterval(timer.current);
+    timer.current = undefined;
+  };
+
+  useEffect(() => _stopTimer, []);
+
+  const _startCountdown = () => {
+    _stopTimer();
+    _setLeft(_resendSeconds);
+    const t = setInterval(() => {
+      if (!alive() || leftRef.current <= 1) {
+        clearInterval(t);
+        if (timer.current === t) timer.current = undefined;
+        if (alive()) _setLeft(0);
+        return;
+      }
+      _setLeft(leftRef.current - 1);
+    }, 1000);
+    timer.current = t;
+  };
+
+  const _sendCode = useCallback(async () => {
+    if (busyRef.current) return;
+    const address = emailRef.current.trim();
+    if (!address.includes('@')) {
+      showError(localError('bad_email'));
+      return;
+    }
+    _setBusy(true);
+    try {
+      await Api.i.requestCode(address);
+      if (alive()) {
+        setSent(true);
+        _startCountdown();
+      }
+    } catch (e) {
+      if (alive()) showError(e);
+    } finally {
+      if (alive()) _setBusy(false);
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [alive]);
+
+  const _verify = useCallback(async () => {
+    if (codeRef.current.length !== 6 || busyRef.current) return;
+    _setBusy(true);
+    try {
+      await Api.i.verify(emailRef.current.trim(), codeRef.current);
+      if (alive()) goHome();
+    } catch (e) {
+      if (alive()) {
+        showError(e);
+        _setCode('');
+      }
+    } finally {
+      if (alive()) _setBusy(false);
+    }
+  }, [alive]);
+
+  const _onCode = (typed: string) => {
+    const next = codeText(typed);
+    if (next === codeRef.current) return;
+    _setCode(next);
+    if (next.length === 6) void _verify();
+  };
+
+  const _otherEmail = () => {
+    setSent(false);
+    _setCode('');
+  };
+
+  const trimmed = email.trim();
+
   return (
-    <View style={styles.page} testID="login-screen">
-      <Text variant="headlineSmall">Вход</Text>
-    </View>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <SkyBackdrop fraction={0.7} style={styles.sky}>
+        <View style={styles.brand}>
+          <Text style={styles.title}>Лоривен</Text>
+          <Text style={styles.subtitle}>{'Понятно о своём здоровье\nи здоровье близких'}</Text>
+        </View>
+      </SkyBackdrop>
+      <LightSurface>
+        <View style={styles.sheet}>
+          <View style={styles.column}>
+            <Text variant="headlineSmall" style={styles.heading}>
+              {sent ? 'Код из письма' : 'Вход по почте'}
+            </Text>
+            <Text variant="bodyMedium" style={styles.lead}>
+              {sent ? `Мы отправили 6 цифр на ${trimmed}. Проверьте и папку «Спам».` : 'Без паролей: пришлём код на почту.'}
+            </Text>
+            <TextInput
+              mode="outlined"
+              label="Почта"
+              value={email}
+              onChangeText={(t) => {
+                emailRef.current = t;
+                setEmail(t);
+              }}
+              left={<TextInput.Icon icon="at" />}
+              keyboardType="email-address"
+              autoComplete="email"
+              textContentType="emailAddress"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="done"
+              onSubmitEditing={() => void _sendCode()}
+              editable={!sent}
+              disabled={sent}
+              style={styles.field}
+              outlineStyle={styles.outline}
+              testID="email-field"
+            />
+            {!sent ? (
+              <Button
+                mode="contained"
+                onPress={() => void _sendCode()}
+                disabled={busy}
+                style={styles.button}
+                contentStyle={styles.buttonContent}
+                labelStyle={styles.buttonLabel}
+              >
+                {busy ? 'Отправляем…' : 'Получить код'}
+              </Button>
+            ) : (
+              <>
+                <TextInput
+                  mode="outlined"
+                  value={code}
+                  onChangeText={_onCode}
+                  placeholder="• • • • • •"
+                  keyboardType="number-pad"
+                  autoComplete="one-time-code"
+                  textContentType="oneTimeCode"
+                  maxLength={6}
+                  autoFocus
+                  style={[styles.field, styles.codeField]}
+                  contentStyle={styles.codeContent}
+                  outlineStyle={styles.outline}
+                  testID="code-field"
+                />
+                <Button
+                  mode="contained"
+                  onPress={() => void _verify()}
+                  disabled={busy}
+                  style={styles.button}
+                  contentStyle={styles.buttonContent}
+                  labelStyle={styles.buttonLabel}
+                >
+                  {busy ? 'Проверяем…' : 'Войти'}
+                </Button>
+                <View style={styles.links}>
+                  <Button mode="text" onPress={_otherEmail} disabled={busy}>
+                    Другая почта
+                  </Button>
+                  <Button mode="text" onPress={() => void _sendCode()} disabled={busy || left > 0}>
+                    {left === 0 ? 'Отправить ещё раз' : `Код повторно через ${left} с`}
+                  </Button>
+                </View>
+              </>
+            )}
+            <View style={styles.note}>
+              <ShieldIcon />
+              <Text variant="bodySmall" style={styles.noteText}>
+                Данные хранятся в России. Без рекламы и продажи данных.
+              </Text>
+            </View>
+          </View>
+        </View>
+      </LightSurface>
+    </ScrollView>
   );
 }
 
+/** Drawn inside the light surface, so it takes the light theme's primary colour. */
+function ShieldIcon() {
+  const theme = useTheme();
+  return <Icon source="shield-check-outline" size={18} color={theme.colors.primary} />;
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1, backgroundColor: '#FFFFFF' },
+  sky: { height: 300 },
+  brand: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 28, paddingBottom: 64 },
+  title: { fontSize: 40, fontWeight: '600', letterSpacing: -1, color: _navy },
+  subtitle: { fontSize: 17, lineHeight: 23, color: withOpacity(_navy, 0.8), marginTop: 6 },
+  sheet: {
+    flexGrow: 1,
+    marginTop: -28,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 24,
+    paddingTop: 28,
+    paddingBottom: 24,
+  },
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  heading: { color: _ink, fontWeight: '600' },
+  lead: { color: StatusColors.muted, marginTop: 6, marginBottom: 18 },
+  field: { backgroundColor: '#FFFFFF', marginBottom: 14 },
+  outline: { borderRadius: 12 },
+  codeField: { fontSize: 26 },
+  codeContent: { textAlign: 'center', letterSpacing: 10, fontSize: 26 },
+  button: { borderRadius: 12 },
+  buttonContent: { height: 54 },
+  buttonLabel: { fontSize: 15, fontWeight: '500' },
+  links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  note: { flexDirection: 'row', alignItems: 'center', marginTop: 28 },
+  noteText: { marginLeft: 8, flex: 1, color: StatusColors.muted },
 });

@@ -1,7 +1,13 @@
 import type { ComponentType } from 'react';
 import { StartGate } from './start_gate';
+import { InfoScreen } from './info_screen';
+import { LoginScreen } from './login_screen';
+import { LookScreen } from './look_screen';
 
 /** Every full screen of the navigation stack, by route name. */
 export const routes: Record<string, ComponentType<object>> = {
   StartGate,
+  LoginScreen,
+  InfoScreen,
+  LookScreen,
 };

@@ -5,3 +5,4 @@ export { initialOf, PersonAvatar } from './person_avatar';
 export { Pill } from './pill';
 export { QuickTile, softShadow, tileHasShadow } from './quick_tile';
 export { ScreenBar } from './screen_bar';
+export { LightSurface } from './light_surface';
