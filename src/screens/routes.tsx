@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { StartGate } from './start_gate';
+import { devRoutes } from './dev_routes';
 import { InfoScreen } from './info_screen';
 import { LoginScreen } from './login_screen';
 import { LookScreen } from './look_screen';
@@ -10,4 +11,5 @@ export const routes: Record<string, ComponentType<object>> = {
   LoginScreen,
   InfoScreen,
   LookScreen,
+  ...devRoutes,
 };
