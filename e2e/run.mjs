@@ -21,7 +21,7 @@ const port = await new Promise((resolve) => {
   });
 });
 const base = `http://127.0.0.1:${port}`;
-const service = spawn('npx', ['tsx', 'service/main.ts'], {
+const service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
   env: { ...process.env, PORT: String(port), WEB_ROOT: join(root, 'dist') },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
@@ -58,5 +58,5 @@ try {
 } finally {
   service.kill('SIGTERM');
 }
-process.stdout.write(`browser journeys: ${passed} passed, ${failed} failed\n`);
+process.stdout.write(`journeys: ${passed} passed, ${failed} failed\n`);
 process.exit(failed ? 1 : 0);

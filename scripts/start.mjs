@@ -7,7 +7,7 @@ if (process.env.SKIP_WEB_BUILD !== '1') {
   const b = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { stdio: 'inherit', env });
   if (b.status !== 0) process.exit(b.status ?? 1);
 }
-const s = spawn('npx', ['tsx', 'service/main.ts'], { stdio: 'inherit', env: process.env });
+const s = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], { stdio: 'inherit', env: process.env });
 const stop = () => s.kill('SIGTERM');
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

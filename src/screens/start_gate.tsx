@@ -108,7 +108,7 @@ export function StartGate() {
       ) : (
         <View style={styles.failure}>
           <Text style={styles.error}>{error}</Text>
-          <Button mode="contained" onPress={_retry} style={styles.retry}>
+          <Button mode="contained" onPress={_retry} style={styles.retry} contentStyle={styles.retryContent}>
             Повторить
           </Button>
         </View>
@@ -144,5 +144,6 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', top: 0, bottom: 0, width: 48, borderRadius: 1.5, backgroundColor: _teal },
   failure: { margin: 24, alignItems: 'center' },
   error: { color: 'rgba(0, 0, 0, 0.87)', textAlign: 'center', fontSize: 16, lineHeight: 22 },
-  retry: { marginTop: 16 },
+  retry: { marginTop: 16, borderRadius: 12 },
+  retryContent: { minHeight: 48, paddingHorizontal: 8 },
 });
