@@ -2,6 +2,7 @@
 // stopping sends 16 kHz PCM to /api/speech and hands the recognised text on.
 // Uses the preview's development page (window.lorivenDev.open('DevDictation')).
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { BASE_URL, journey, launch, phone, shot } from './lib.mjs';
 
 const heard = 'давление 130 на 85, пульс 72';

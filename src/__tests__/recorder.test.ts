@@ -1,4 +1,7 @@
 import { AudioModule, requestRecordingPermissionsAsync } from 'expo-audio';
+
+// AudioModule is the native module object, which the import rule takes for a namespace.
+/* eslint-disable import/namespace */
 import { int16Bytes, monoOf, Resampler } from '../pcm';
 import { recorders } from '../recorder';
 
