@@ -251,13 +251,15 @@ export function DictateButton(props: DictateButtonProps): React.JSX.Element {
   }
 
   if (props.wide) {
+    // Outside the app's provider (tests) the theme has no component settings.
+    const wideStyle = [_s.wide, { borderRadius: theme.components?.filledButton?.radius ?? 12 }];
     if (busy) {
       return (
         <Button
           mode="contained-tonal"
           disabled
           icon={() => <ActivityIndicator size={18} color={c.primary} />}
-          style={_s.wide}
+          style={wideStyle}
           contentStyle={_s.wideContent}
           accessibilityLabel="Распознаём…"
         >
@@ -273,7 +275,7 @@ export function DictateButton(props: DictateButtonProps): React.JSX.Element {
           textColor={c.onError}
           icon="stop-circle-outline"
           onPress={tap}
-          style={_s.wide}
+          style={wideStyle}
           contentStyle={_s.wideContent}
         >
           Говорите… нажмите, чтобы закончить
@@ -281,7 +283,7 @@ export function DictateButton(props: DictateButtonProps): React.JSX.Element {
       );
     }
     return (
-      <Button mode="contained-tonal" icon="microphone-outline" onPress={tap} style={_s.wide} contentStyle={_s.wideContent}>
+      <Button mode="contained-tonal" icon="microphone-outline" onPress={tap} style={wideStyle} contentStyle={_s.wideContent}>
         {props.label ?? 'Надиктовать вопрос'}
       </Button>
     );
