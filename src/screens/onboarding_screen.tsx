@@ -47,6 +47,7 @@ function Intro() {
   const insets = useSafeAreaInsets();
   const [page, setPage] = useState(0);
   const [width, setWidth] = useState(0);
+  const [height, setHeight] = useState(0);
   const pager = useRef<ScrollView>(null);
   const finishing = useRef(false);
   const driving = useRef(false);
@@ -93,7 +94,10 @@ function Intro() {
   return (
     <View style={styles.page}>
       <SkyBackdrop fraction={introSun(page)} style={styles.sky}>
-        <View style={styles.skyInner} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+        <View style={styles.skyInner} onLayout={(e) => {
+            setWidth(e.nativeEvent.layout.width);
+            setHeight(e.nativeEvent.layout.height);
+          }}>
           <ScrollView
             ref={pager}
             horizontal
@@ -106,7 +110,7 @@ function Intro() {
             testID="intro-pager"
           >
             {[<BlankArt key="blank" />, <RingArt key="ring" />, <FamilyArt key="family" />].map((art, i) => (
-              <View key={i} style={[styles.art, { width: width || 1, paddingTop: insets.top + 40 }]}>
+              <View key={i} style={[styles.art, { width: width || 1, height: height || undefined, paddingTop: insets.top + 36 }]}>
                 {art}
               </View>
             ))}
@@ -270,7 +274,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   sky: { flex: 11 },
   skyInner: { flex: 1 },
-  art: { alignItems: 'center', justifyContent: 'center', paddingBottom: 16 },
+  art: { alignItems: 'center', justifyContent: 'center', paddingBottom: 24 },
   skip: { position: 'absolute', right: 8 },
   panel: { flex: 9, backgroundColor: '#FFFFFF', paddingHorizontal: 24, paddingTop: 24 },
   texts: { flex: 1 },

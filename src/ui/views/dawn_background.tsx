@@ -17,7 +17,7 @@ export function GradientFill({ stops, horizontal, diagonal }: { stops: { offset:
   const x2 = horizontal || diagonal ? '1' : '0';
   const y2 = horizontal ? '0' : '1';
   return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
+    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none" testID="gradient-fill">
       <Defs>
         <LinearGradient id={id} x1="0" y1="0" x2={x2} y2={y2}>
           {stops.map((s, i) => (
