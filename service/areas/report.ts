@@ -1,0 +1,187 @@
+// Printable PDFs (the doctor's report and the quick review's print) and share
+// links with their page for a doctor.
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { baseOf, bodyOf, invalid, notFound } from '../http';
+import type { Store } from '../store';
+import type { Ctx } from '../server';
+import { makePdf, type PdfLine } from '../fixtures/pdf';
+import { ageOf, onPersonDeleted, ownPerson, persons, personsOf, type PersonRec } from './family';
+import { latestOf } from './labs';
+import { markerByCode } from '../fixtures/markers';
+
+const _fileLifeMs = 24 * 60 * 60 * 1000;
+const _maxActiveLinks = 10;
+const _linkDays = [1, 3, 7, 30];
+
+interface FileRec {
+  accountId: number;
+  bytes: Buffer;
+  expiresAt: number;
+}
+
+interface ShareRec {
+  id: number;
+  personId: number;
+  token: string;
+  questions: string;
+  created_at: string;
+  expiresAt: number;
+  views: number;
+}
+
+function files(store: Store): Map<string, FileRec> {
+  return store.area('pdf_files', () => new Map<string, FileRec>());
+}
+
+function shares(store: Store): Map<number, ShareRec> {
+  return store.area('shares', () => new Map<number, ShareRec>());
+}
+
+/** Keeps a PDF for a day under an unguessable address. */
+function keepPdf(store: Store, accountId: number, bytes: Buffer, base: string): string {
+  const key = randomBytes(16).toString('hex');
+  files(store).set(key, { accountId, bytes, expiresAt: Date.now() + _fileLifeMs });
+  return `${base}/files/${key}.pdf`;
+}
+
+const _fmt = (day: string | null | undefined) => (day ? day.split('-').reverse().join('.') : '');
+const _num = (v: unknown) => (typeof v === 'number' ? String(v).replace('.', ',') : typeof v === 'string' ? v : '');
+
+function _resultLines(store: Store, p: PersonRec): PdfLine[] {
+  const lines: PdfLine[] = [];
+  for (const { last } of latestOf(store, p.id)) {
+    const def = markerByCode.get(last.code);
+    const out =
+      last.value !== null &&
+      ((last.ref_low !== null && last.value < last.ref_low) || (last.ref_high !== null && last.value > last.ref_high));
+    lines.push({
+      text: `${out ? '! ' : '  '}${(def?.name_ru ?? last.code).padEnd(34)} ${_num(last.value_text ?? last.value).padEnd(10)} ${(last.unit ?? '').padEnd(10)} ${last.ref_text ?? ''}  (${_fmt(last.taken_at)})`,
+      bold: out,
+    });
+  }
+  return lines;
+}
+
+function reportPdf(store: Store, p: PersonRec, questions: string): Buffer {
+  const age = ageOf(p);
+  const qs = questions.split('\n').map((q) => q.trim()).filter(Boolean);
+  return makePdf([
+    { text: 'Лоривен — сводка для врача', size: 16, bold: true },
+    `${p.name}${age !== null ? `, ${age} лет` : ''}${p.birth_date ? ` (дата рождения ${_fmt(p.birth_date)})` : ''}`,
+    '',
+    { text: 'Последние результаты анализов («!» — вне референса)', bold: true },
+    ..._resultLines(store, p),
+    '',
+    ...(qs.length > 0 ? [{ text: 'Вопросы к врачу', bold: true }, ...qs.map((q) => `• ${q}`)] : []),
+  ]);
+}
+
+function _esc(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function shareJson(s: ShareRec, base: string): Record<string, unknown> {
+  return { id: s.id, url: `${base}/s/${s.token}`, expires_at: new Date(s.expiresAt).toISOString(), views: s.views, created_at: s.created_at };
+}
+
+export function registerReport(app: FastifyInstance, ctx: Ctx): void {
+  const { store } = ctx;
+  onPersonDeleted('report', (s, id) => {
+    for (const [k, v] of shares(s)) if (v.personId === id) shares(s).delete(k);
+  });
+  store.onAccountDeleted((accountId) => {
+    for (const [k, f] of files(store)) if (f.accountId === accountId) files(store).delete(k);
+  });
+
+  app.post('/api/persons/:id/report', async (req) => {
+    const { account, person } = ownPerson(ctx, req);
+    const q = bodyOf(req).questions;
+    if (q !== undefined && q !== null && typeof q !== 'string') throw invalid('bad_questions');
+    return { url: keepPdf(store, account.id, reportPdf(store, person, typeof q === 'string' ? q : ''), baseOf(req)) };
+  });
+
+  app.post('/api/quick/report', async (req) => {
+    const account = ctx.auth(req);
+    const b = bodyOf(req);
+    if (!Array.isArray(b.rows)) throw invalid('bad_row');
+    const lines: (string | PdfLine)[] = [
+      { text: 'Результаты анализов', size: 16, bold: true },
+      [typeof b.title === 'string' && b.title.trim() ? b.title.trim() : null, typeof b.lab_name === 'string' && b.lab_name ? b.lab_name : null,
+        typeof b.taken_at === 'string' ? `от ${_fmt(b.taken_at)}` : null].filter(Boolean).join(' · '),
+      '',
+    ];
+    for (const raw of b.rows) {
+      if (typeof raw !== 'object' || raw === null) throw invalid('bad_row');
+      const r = raw as Record<string, unknown>;
+      const ref = typeof r.ref_text === 'string' && r.ref_text ? r.ref_text : [r.ref_low, r.ref_high].map(_num).join('–');
+      lines.push(`${String(r.name ?? r.marker_code ?? '').padEnd(34)} ${_num(r.value_text ?? r.value).padEnd(10)} ${String(r.unit ?? '').padEnd(10)} ${ref}`);
+    }
+    return { url: keepPdf(store, account.id, makePdf(lines), baseOf(req)) };
+  });
+
+  app.get('/files/:file', async (req, reply) => {
+    const m = /^([0-9a-f]{32})\.pdf$/.exec((req.params as { file: string }).file);
+    const f = m ? files(store).get(m[1]) : undefined;
+    if (!f || Date.now() > f.expiresAt) throw notFound();
+    return reply.type('application/pdf').header('Content-Disposition', 'inline; filename="lorivan.pdf"').send(f.bytes);
+  });
+
+  app.get('/api/persons/:id/shares', async (req) => {
+    const { person } = ownPerson(ctx, req);
+    const now = Date.now();
+    return [...shares(store).values()].filter((s) => s.personId === person.id && s.expiresAt > now).map((s) => shareJson(s, baseOf(req)));
+  });
+
+  app.post('/api/persons/:id/share', async (req) => {
+    const { person } = ownPerson(ctx, req);
+    const b = bodyOf(req);
+    if (typeof b.days !== 'number' || !_linkDays.includes(b.days)) throw invalid('bad_days');
+    if (b.questions !== undefined && b.questions !== null && typeof b.questions !== 'string') throw invalid('bad_questions');
+    const now = Date.now();
+    if ([...shares(store).values()].filter((s) => s.personId === person.id && s.expiresAt > now).length >= _maxActiveLinks) {
+      throw invalid('too_many_links');
+    }
+    const s: ShareRec = {
+      id: store.nextId(), personId: person.id, token: randomBytes(12).toString('hex'), questions: typeof b.questions === 'string' ? b.questions : '',
+      created_at: new Date().toISOString(), expiresAt: now + b.days * 86_400_000, views: 0,
+    };
+    shares(store).set(s.id, s);
+    return shareJson(s, baseOf(req));
+  });
+
+  app.delete('/api/shares/:id', async (req) => {
+    const account = ctx.auth(req);
+    const id = Number((req.params as { id: string }).id);
+    const s = shares(store).get(id);
+    if (!s || !personsOf(store, account.id).some((p) => p.id === s.personId)) throw notFound();
+    shares(store).delete(id);
+    return { ok: true };
+  });
+
+  // The page a doctor opens from the link or its QR code.
+  app.get('/s/:token', async (req, reply) => {
+    const token = (req.params as { token: string }).token;
+    const s = [...shares(store).values()].find((x) => x.token === token);
+    if (!s || Date.now() > s.expiresAt) {
+      return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>Лоривен</title><p>Ссылка недействительна или срок её действия истёк.</p>');
+    }
+    s.views += 1;
+    const person = persons(store).get(s.personId)!;
+    const rows = latestOf(store, person.id)
+      .map(({ last }) => {
+        const def = markerByCode.get(last.code);
+        return `<tr><td>${_esc(def?.name_ru ?? last.code)}</td><td>${_esc(_num(last.value_text ?? last.value))}</td><td>${_esc(last.unit ?? '')}</td><td>${_esc(last.ref_text ?? '')}</td><td>${_fmt(last.taken_at)}</td></tr>`;
+      })
+      .join('');
+    const qs = s.questions.split('\n').filter((q) => q.trim()).map((q) => `<li>${_esc(q)}</li>`).join('');
+    return reply.type('text/html; charset=utf-8').send(
+      `<!doctype html><html lang="ru"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Лоривен — ${_esc(person.name)}</title>` +
+        `<body style="font-family:sans-serif;max-width:760px;margin:24px auto;padding:0 12px"><h1>${_esc(person.name)}</h1>` +
+        `<p>Ссылка действует до ${new Date(s.expiresAt).toLocaleString('ru-RU')}</p>` +
+        `<table border="1" cellpadding="6" style="border-collapse:collapse"><tr><th>Показатель</th><th>Значение</th><th>Ед.</th><th>Референс</th><th>Дата</th></tr>${rows}</table>` +
+        (qs ? `<h2>Вопросы к врачу</h2><ul>${qs}</ul>` : '') +
+        '</body></html>',
+    );
+  });
+}
