@@ -224,9 +224,11 @@ function outOfRange(r: { value: number | null; ref_low: number | null; ref_high:
 
 function docJson(store: Store, d: DocRec): Record<string, unknown> {
   const cats = [...new Set(d.rows.map((r) => (r.marker_code ? markerByCode.get(r.marker_code)?.category : undefined)).filter(Boolean))];
+  // The same file uploaded earlier to another profile of the account.
+  const owner = persons(store).get(d.personId)?.accountId;
   let dupOf: number | null = null;
   for (const o of docs(store).values()) {
-    if (o.personId === d.personId && o.id < d.id && o.hash === d.hash) {
+    if (o.id < d.id && o.hash === d.hash && persons(store).get(o.personId)?.accountId === owner) {
       dupOf = o.id;
       break;
     }

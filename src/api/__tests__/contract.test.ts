@@ -115,6 +115,10 @@ describe('blanks', () => {
     expect(e.body?.document_id).toBe(doc.id);
     const docs = await Api.i.documents(wife.id);
     expect(docs.find((d) => d.id === doc.id)?.status).toBe('recognized');
+    // The same file on another profile of the family is taken, and named as a repeat.
+    const again = (await Api.i.upload(self.id, photo, 'image/png')).doc!;
+    expect((await Api.i.documents(self.id)).find((d) => d.id === again.id)?.dupOf).toBe(doc.id);
+    await Api.i.deleteDocument(again.id);
   });
 
   test('a report with a conclusion is a study', async () => {
