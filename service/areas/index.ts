@@ -13,6 +13,8 @@ import { registerCare } from './care';
 import { registerNutrition } from './nutrition';
 import { registerWomen } from './women';
 import { registerChild } from './child';
+import { registerSteps } from './steps';
+import { registerNotifications } from './notifications';
 import { registerWeb } from './web';
 
 export type Area = (app: FastifyInstance, ctx: Ctx, opts: ServerOptions) => void | Promise<void>;
@@ -32,5 +34,7 @@ export const areas: Area[] = [
   registerNutrition,
   registerWomen,
   registerChild,
+  registerSteps,
+  registerNotifications,
   registerWeb,
 ];
