@@ -640,8 +640,12 @@ export function demoBlankPdf(p: PersonRec, lab: string, day: string, rows: RowRe
     { text: lab, size: 18, bold: true },
     { text: `Пациент: ${p.name}    Дата взятия: ${d}.${m}.${y}` },
     '',
-    { text: 'Исследование                         Результат     Ед.         Референс', bold: true },
-    ...rows.map((r) => `${(r.name_ru ?? r.raw_name).padEnd(36)} ${(r.value_text ?? '').padEnd(13)} ${(r.unit ?? '').padEnd(11)} ${r.ref_text ?? ''}`),
+    { text: `${'Исследование'.padEnd(36)} ${'Результат'.padEnd(13)} ${'Ед.'.padEnd(11)} Референс`, mono: true, size: 9 },
+    ...rows.map((r) => ({
+      text: `${(r.name_ru ?? r.raw_name).padEnd(36)} ${(r.value_text ?? '').padEnd(13)} ${(r.unit ?? '').padEnd(11)} ${r.ref_text ?? ''}`,
+      mono: true,
+      size: 9,
+    })),
   ]);
 }
 

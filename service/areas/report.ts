@@ -57,7 +57,8 @@ function _resultLines(store: Store, p: PersonRec): PdfLine[] {
       ((last.ref_low !== null && last.value < last.ref_low) || (last.ref_high !== null && last.value > last.ref_high));
     lines.push({
       text: `${out ? '! ' : '  '}${(def?.name_ru ?? last.code).padEnd(34)} ${_num(last.value_text ?? last.value).padEnd(10)} ${(last.unit ?? '').padEnd(10)} ${last.ref_text ?? ''}  (${_fmt(last.taken_at)})`,
-      bold: out,
+      mono: true,
+      size: 9,
     });
   }
   return lines;
@@ -115,7 +116,7 @@ export function registerReport(app: FastifyInstance, ctx: Ctx): void {
       if (typeof raw !== 'object' || raw === null) throw invalid('bad_row');
       const r = raw as Record<string, unknown>;
       const ref = typeof r.ref_text === 'string' && r.ref_text ? r.ref_text : [r.ref_low, r.ref_high].map(_num).join('–');
-      lines.push(`${String(r.name ?? r.marker_code ?? '').padEnd(34)} ${_num(r.value_text ?? r.value).padEnd(10)} ${String(r.unit ?? '').padEnd(10)} ${ref}`);
+      lines.push({ text: `${String(r.name ?? r.marker_code ?? '').padEnd(34)} ${_num(r.value_text ?? r.value).padEnd(10)} ${String(r.unit ?? '').padEnd(10)} ${ref}`, mono: true, size: 9 });
     }
     return { url: keepPdf(store, account.id, makePdf(lines), baseOf(req)) };
   });
