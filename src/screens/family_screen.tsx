@@ -1,15 +1,526 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Linking, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Checkbox, Dialog, Divider, FAB, Icon, IconButton, Menu, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Api, ApiError } from '../api';
+import type { Person } from '../models';
+import { Notify } from '../notify';
+import { StepCounter } from '../steps';
+import {
+  type AppTheme,
+  confirm,
+  fmtDate,
+  goHome,
+  openDialog,
+  openScreen,
+  Palette,
+  PersonAvatar,
+  Pill,
+  plural,
+  showError,
+  StatusColors,
+  useAlive,
+  withOpacity,
+  yearsText,
+} from '../ui';
+import { HomeScene } from '../widgets/home_scene';
+import { hideFabOnScroll, slideFab, useFabFlag } from '../widgets/scroll_fab';
 
+const _pregnancyPink = StatusColors.pregnancy;
+
+type MenuValue = 'about' | 'look' | 'how' | 'privacy' | 'doctor' | 'export' | 'logout' | 'delete_me';
+
+const _menuItems: readonly { value: MenuValue; label: string; icon: string; dividerAfter?: boolean }[] = [
+  { value: 'about', label: 'О приложении', icon: 'information-outline' },
+  { value: 'look', label: 'Оформление', icon: 'palette-outline' },
+  { value: 'how', label: 'Как это работает', icon: 'help-circle-outline' },
+  { value: 'privacy', label: 'Данные и безопасность', icon: 'shield-check-outline' },
+  { value: 'doctor', label: 'Режим врача', icon: 'medical-bag', dividerAfter: true },
+  { value: 'export', label: 'Скачать все мои данные', icon: 'download' },
+  { value: 'logout', label: 'Выйти', icon: 'logout' },
+  { value: 'delete_me', label: 'Удалить все мои данные', icon: 'delete-forever' },
+];
+
+/** Only web addresses leave the app; anything else the service hands out is refused. */
+function _isWebAddress(url: string): boolean {
+  return /^https?:\/\/[^\s]+$/i.test(url);
+}
+
+/** The first screen after sign-in: the family's profiles, or the doctor's patients. */
 export function FamilyScreen() {
+  const theme = useTheme<AppTheme>();
+  const insets = useSafeAreaInsets();
+  const alive = useAlive();
+  const fab = useFabFlag();
+  const [_doctor, setDoctor] = useState(() => Api.i.doctorMode);
+  const [_persons, setPersons] = useState<Person[] | undefined>(undefined);
+  const [_error, setError] = useState<string | undefined>(undefined);
+  const [refreshing, setRefreshing] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const loadedOnce = useRef(false);
+
+  const own = _persons?.find((p) => p.isSelf);
+
+  const _load = useCallback(async () => {
+    try {
+      const [persons, me] = await Promise.all([Api.i.persons(), Api.i.me()]);
+      if (!alive()) return;
+      loadedOnce.current = true;
+      setPersons(persons);
+      setDoctor(me.role === 'doctor');
+      setError(undefined);
+      void Notify.sync();
+      const self = persons.find((p) => p.isSelf);
+      if (self) void StepCounter.sync(self.id);
+    } catch (e) {
+      if (!alive()) return;
+      if (!loadedOnce.current) setError(e instanceof ApiError ? e.message : 'Не удалось загрузить');
+      showError(e);
+    }
+  }, [alive]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const _refresh = useCallback(async () => {
+    setRefreshing(true);
+    await _load();
+    if (alive()) setRefreshing(false);
+  }, [_load, alive]);
+
+  const _openForm = useCallback(
+    async ({ person, isSelf = false }: { person?: Person; isSelf?: boolean } = {}) => {
+      const saved = await openScreen<boolean>('PersonForm', { person, isSelf });
+      if (saved === true && alive()) void _load();
+    },
+    [_load, alive],
+  );
+
+  const _delete = useCallback(
+    async (person: Person) => {
+      const yes = await confirm(`Удалить «${person.name}»?`, 'Профиль и все его анализы будут удалены. Это нельзя отменить.');
+      if (!yes) return;
+      try {
+        await Api.i.deletePerson(person.id);
+        if (alive()) void _load();
+      } catch (e) {
+        if (alive()) showError(e);
+      }
+    },
+    [_load, alive],
+  );
+
+  const _toggleDoctor = useCallback(async () => {
+    const on = !_doctor;
+    const go = on
+      ? (await openDialog<boolean>((close) => <DoctorDialog close={close} />)) === true
+      : await confirm('Выключить режим врача?', 'Вернётся обычный вид «Моя семья». Карточки пациентов и бланки останутся.', 'Выключить');
+    if (!go) return;
+    try {
+      await Api.i.setRole(on);
+      if (alive()) setDoctor(on);
+    } catch (e) {
+      if (alive()) showError(e);
+    }
+  }, [_doctor, alive]);
+
+  const _menu = useCallback(
+    async (value: MenuValue) => {
+      setMenuOpen(false);
+      switch (value) {
+        case 'about':
+        case 'how':
+        case 'privacy':
+          void openScreen('InfoScreen', { kind: value });
+          return;
+        case 'look':
+          void openScreen('LookScreen');
+          return;
+        case 'doctor':
+          await _toggleDoctor();
+          return;
+        case 'export':
+          try {
+            const url = await Api.i.exportData();
+            if (!_isWebAddress(url)) throw new Error('not a web address');
+            await Linking.openURL(url).catch(() => undefined);
+          } catch (e) {
+            if (alive()) showError(e);
+          }
+          return;
+        case 'logout':
+          await Api.i.logout();
+          if (alive()) goHome();
+          return;
+        case 'delete_me': {
+          const first = await confirm(
+            'Удалить все мои данные?',
+            'Будут удалены аккаунт, все профили семьи, бланки и результаты. Восстановить их будет нельзя.',
+          );
+          if (!first || !alive()) return;
+          const second = await confirm('Точно удалить?', 'Это последний шаг.', 'Да, удалить всё');
+          if (!second) return;
+          try {
+            await Api.i.deleteMe();
+            if (alive()) goHome();
+          } catch (e) {
+            if (alive()) showError(e);
+          }
+          return;
+        }
+      }
+    },
+    [_toggleDoctor, alive],
+  );
+
+  const _menuButton = (color: string) => (
+    <Menu
+      visible={menuOpen}
+      onDismiss={() => setMenuOpen(false)}
+      anchor={<IconButton icon="menu" iconColor={color} accessibilityLabel="Меню" onPress={() => setMenuOpen(true)} />}
+      contentStyle={{ backgroundColor: theme.components.menu.background, borderRadius: theme.components.menu.radius }}
+    >
+      {_menuItems.map((item) => (
+        <React.Fragment key={item.value}>
+          <Menu.Item leadingIcon={item.icon} title={item.label} onPress={() => void _menu(item.value)} />
+          {item.dividerAfter && <Divider />}
+        </React.Fragment>
+      ))}
+    </Menu>
+  );
+
+  const card = _cardStyle(theme);
+  const loaded = _persons !== undefined;
+  const showFab = own !== undefined || _doctor;
+  const totalDocs = (_persons ?? []).reduce((s, p) => s + p.documents, 0);
+
+  const body = !loaded ? (
+    <View style={styles.empty}>
+      {_error === undefined ? (
+        <ProgressBar indeterminate color={theme.components.progress} style={styles.progress} />
+      ) : (
+        <View style={styles.failed}>
+          <Text variant="bodyLarge" style={styles.center}>
+            {_error}
+          </Text>
+          <Button mode="contained" onPress={() => void _load()} style={styles.retry}>
+            Повторить
+          </Button>
+        </View>
+      )}
+    </View>
+  ) : (
+    <View style={styles.list}>
+      <Text variant="titleLarge" style={styles.title}>
+        {_doctor ? 'Пациенты' : 'Моя семья'}
+      </Text>
+      {_doctor && <QuickCard card={card} />}
+      {own === undefined && !_doctor && (
+        <View style={card}>
+          <Text variant="titleMedium">Начните с себя</Text>
+          <Text variant="bodyMedium" style={styles.gap}>
+            Укажите имя и дату рождения — и можно загружать первый бланк. Потом добавите близких, у каждого будет своя история
+            анализов.
+          </Text>
+          <Button mode="contained" icon="account-plus" onPress={() => void _openForm({ isSelf: true })} style={styles.startButton}>
+            Создать мой профиль
+          </Button>
+        </View>
+      )}
+      {_persons.map((p) => (
+        <PersonCard
+          key={p.id}
+          person={p}
+          card={card}
+          isOwn={own !== undefined && p.id === own.id}
+          onEdit={() => void _openForm({ person: p })}
+          onDelete={() => void _delete(p)}
+        />
+      ))}
+      {own !== undefined && !_doctor && totalDocs < 3 && <Tips card={card} />}
+      <Text variant="bodySmall" style={[styles.center, styles.disclaimer]}>
+        Приложение помогает понять результаты анализов и не заменяет консультацию врача.
+      </Text>
+    </View>
+  );
+
   return (
-    <View style={styles.page} testID="family-screen">
-      <Text variant="headlineSmall">Семья</Text>
+    <View style={[styles.page, { backgroundColor: theme.colors.paper }]} testID="family-screen">
+      <ScrollView
+        contentContainerStyle={{ paddingBottom: 96 + insets.bottom }}
+        refreshControl={loaded ? <RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} /> : undefined}
+        {...hideFabOnScroll(fab)}
+      >
+        <HomeScene name={_doctor ? undefined : own?.name} menu={_menuButton} />
+        {body}
+      </ScrollView>
+      {slideFab(
+        fab,
+        showFab ? (
+          <FAB
+            icon="account-plus"
+            label={_doctor ? 'Добавить пациента' : 'Добавить близкого'}
+            onPress={() => void _openForm()}
+            color={theme.components.fab.foreground}
+            style={{ backgroundColor: theme.components.fab.background, borderRadius: 28 }}
+          />
+        ) : null,
+        { position: 'absolute', right: 16, bottom: 16 + insets.bottom },
+      )}
     </View>
   );
 }
 
+function _cardStyle(theme: AppTheme) {
+  const c = theme.components.card;
+  return {
+    backgroundColor: c.background,
+    borderRadius: c.radius,
+    marginVertical: c.marginVertical,
+    padding: 16,
+    elevation: c.elevation,
+    shadowColor: c.shadow,
+    shadowOpacity: c.elevation > 0 ? 1 : 0,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  } as const;
+}
+
+type CardStyle = ReturnType<typeof _cardStyle>;
+
+/** One line of the card's facts: the biological age, the share in range and what to do. */
+export function personFacts(p: Person): {
+  bio?: { value: string; caption: string; color: string };
+  inRange?: { value: string; share: number };
+  outNow?: string;
+  planDue?: string;
+} {
+  if (p.documents <= 0) return {};
+  const out: ReturnType<typeof personFacts> = {};
+  const age = p.age;
+  if (age !== undefined && p.bioAge !== undefined) {
+    const d = age - p.bioAge;
+    const caption = d >= 1 ? `биовозраст, моложе на ${yearsText(d)}` : d === 0 ? 'биовозраст, как по паспорту' : 'биовозраст';
+    out.bio = { value: String(p.bioAge), caption, color: d < 0 ? StatusColors.warn : StatusColors.good };
+  }
+  if (p.totalNow > 0) {
+    const fine = p.totalNow - p.outNow;
+    out.inRange = { value: `${fine} из ${p.totalNow}`, share: Math.max(0, Math.min(1, fine / p.totalNow)) };
+  }
+  if (p.outNow > 0) out.outNow = `обсудить с врачом: ${p.outNow}`;
+  if (p.planDue > 0) out.planDue = `пора сдать: ${p.planDue}`;
+  return out;
+}
+
+/** The line under a profile's name. */
+export function personLine(p: Person): string {
+  const parts: string[] = [];
+  const age = p.age;
+  if (age !== undefined) parts.push(yearsText(age));
+  parts.push(p.documents > 0 ? plural(p.documents, 'бланк', 'бланка', 'бланков') : 'бланков пока нет');
+  if (p.lastTaken !== undefined) parts.push(`последний ${fmtDate(p.lastTaken)}`);
+  return parts.join(' · ');
+}
+
+function PersonCard({
+  person,
+  card,
+  isOwn,
+  onEdit,
+  onDelete,
+}: {
+  person: Person;
+  card: CardStyle;
+  isOwn: boolean;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const theme = useTheme<AppTheme>();
+  const [menu, setMenu] = useState(false);
+  const facts = personFacts(person);
+  return (
+    <View style={[card, styles.personCard]} testID={`person-card-${person.id}`}>
+      {/* The dashboard opens from here once it exists; the card stays a single target. */}
+      <TouchableRipple onPress={() => undefined} borderless style={styles.cardTouch} accessibilityLabel={person.name}>
+        <View style={styles.cardInner}>
+          <View style={styles.row}>
+            <PersonAvatar person={person} radius={24} />
+            <View style={styles.grow}>
+              <Text variant="titleMedium" numberOfLines={1}>
+                {person.name}
+                {isOwn ? ' (я)' : ''}
+              </Text>
+              <Text variant="bodySmall" numberOfLines={2}>
+                {personLine(person)}
+              </Text>
+            </View>
+            <View style={styles.menuSpace} />
+          </View>
+          {person.isPregnant && person.womenLabel !== undefined && (
+            <View style={styles.pills}>
+              <Pill text={person.womenLabel} color={_pregnancyPink} icon="baby-carriage" />
+            </View>
+          )}
+          {person.documents > 0 && (facts.bio || facts.inRange) && (
+            <View style={styles.facts}>
+              {facts.bio && <Fact value={facts.bio.value} caption={facts.bio.caption} color={facts.bio.color} />}
+              {facts.inRange && <Fact value={facts.inRange.value} caption="показателей в норме" color={StatusColors.good} />}
+            </View>
+          )}
+          {facts.inRange && (
+            <View style={[styles.bar, { backgroundColor: withOpacity(StatusColors.warn, 0.25) }]} testID="in-range-bar">
+              <View style={[styles.barFill, { width: `${facts.inRange.share * 100}%`, backgroundColor: StatusColors.good }]} />
+            </View>
+          )}
+          {(facts.outNow || facts.planDue) && (
+            <View style={styles.pills}>
+              {facts.outNow && <Pill text={facts.outNow} color={StatusColors.warn} />}
+              {facts.planDue && <Pill text={facts.planDue} color={Palette.primary} icon="calendar-clock" />}
+            </View>
+          )}
+        </View>
+      </TouchableRipple>
+      <View style={styles.cardMenu}>
+        <Menu
+          visible={menu}
+          onDismiss={() => setMenu(false)}
+          anchor={<IconButton icon="dots-vertical" accessibilityLabel="Действия с профилем" onPress={() => setMenu(true)} />}
+          contentStyle={{ backgroundColor: theme.components.menu.background, borderRadius: theme.components.menu.radius }}
+        >
+          <Menu.Item
+            leadingIcon="pencil-outline"
+            title="Изменить"
+            onPress={() => {
+              setMenu(false);
+              onEdit();
+            }}
+          />
+          <Menu.Item
+            leadingIcon="delete-outline"
+            title="Удалить"
+            onPress={() => {
+              setMenu(false);
+              onDelete();
+            }}
+          />
+        </Menu>
+      </View>
+    </View>
+  );
+}
+
+function Fact({ value, caption, color }: { value: string; caption: string; color: string }) {
+  return (
+    <View style={styles.fact}>
+      <Text variant="headlineSmall" style={{ color, fontWeight: '500' }}>
+        {value}
+      </Text>
+      <Text variant="bodySmall">{caption}</Text>
+    </View>
+  );
+}
+
+function Tips({ card }: { card: CardStyle }) {
+  const theme = useTheme<AppTheme>();
+  const line = (icon: string, text: string) => (
+    <View style={styles.tipLine} key={icon}>
+      <Icon source={icon} size={20} color={theme.colors.primary} />
+      <Text variant="bodyMedium" style={styles.grow}>
+        {text}
+      </Text>
+    </View>
+  );
+  return (
+    <View style={[card, { backgroundColor: withOpacity(theme.colors.secondaryContainer, 0.5), elevation: 0, shadowOpacity: 0 }]}>
+      <Text variant="titleMedium">Как добавить анализы</Text>
+      {line('camera-outline', 'Фото бумажного бланка или снимок экрана — кнопка «Загрузить бланк» у человека.')}
+      {line('file-pdf-box', 'PDF из почты или Telegram — нажмите на файл и выберите «Лоривен».')}
+      {line('history', 'Старые бланки тоже пригодятся: по ним строится динамика.')}
+    </View>
+  );
+}
+
+function QuickCard({ card }: { card: CardStyle }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View style={[card, { backgroundColor: withOpacity(theme.colors.primaryContainer, 0.6), elevation: 0, shadowOpacity: 0 }]}>
+      <View style={styles.row}>
+        <Icon source="lightning-bolt" size={22} color={theme.colors.onPrimaryContainer} />
+        <Text variant="titleMedium" style={[styles.grow, { color: theme.colors.onPrimaryContainer }]}>
+          Быстрый разбор бланка
+        </Text>
+      </View>
+      <Text variant="bodyMedium" style={[styles.gap, { color: theme.colors.onPrimaryContainer }]}>
+        Фото → таблица → PDF на печать или текст для истории болезни. Ничего не сохраняется. PDF из почты — через «Поделиться» →
+        «Лоривен».
+      </Text>
+    </View>
+  );
+}
+
+function DoctorDialog({ close }: { close: (v?: boolean) => void }) {
+  const [ticked, setTicked] = useState(false);
+  return (
+    <>
+      <Dialog.Title>Режим врача</Dialog.Title>
+      <Dialog.ScrollArea style={styles.dialogArea}>
+        <ScrollView>
+          <Text variant="bodyMedium">
+            {[
+              '• Вместо «Моей семьи» — «Пациенты».',
+              '• Быстрый разбор бланка без сохранения: фото → таблица → PDF на печать или текст для истории болезни. Файл и результаты на сервере не хранятся.',
+              '• Можно и сохранять бланки в карточки пациентов — с динамикой и отчётами.',
+            ].join('\n')}
+          </Text>
+          <Checkbox.Item
+            label="Я медицинский работник и обрабатываю данные пациентов в рамках своей работы, с их согласия"
+            status={ticked ? 'checked' : 'unchecked'}
+            onPress={() => setTicked((t) => !t)}
+            position="leading"
+            labelStyle={styles.checkLabel}
+            labelVariant="bodyMedium"
+            style={styles.check}
+          />
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => close(false)}>Отмена</Button>
+        <Button mode="contained" disabled={!ticked} onPress={() => close(true)} style={styles.dialogOk}>
+          Включить
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  empty: { paddingVertical: 48, alignItems: 'center' },
+  progress: { width: 120, height: 3, borderRadius: 1.5 },
+  failed: { marginHorizontal: 24, alignItems: 'center' },
+  retry: { marginTop: 16, borderRadius: 12 },
+  list: { paddingHorizontal: 16, paddingTop: 8 },
+  title: { marginTop: 8, marginBottom: 4 },
+  gap: { marginTop: 8 },
+  center: { textAlign: 'center' },
+  disclaimer: { marginTop: 16, marginHorizontal: 24 },
+  startButton: { marginTop: 16, borderRadius: 12, alignSelf: 'flex-start' },
+  personCard: { padding: 0 },
+  cardMenu: { position: 'absolute', top: 10, right: 4 },
+  menuSpace: { width: 36 },
+  cardTouch: { borderRadius: 20 },
+  cardInner: { padding: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  facts: { flexDirection: 'row', gap: 24, marginTop: 14 },
+  fact: { flexShrink: 1 },
+  bar: { height: 6, borderRadius: 3, marginTop: 12, overflow: 'hidden' },
+  barFill: { height: 6, borderRadius: 3 },
+  tipLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginTop: 12 },
+  dialogArea: { paddingHorizontal: 24, maxHeight: 420 },
+  check: { paddingHorizontal: 0, marginTop: 8 },
+  checkLabel: { textAlign: 'left' },
+  dialogOk: { borderRadius: 12 },
 });

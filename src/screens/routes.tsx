@@ -4,6 +4,7 @@ import { devRoutes } from './dev_routes';
 import { InfoScreen } from './info_screen';
 import { LoginScreen } from './login_screen';
 import { LookScreen } from './look_screen';
+import { PersonForm } from './person_form';
 
 /** Every full screen of the navigation stack, by route name. */
 export const routes: Record<string, ComponentType<object>> = {
@@ -11,5 +12,6 @@ export const routes: Record<string, ComponentType<object>> = {
   LoginScreen,
   InfoScreen,
   LookScreen,
+  PersonForm,
   ...devRoutes,
 };

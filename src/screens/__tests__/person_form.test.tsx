@@ -1,0 +1,177 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import React from 'react';
+import { App } from '../../main';
+import { Notify } from '../../notify';
+import { StepCounter } from '../../steps';
+import { answer } from '../../../test/fake_transport';
+import { fakeService } from '../../../test/fake_service';
+import { renderInApp } from '../../../test/render';
+import { _num, _parse, _range, bmiLine } from '../person_form';
+
+// Paper's menu stays open only once its anchor is laid out, which never happens here.
+jest.mock('react-native-paper', () => {
+  const actual = jest.requireActual('react-native-paper');
+  const { View } = jest.requireActual('react-native');
+  const R = jest.requireActual('react');
+  const Menu = ({ visible, anchor, children }: { visible: boolean; anchor: unknown; children: unknown }) =>
+    R.createElement(View, null, anchor, visible ? children : null);
+  Menu.Item = actual.Menu.Item;
+  return { ...actual, Menu };
+});
+
+const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+
+describe('the form\'s number rules', () => {
+  test.each([
+    ['', undefined],
+    ['  ', undefined],
+    ['30', undefined],
+    ['250', undefined],
+    ['29,9', 'Рост: от 30 до 250'],
+    ['250.5', 'Рост: от 30 до 250'],
+    ['сто', 'Рост: от 30 до 250'],
+    ['1,2,3', 'Рост: от 30 до 250'],
+  ])('height %p', (text, message) => {
+    expect(_range(text, 'Рост', 30, 250)).toBe(message);
+  });
+
+  test.each([
+    ['1,75', 'Вес: от 2 до 400'],
+    ['2', undefined],
+    ['400', undefined],
+    ['72,5', undefined],
+  ])('weight %p', (text, message) => {
+    expect(_range(text, 'Вес', 2, 400)).toBe(message);
+  });
+
+  test('typed and stored numbers', () => {
+    expect([_parse(' 72,5 '), _parse('1,75'), _parse('x'), _parse('')]).toEqual([72.5, 1.75, undefined, undefined]);
+    expect([_num(70), _num(70.5), _num(undefined)]).toEqual(['70', '70.5', '']);
+  });
+
+  const daysAgo = (n: number, now: Date) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - n);
+  const now = new Date(2026, 5, 15, 12, 0);
+
+  test.each([
+    ['180', '81', undefined, { text: 'Индекс массы тела 25,0 — немного выше нормы', color: '#C98A16' }],
+    ['170', '50', undefined, { text: 'Индекс массы тела 17,3 — ниже нормы', color: '#C98A16' }],
+    ['170', '65', undefined, { text: 'Индекс массы тела 22,5 — в норме', color: '#16916A' }],
+    ['170', '95', undefined, { text: 'Индекс массы тела 32,9 — выше нормы', color: '#D25A48' }],
+    ['50', '60', undefined, undefined],
+    ['170', '2', undefined, undefined],
+    ['', '60', undefined, undefined],
+    ['170', '65', 6569, undefined],
+    ['170', '65', 6570, { text: 'Индекс массы тела 22,5 — в норме', color: '#16916A' }],
+  ])('index of %p cm, %p kg, born %p days ago', (h, w, born, want) => {
+    expect(bmiLine(h, w, born === undefined ? undefined : daysAgo(born, now), now)).toEqual(want);
+  });
+});
+
+describe('the profile form', () => {
+  let persons: Record<string, unknown>[];
+  let svc: ReturnType<typeof fakeService>;
+  let createAnswer: () => ReturnType<typeof answer>;
+
+  beforeEach(() => {
+    store.clear();
+    store.set('token', 'T');
+    persons = [];
+    jest.spyOn(Notify, 'sync').mockResolvedValue(undefined);
+    jest.spyOn(StepCounter, 'sync').mockResolvedValue({});
+    createAnswer = () => {
+      const p = { id: 5, name: 'Анна', is_self: true };
+      persons = [p];
+      return answer(200, p);
+    };
+    svc = fakeService({
+      'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v' }),
+      'GET /api/persons': () => answer(200, persons),
+      'POST /api/persons': () => createAnswer(),
+      'PATCH /api/persons/(\\d+)': () => answer(200, persons[0]),
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a new own profile: checked only on save, sent with explicit nulls, then the home loads again', async () => {
+    renderInApp(<App />);
+    fireEvent.press(await screen.findByText('Создать мой профиль'));
+    await screen.findByText('Мой профиль');
+    screen.getByText('Это вы');
+    screen.getByText('заполните — так советы будут точнее');
+
+    fireEvent.changeText(screen.getByLabelText('Вес'), '1,75');
+    expect(screen.queryByText('Вес: от 2 до 400')).toBeNull();
+    fireEvent.press(screen.getByText('Сохранить'));
+    await screen.findByText('Вес: от 2 до 400');
+    screen.getByText('Укажите имя');
+    expect(svc.sent('POST', '/api/persons')).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByLabelText('Имя'), '  Анна ');
+    screen.getByText('Анна');
+    fireEvent.changeText(screen.getByLabelText('Рост'), '180');
+    fireEvent.changeText(screen.getByLabelText('Вес'), '81');
+    screen.getByText('Индекс массы тела 25,0 — немного выше нормы');
+    fireEvent.press(screen.getByLabelText('Женский'));
+    screen.getByText('женщина');
+    const loadsBefore = svc.sent('GET', '/api/persons').length;
+    fireEvent.press(screen.getByText('Сохранить'));
+
+    await screen.findByText('Анна (я)');
+    expect(svc.sent('POST', '/api/persons')[0].json).toEqual({
+      name: 'Анна',
+      birth_date: null,
+      sex: 'f',
+      height_cm: 180,
+      weight_kg: 81,
+      is_self: true,
+    });
+    expect(svc.sent('GET', '/api/persons').length).toBe(loadsBefore + 1);
+  });
+
+  test('a relative from the add button is not the account holder\'s own', async () => {
+    persons = [{ id: 5, name: 'Анна', is_self: true }];
+    createAnswer = () => answer(200, { id: 6, name: 'Мама' });
+    renderInApp(<App />);
+    fireEvent.press(await screen.findByText('Добавить близкого'));
+    expect((await screen.findAllByText('Новый человек')).length).toBe(2);
+    fireEvent.changeText(screen.getByLabelText('Имя'), 'Мама');
+    fireEvent.press(screen.getByText('Сохранить'));
+    await waitFor(() => expect(svc.sent('POST', '/api/persons')).toHaveLength(1));
+    expect(svc.sent('POST', '/api/persons')[0].json).toMatchObject({ name: 'Мама', is_self: false });
+  });
+
+  test('editing: stored numbers as typed, no "is_self", an emptied field and a cleared sex go as null', async () => {
+    persons = [{ id: 5, name: 'Анна', is_self: true, sex: 'f', height_cm: 170.0, weight_kg: 70.5, birth_date: '1990-04-02' }];
+    renderInApp(<App />);
+    await screen.findByText('Анна (я)');
+    fireEvent.press(screen.getByLabelText('Действия с профилем'));
+    fireEvent.press(await screen.findByText('Изменить'));
+    await screen.findByText('Профиль');
+    expect(screen.getByLabelText('Рост').props.value).toBe('170');
+    expect(screen.getByLabelText('Вес').props.value).toBe('70.5');
+    screen.getByText(/^02\.04\.1990\s+·\s+\d+ (год|года|лет)$/);
+    fireEvent.changeText(screen.getByLabelText('Вес'), '');
+    fireEvent.press(screen.getByLabelText('Женский'));
+    fireEvent.press(screen.getByText('Сохранить'));
+    await waitFor(() => expect(svc.sent('PATCH', '/api/persons/5')).toHaveLength(1));
+    expect(svc.sent('PATCH', '/api/persons/5')[0].json).toEqual({
+      name: 'Анна',
+      birth_date: '1990-04-02',
+      sex: null,
+      height_cm: 170,
+      weight_kg: null,
+    });
+  });
+
+  test('a refused save shows the service\'s sentence and keeps the form', async () => {
+    createAnswer = () => answer(409, { error: 'self_exists' });
+    renderInApp(<App />);
+    fireEvent.press(await screen.findByText('Создать мой профиль'));
+    fireEvent.changeText(await screen.findByLabelText('Имя'), 'Анна');
+    fireEvent.press(screen.getByText('Сохранить'));
+    await screen.findByText('Ваш профиль уже создан.');
+    screen.getByText('Мой профиль');
+    expect(screen.getByLabelText('Имя').props.value).toBe('Анна');
+  });
+});

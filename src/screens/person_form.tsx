@@ -1,0 +1,395 @@
+import React, { type ReactNode, useState } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Icon, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
+import { Api, type ProfileBody } from '../api';
+import { fullYears, type Person } from '../models';
+import {
+  type AppTheme,
+  DawnBackground,
+  fmtDate,
+  GradientFill,
+  isoDate,
+  Palette,
+  Pastel,
+  type PastelPair,
+  personColor,
+  ScreenBar,
+  showError,
+  StatusColors,
+  useAlive,
+  useCloseWith,
+  useLookId,
+  useParams,
+  withOpacity,
+  yearsText,
+} from '../ui';
+
+export interface PersonFormParams {
+  person?: Person;
+  isSelf?: boolean;
+}
+
+/** A stored number as the field shows it: whole values without decimals. */
+export function _num(value: number | undefined): string {
+  // A number's shortest text already drops ".0" and keeps "70.5".
+  return value === undefined ? '' : String(value);
+}
+
+const _number = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A typed real number (comma or point); anything that is no number gives none. */
+export function _parse(text: string): number | undefined {
+  const t = text.trim().replace(/,/g, '.');
+  return _number.test(t) ? parseFloat(t) : undefined;
+}
+
+/** The number fields' check: empty is fine, else a number within the bounds. */
+export function _range(text: string, label: string, min: number, max: number): string | undefined {
+  if (text.trim() === '') return undefined;
+  const v = _parse(text);
+  if (v !== undefined && v >= min && v <= max) return undefined;
+  return `${label}: от ${min} до ${max}`;
+}
+
+/** Whole calendar days from one local date to another. */
+function _daysBetween(from: Date, to: Date): number {
+  const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
+  const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
+  return Math.floor((b - a) / 86_400_000);
+}
+
+/** The body-mass index line, or none when it does not apply. */
+export function bmiLine(
+  heightText: string,
+  weightText: string,
+  birthDate: Date | undefined,
+  now: Date = new Date(),
+): { text: string; color: string } | undefined {
+  if (birthDate !== undefined && _daysBetween(birthDate, now) <= 6569) return undefined;
+  const h = _parse(heightText);
+  const w = _parse(weightText);
+  if (h === undefined || w === undefined || !(h > 50) || !(w > 2)) return undefined;
+  const index = w / (h / 100) ** 2;
+  const [word, color] =
+    index < 18.5
+      ? ['ниже нормы', StatusColors.warn]
+      : index < 25
+        ? ['в норме', StatusColors.good]
+        : index < 30
+          ? ['немного выше нормы', StatusColors.warn]
+          : ['выше нормы', StatusColors.bad];
+  return { text: `Индекс массы тела ${index.toFixed(1).replace('.', ',')} — ${word}`, color };
+}
+
+function _firstGrapheme(text: string): string {
+  const Seg = (Intl as unknown as { Segmenter?: new (l?: string, o?: { granularity: string }) => { segment(t: string): Iterable<{ segment: string }> } }).Segmenter;
+  if (Seg) {
+    for (const s of new Seg(undefined, { granularity: 'grapheme' }).segment(text)) return s.segment;
+  }
+  return Array.from(text)[0] ?? '';
+}
+
+/** Creates a family member's profile or edits one; closes with true after a save. */
+export function PersonForm() {
+  const { person, isSelf = false } = useParams<PersonFormParams>();
+  const theme = useTheme<AppTheme>();
+  useLookId();
+  const alive = useAlive();
+  const close = useCloseWith<boolean>();
+  const [_name, setName] = useState(() => person?.name ?? '');
+  const [_height, setHeight] = useState(() => _num(person?.heightCm));
+  const [_weight, setWeight] = useState(() => _num(person?.weightKg));
+  const [_birthDate, setBirthDate] = useState<Date | undefined>(() => person?.birthDate);
+  const [_sex, setSex] = useState<string | undefined>(() => (person?.sex === 'f' || person?.sex === 'm' ? person.sex : undefined));
+  const [_saving, setSaving] = useState(false);
+  const [errors, setErrors] = useState<{ name?: string; height?: string; weight?: string }>({});
+  const [picking, setPicking] = useState(false);
+
+  const own = isSelf || person?.isSelf === true;
+  const title = person ? 'Профиль' : own ? 'Мой профиль' : 'Новый человек';
+  const _age = _birthDate === undefined ? undefined : fullYears(_birthDate, new Date());
+  const bmi = bmiLine(_height, _weight, _birthDate);
+  const trimmed = _name.trim();
+
+  const _pickDate = () => setPicking(true);
+
+  const _save = async () => {
+    if (_saving) return;
+    const found = {
+      name: trimmed === '' ? 'Укажите имя' : undefined,
+      height: _range(_height, 'Рост', 30, 250),
+      weight: _range(_weight, 'Вес', 2, 400),
+    };
+    setErrors(found);
+    if (found.name || found.height || found.weight) return;
+    const profile: ProfileBody = {
+      name: trimmed,
+      birth_date: _birthDate === undefined ? null : isoDate(_birthDate),
+      sex: _sex ?? null,
+      height_cm: _parse(_height) ?? null,
+      weight_kg: _parse(_weight) ?? null,
+    };
+    setSaving(true);
+    try {
+      if (person) await Api.i.updatePerson(person.id, profile);
+      else await Api.i.createPerson({ ...profile, is_self: isSelf });
+      if (alive()) close(true);
+    } catch (e) {
+      if (alive()) showError(e);
+    } finally {
+      if (alive()) setSaving(false);
+    }
+  };
+
+  const headerLine =
+    [_age !== undefined ? yearsText(_age) : undefined, _sex === 'f' ? 'женщина' : _sex === 'm' ? 'мужчина' : undefined]
+      .filter((x) => x !== undefined)
+      .join(' · ') || 'заполните — так советы будут точнее';
+  const gradient = Palette.look.accentGradient;
+
+  return (
+    <DawnBackground style={styles.page}>
+      <ScreenBar title={title} />
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="person-form">
+          <View style={[styles.header, { shadowColor: withOpacity(gradient[gradient.length - 1], 0.25) }]}>
+            <GradientFill stops={gradient.map((color, i) => ({ offset: gradient.length === 1 ? 0 : i / (gradient.length - 1), color }))} diagonal />
+            <View style={styles.headerRow}>
+              <View style={styles.avatar}>
+                <Text style={[styles.avatarText, { color: person ? personColor(person.id) : Palette.primary }]}>
+                  {trimmed === '' ? '?' : _firstGrapheme(trimmed).toUpperCase()}
+                </Text>
+              </View>
+              <View style={styles.grow}>
+                <Text variant="titleLarge" style={styles.white} numberOfLines={1}>
+                  {trimmed !== '' ? trimmed : own ? 'Это вы' : 'Новый человек'}
+                </Text>
+                <Text variant="bodyMedium" style={styles.whiteSoft}>
+                  {headerLine}
+                </Text>
+              </View>
+            </View>
+          </View>
+
+          <Section icon="account" pastel={Pastel.lavender} title="Имя">
+            <TextInput
+              mode="outlined"
+              value={_name}
+              onChangeText={setName}
+              placeholder={own ? 'Как вас зовут' : 'Например, «Мама»'}
+              maxLength={60}
+              autoCapitalize="words"
+              error={errors.name !== undefined}
+              accessibilityLabel="Имя"
+              outlineStyle={{ borderRadius: theme.components.textField.radius }}
+              style={{ backgroundColor: theme.components.textField.background }}
+            />
+            {errors.name !== undefined && <HelperText type="error">{errors.name}</HelperText>}
+          </Section>
+
+          <Section
+            icon="cake-variant"
+            pastel={Pastel.peach}
+            title="Дата рождения"
+            note="Нужна для биологического возраста и плана обследований. Детям биовозраст не считается."
+          >
+            <TouchableRipple
+              onPress={_pickDate}
+              accessibilityRole="button"
+              accessibilityLabel="Дата рождения"
+              style={[styles.dateField, { borderColor: theme.colors.outlineVariant, backgroundColor: theme.components.textField.background }]}
+            >
+              <View style={styles.dateRow}>
+                <Icon source="calendar" size={20} color={theme.colors.outline} />
+                <Text variant="bodyLarge">
+                  {_birthDate === undefined ? 'Не указана' : `${fmtDate(_birthDate)}  ·  ${yearsText(_age ?? 0)}`}
+                </Text>
+              </View>
+            </TouchableRipple>
+          </Section>
+
+          <Section icon="gender-male-female" pastel={Pastel.sky} title="Пол" note="Нормы многих показателей у мужчин и женщин разные.">
+            <View style={styles.sexRow}>
+              <SexCard value="f" icon="gender-female" label="Женский" pastel={Pastel.rose} chosen={_sex} onChoose={setSex} />
+              <SexCard value="m" icon="gender-male" label="Мужской" pastel={Pastel.sky} chosen={_sex} onChoose={setSex} />
+            </View>
+          </Section>
+
+          <Section
+            icon="ruler"
+            pastel={Pastel.mint}
+            title="Рост и вес"
+            note="Необязательно, но нужно для норм питания и оценки рисков. Вес обновляется и из «Дневника»."
+          >
+            <View style={styles.numbers}>
+              <View style={styles.grow}>
+                <TextInput
+                  mode="outlined"
+                  label="Рост"
+                  value={_height}
+                  onChangeText={setHeight}
+                  keyboardType="decimal-pad"
+                  right={<TextInput.Affix text="см" />}
+                  error={errors.height !== undefined}
+                  accessibilityLabel="Рост"
+                  outlineStyle={{ borderRadius: theme.components.textField.radius }}
+                  style={{ backgroundColor: theme.components.textField.background }}
+                />
+                {errors.height !== undefined && <HelperText type="error">{errors.height}</HelperText>}
+              </View>
+              <View style={styles.grow}>
+                <TextInput
+                  mode="outlined"
+                  label="Вес"
+                  value={_weight}
+                  onChangeText={setWeight}
+                  keyboardType="decimal-pad"
+                  right={<TextInput.Affix text="кг" />}
+                  error={errors.weight !== undefined}
+                  accessibilityLabel="Вес"
+                  outlineStyle={{ borderRadius: theme.components.textField.radius }}
+                  style={{ backgroundColor: theme.components.textField.background }}
+                />
+                {errors.weight !== undefined && <HelperText type="error">{errors.weight}</HelperText>}
+              </View>
+            </View>
+            {bmi && (
+              <View style={styles.bmiRow} testID="bmi-line">
+                <View style={[styles.dot, { backgroundColor: bmi.color }]} />
+                <Text variant="bodyMedium" style={{ color: bmi.color }}>
+                  {bmi.text}
+                </Text>
+              </View>
+            )}
+          </Section>
+
+          <Button
+            mode="contained"
+            onPress={() => void _save()}
+            disabled={_saving}
+            icon={_saving ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : 'check'}
+            style={styles.save}
+            contentStyle={styles.saveContent}
+            labelStyle={styles.saveLabel}
+          >
+            {_saving ? 'Сохраняем…' : 'Сохранить'}
+          </Button>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <DatePickerModal
+        locale="ru"
+        mode="single"
+        visible={picking}
+        date={_birthDate ?? new Date(new Date().getFullYear() - 35, 0, 1)}
+        validRange={{ startDate: new Date(1900, 0, 1), endDate: new Date() }}
+        startYear={1900}
+        endYear={new Date().getFullYear()}
+        startWeekOnMonday
+        label="Дата рождения"
+        saveLabel="Готово"
+        onDismiss={() => setPicking(false)}
+        onConfirm={({ date }) => {
+          setPicking(false);
+          if (date) setBirthDate(new Date(date.getFullYear(), date.getMonth(), date.getDate()));
+        }}
+      />
+    </DawnBackground>
+  );
+}
+
+function Section({ icon, pastel, title, note, children }: { icon: string; pastel: PastelPair; title: string; note?: string; children: ReactNode }) {
+  const theme = useTheme<AppTheme>();
+  const card = theme.components.card;
+  const fg = pastel[1];
+  return (
+    <View style={[styles.section, { backgroundColor: card.background, borderRadius: card.radius, elevation: card.elevation, shadowColor: card.shadow }]}>
+      <View style={styles.sectionHead}>
+        <View style={[styles.sectionIcon, { backgroundColor: withOpacity(fg, 0.14) }]}>
+          <Icon source={icon} size={20} color={fg} />
+        </View>
+        <Text variant="titleMedium">{title}</Text>
+      </View>
+      {children}
+      {note !== undefined && (
+        <Text variant="bodySmall" style={styles.note}>
+          {note}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+function SexCard({
+  value,
+  icon,
+  label,
+  pastel,
+  chosen,
+  onChoose,
+}: {
+  value: string;
+  icon: string;
+  label: string;
+  pastel: PastelPair;
+  chosen: string | undefined;
+  onChoose: (v: string | undefined) => void;
+}) {
+  const theme = useTheme<AppTheme>();
+  const on = chosen === value;
+  const fg = pastel[1];
+  return (
+    <Pressable
+      onPress={() => onChoose(on ? undefined : value)}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: on }}
+      accessibilityLabel={label}
+      style={[
+        styles.sexCard,
+        on
+          ? { backgroundColor: withOpacity(fg, 0.12), borderWidth: 2, borderColor: fg }
+          : { backgroundColor: theme.colors.surface, borderWidth: 1, borderColor: theme.colors.outlineVariant },
+      ]}
+    >
+      <Icon source={icon} size={26} color={on ? fg : theme.colors.outline} />
+      <Text variant="labelLarge" style={{ color: on ? fg : theme.colors.onSurface, marginTop: 6 }}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 16, paddingBottom: 40 },
+  header: {
+    borderRadius: 24,
+    overflow: 'hidden',
+    padding: 18,
+    marginBottom: 8,
+    shadowOpacity: 1,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 4,
+  },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  avatarText: { fontSize: 28, fontWeight: '500' },
+  white: { color: '#FFFFFF' },
+  whiteSoft: { color: 'rgba(255, 255, 255, 0.9)', marginTop: 2 },
+  grow: { flex: 1 },
+  section: { padding: 16, marginVertical: 6, shadowOpacity: 1, shadowRadius: 6, shadowOffset: { width: 0, height: 2 } },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
+  sectionIcon: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  note: { marginTop: 10 },
+  dateField: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 14 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  sexRow: { flexDirection: 'row', gap: 12 },
+  sexCard: { flex: 1, alignItems: 'center', paddingVertical: 14, borderRadius: 14 },
+  numbers: { flexDirection: 'row', gap: 12 },
+  bmiRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  save: { marginTop: 16, borderRadius: 12 },
+  saveContent: { height: 54 },
+  saveLabel: { fontSize: 15, fontWeight: '500' },
+});
