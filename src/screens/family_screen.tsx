@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Dialog, Divider, FAB, Icon, IconButton, Menu, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Checkbox, Dialog, FAB, Icon, IconButton, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api, ApiError } from '../api';
 import type { Person } from '../models';
@@ -24,13 +24,14 @@ import {
   yearsText,
 } from '../ui';
 import { HomeScene } from '../widgets/home_scene';
+import { type PopupItem, PopupMenu } from '../widgets/popup_menu';
 import { hideFabOnScroll, slideFab, useFabFlag } from '../widgets/scroll_fab';
 
 const _pregnancyPink = StatusColors.pregnancy;
 
 type MenuValue = 'about' | 'look' | 'how' | 'privacy' | 'doctor' | 'export' | 'logout' | 'delete_me';
 
-const _menuItems: readonly { value: MenuValue; label: string; icon: string; dividerAfter?: boolean }[] = [
+const _menuItems: readonly PopupItem<MenuValue>[] = [
   { value: 'about', label: 'О приложении', icon: 'information-outline' },
   { value: 'look', label: 'Оформление', icon: 'palette-outline' },
   { value: 'how', label: 'Как это работает', icon: 'help-circle-outline' },
@@ -39,6 +40,11 @@ const _menuItems: readonly { value: MenuValue; label: string; icon: string; divi
   { value: 'export', label: 'Скачать все мои данные', icon: 'download' },
   { value: 'logout', label: 'Выйти', icon: 'logout' },
   { value: 'delete_me', label: 'Удалить все мои данные', icon: 'delete-forever' },
+];
+
+const _cardItems: readonly PopupItem<'edit' | 'delete'>[] = [
+  { value: 'edit', label: 'Изменить', icon: 'pencil-outline' },
+  { value: 'delete', label: 'Удалить', icon: 'delete-outline' },
 ];
 
 /** Only web addresses leave the app; anything else the service hands out is refused. */
@@ -56,7 +62,6 @@ export function FamilyScreen() {
   const [_persons, setPersons] = useState<Person[] | undefined>(undefined);
   const [_error, setError] = useState<string | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
-  const [menuOpen, setMenuOpen] = useState(false);
   const loadedOnce = useRef(false);
 
   const own = _persons?.find((p) => p.isSelf);
@@ -127,7 +132,6 @@ export function FamilyScreen() {
 
   const _menu = useCallback(
     async (value: MenuValue) => {
-      setMenuOpen(false);
       switch (value) {
         case 'about':
         case 'how':
@@ -175,19 +179,11 @@ export function FamilyScreen() {
   );
 
   const _menuButton = (color: string) => (
-    <Menu
-      visible={menuOpen}
-      onDismiss={() => setMenuOpen(false)}
-      anchor={<IconButton icon="menu" iconColor={color} accessibilityLabel="Меню" onPress={() => setMenuOpen(true)} />}
-      contentStyle={{ backgroundColor: theme.components.menu.background, borderRadius: theme.components.menu.radius }}
-    >
-      {_menuItems.map((item) => (
-        <React.Fragment key={item.value}>
-          <Menu.Item leadingIcon={item.icon} title={item.label} onPress={() => void _menu(item.value)} />
-          {item.dividerAfter && <Divider />}
-        </React.Fragment>
-      ))}
-    </Menu>
+    <PopupMenu
+      items={_menuItems}
+      onSelect={(v) => void _menu(v)}
+      anchor={(open) => <IconButton icon="menu" iconColor={color} accessibilityLabel="Меню" onPress={open} />}
+    />
   );
 
   const card = _cardStyle(theme);
@@ -336,8 +332,6 @@ function PersonCard({
   onEdit: () => void;
   onDelete: () => void;
 }) {
-  const theme = useTheme<AppTheme>();
-  const [menu, setMenu] = useState(false);
   const facts = personFacts(person);
   return (
     <View style={[card, styles.personCard]} testID={`person-card-${person.id}`}>
@@ -382,29 +376,11 @@ function PersonCard({
         </View>
       </TouchableRipple>
       <View style={styles.cardMenu}>
-        <Menu
-          visible={menu}
-          onDismiss={() => setMenu(false)}
-          anchor={<IconButton icon="dots-vertical" accessibilityLabel="Действия с профилем" onPress={() => setMenu(true)} />}
-          contentStyle={{ backgroundColor: theme.components.menu.background, borderRadius: theme.components.menu.radius }}
-        >
-          <Menu.Item
-            leadingIcon="pencil-outline"
-            title="Изменить"
-            onPress={() => {
-              setMenu(false);
-              onEdit();
-            }}
-          />
-          <Menu.Item
-            leadingIcon="delete-outline"
-            title="Удалить"
-            onPress={() => {
-              setMenu(false);
-              onDelete();
-            }}
-          />
-        </Menu>
+        <PopupMenu
+          items={_cardItems}
+          onSelect={(v) => (v === 'edit' ? onEdit() : onDelete())}
+          anchor={(open) => <IconButton icon="dots-vertical" accessibilityLabel="Действия с профилем" onPress={open} />}
+        />
       </View>
     </View>
   );
