@@ -223,12 +223,12 @@ interface PlanDef {
 const _planDefs: PlanDef[] = [
   { kind: 'lab', title: 'Общий анализ крови', why: 'Анемия, воспаление, состояние крови', verb: 'сдать', codes: ['hgb', 'wbc', 'plt'], every: 12, applies: () => true },
   { kind: 'lab', title: 'Глюкоза натощак', why: 'Ранний признак преддиабета', verb: 'сдать', codes: ['glucose'], every: 12, applies: (_p, a) => a >= 18 },
-  { kind: 'lab', title: 'Липидный профиль', why: 'Риск болезней сердца и сосудов', verb: 'сдать', codes: ['chol', 'ldl', 'hdl'], every: 12, applies: (_p, a) => a >= 40 },
-  { kind: 'lab', title: 'Липидный профиль', why: 'Риск болезней сердца и сосудов', verb: 'сдать', codes: ['chol', 'ldl', 'hdl'], every: 60, applies: (_p, a) => a >= 18 && a < 40 },
+  { kind: 'lab', title: 'Липидный профиль', why: 'Риск болезней сердца и сосудов', verb: 'сдать', codes: ['chol_total', 'ldl', 'hdl'], every: 12, applies: (_p, a) => a >= 40 },
+  { kind: 'lab', title: 'Липидный профиль', why: 'Риск болезней сердца и сосудов', verb: 'сдать', codes: ['chol_total', 'ldl', 'hdl'], every: 60, applies: (_p, a) => a >= 18 && a < 40 },
   { kind: 'lab', title: 'Биохимия: печень и почки', why: 'АЛТ, АСТ, креатинин', verb: 'сдать', codes: ['alt', 'ast', 'creatinine'], every: 12, applies: (_p, a) => a >= 18 },
   { kind: 'lab', title: 'ТТГ', why: 'Функция щитовидной железы', verb: 'сдать', codes: ['tsh'], every: 60, applies: (p, a) => a >= 35 || (p.sex === 'f' && a >= 18) },
   { kind: 'lab', title: 'Ферритин', why: 'Запас железа — часто снижен у женщин', verb: 'сдать', codes: ['ferritin'], every: 12, applies: (p, a) => p.sex === 'f' && a >= 14 },
-  { kind: 'lab', title: 'Витамин D', why: 'Дефицит частый в северных широтах', verb: 'сдать', codes: ['vitd'], every: 12, applies: (_p, a) => a >= 18 },
+  { kind: 'lab', title: 'Витамин D', why: 'Дефицит частый в северных широтах', verb: 'сдать', codes: ['vit_d'], every: 12, applies: (_p, a) => a >= 18 },
   { kind: 'screening', title: 'Диспансеризация', why: 'Бесплатно по полису ОМС', verb: 'пройти', mark: 'dispanser', every: 12, applies: (_p, a) => a >= 18 },
   { kind: 'screening', title: 'Стоматолог', why: 'Профилактический осмотр и чистка', verb: 'посетить', mark: 'dental', every: 6, applies: () => true },
   { kind: 'screening', title: 'Осмотр гинеколога и мазок', why: 'Скрининг рака шейки матки', verb: 'пройти', mark: 'pap', every: 12, applies: (p, a) => p.sex === 'f' && a >= 21 },
@@ -362,7 +362,7 @@ export function risksJson(store: Store, p: PersonRec): Record<string, unknown> {
   const ans = care(store, p.id).risk;
   const age = ageOf(p);
   const male = p.sex === 'm';
-  const tc = _latestValue(store, p.id, 'chol');
+  const tc = _latestValue(store, p.id, 'chol_total');
   const hdl = _latestValue(store, p.id, 'hdl');
   const bp = measurementsOf(store, p.id).filter((m) => m.kind === 'bp').slice(0, 5);
   const sbpDiary = bp.length ? Math.round(bp.reduce((s, m) => s + m.v1, 0) / bp.length) : null;

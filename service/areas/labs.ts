@@ -86,7 +86,7 @@ const _templates: { lab: string; rows: TemplateRow[] }[] = [
       { code: 'hgb', at: 0.45, raw: 'Гемоглобин (HGB)' }, { code: 'rbc', at: 0.5, raw: 'Эритроциты (RBC)' },
       { code: 'wbc', at: 0.35, raw: 'Лейкоциты (WBC)' }, { code: 'plt', at: 0.4, raw: 'Тромбоциты (PLT)' },
       { code: 'hct', at: 0.5, raw: 'Гематокрит (HCT)' }, { code: 'mcv', at: 0.55, raw: 'Ср. объём эритр. (MCV)' },
-      { code: 'rdw', at: 0.3, raw: 'RDW-CV' }, { code: 'lymph_pct', at: 0.45, raw: 'Лимфоциты, %' },
+      { code: 'rdw_cv', at: 0.3, raw: 'RDW-CV' }, { code: 'lymph_pct', at: 0.45, raw: 'Лимфоциты, %' },
       { code: 'esr', at: 1.25, raw: 'СОЭ (по Вестергрену)' },
     ],
   },
@@ -96,14 +96,14 @@ const _templates: { lab: string; rows: TemplateRow[] }[] = [
       { code: 'glucose', at: 1.15, raw: 'Глюкоза' }, { code: 'creatinine', at: 0.4, raw: 'Креатинин' },
       { code: 'alt', at: 0.5, raw: 'АЛТ' }, { code: 'ast', at: 0.45, raw: 'АСТ' }, { code: 'albumin', at: 0.55, raw: 'Альбумин' },
       { code: 'alp', at: 0.4, raw: 'Щелочная фосфатаза' }, { code: 'crp', at: 0.25, raw: 'СРБ' },
-      { code: 'bilirubin', at: 0.3, raw: 'Билирубин общий' },
+      { code: 'bil_total', at: 0.3, raw: 'Билирубин общий' },
     ],
   },
   {
     lab: 'KDL',
     rows: [
-      { code: 'chol', at: 1.2, raw: 'Холестерин общий' }, { code: 'ldl', at: 1.3, raw: 'ЛПНП' }, { code: 'hdl', at: 0.5, raw: 'ЛПВП' },
-      { code: 'tg', at: 0.7, raw: 'Триглицериды' }, { code: 'tsh', at: 0.5, raw: 'ТТГ' }, { code: 'vitd', at: -0.4, raw: '25-OH витамин D' },
+      { code: 'chol_total', at: 1.2, raw: 'Холестерин общий' }, { code: 'ldl', at: 1.3, raw: 'ЛПНП' }, { code: 'hdl', at: 0.5, raw: 'ЛПВП' },
+      { code: 'tg', at: 0.7, raw: 'Триглицериды' }, { code: 'tsh', at: 0.5, raw: 'ТТГ' }, { code: 'vit_d', at: -0.4, raw: '25-OH витамин D' },
       { code: 'ferritin', at: 0.2, raw: 'Ферритин' },
     ],
   },
@@ -266,6 +266,7 @@ export interface Point {
 /** Every confirmed value of a person, oldest first, with the calculated ones beside them. */
 export function pointsOf(store: Store, personId: number): Point[] {
   const out: Point[] = [];
+  const person = persons(store).get(personId);
   const confirmed = [...docs(store).values()]
     .filter((d) => d.personId === personId && d.status === 'confirmed' && d.taken_at)
     .sort((a, b) => (a.taken_at! < b.taken_at! ? -1 : a.taken_at! > b.taken_at! ? 1 : a.id - b.id));
@@ -279,23 +280,37 @@ export function pointsOf(store: Store, personId: number): Point[] {
         ref_text: r.ref_text, taken_at: d.taken_at!, lab_name: d.lab_name, document_id: d.id, calc: false,
       });
     }
-    const chol = byCode.get('chol')?.value;
-    const hdl = byCode.get('hdl')?.value;
-    if (typeof chol === 'number' && typeof hdl === 'number' && !byCode.has('non_hdl')) {
+    // Values the service works out from others on the same blank, unless the lab printed them.
+    const calc = (code: string, value: number | null) => {
+      if (value === null || byCode.has(code)) return;
+      const def = markerByCode.get(code)!;
+      const ref = refFor(def, person?.sex ?? null);
       out.push({
-        code: 'non_hdl', value: _round(chol - hdl, 2), value_text: null, unit: 'ммоль/л', ref_low: null, ref_high: 3.8,
-        ref_text: '< 3,8', taken_at: d.taken_at!, lab_name: d.lab_name, document_id: d.id, calc: true,
+        code, value, value_text: null, unit: def.canon_unit, ref_low: ref.low, ref_high: ref.high, ref_text: fmtRef(ref.low, ref.high),
+        taken_at: d.taken_at!, lab_name: d.lab_name, document_id: d.id, calc: true,
       });
-    }
+    };
+    const chol = byCode.get('chol_total')?.value;
+    const hdl = byCode.get('hdl')?.value;
+    calc('athero_idx', typeof chol === 'number' && typeof hdl === 'number' && hdl > 0 ? _round((chol - hdl) / hdl, 2) : null);
+    const scr = byCode.get('creatinine')?.value;
+    calc('egfr', typeof scr === 'number' && person ? egfr(scr, person, d.taken_at!) : null);
   }
   return out;
 }
 
-const _nonHdl: MarkerDef = {
-  code: 'non_hdl', name_ru: 'Холестерин не-ЛПВП', category: 'lipids', canon_unit: 'ммоль/л', ref: { high: 3.8 },
-  about: 'Общий холестерин минус ЛПВП: все «плохие» фракции вместе.',
-};
-const defOf = (code: string): MarkerDef | undefined => (code === 'non_hdl' ? _nonHdl : markerByCode.get(code));
+/** CKD-EPI 2021 from creatinine in µmol/l, by age and sex on the day of the blank. */
+function egfr(creatinineUmol: number, p: PersonRec, day: string): number | null {
+  const age = ageOf(p, day);
+  if (age === null || age < 18 || p.sex === null) return null;
+  const f = p.sex === 'f';
+  const k = f ? 0.7 : 0.9;
+  const r = creatinineUmol / 88.4 / k;
+  const v = 142 * Math.min(r, 1) ** (f ? -0.241 : -0.302) * Math.max(r, 1) ** -1.2 * 0.9938 ** age * (f ? 1.012 : 1);
+  return Math.round(v);
+}
+
+const defOf = (code: string): MarkerDef | undefined => markerByCode.get(code);
 
 /** The latest value of each marker, in the directory's order. */
 export function latestOf(store: Store, personId: number): { last: Point; count: number; prev?: Point }[] {
@@ -305,7 +320,7 @@ export function latestOf(store: Store, personId: number): { last: Point; count: 
     l.push(p);
     by.set(p.code, l);
   }
-  const order = [...markerDefs.map((d) => d.code), 'non_hdl'];
+  const order = markerDefs.map((d) => d.code);
   const out: { last: Point; count: number; prev?: Point }[] = [];
   for (const code of order) {
     const l = by.get(code);
@@ -389,7 +404,7 @@ const _phenoCodes: { code: string; hint: string }[] = [
   { code: 'crp', hint: 'С-реактивный белок (лучше высокочувствительный)' },
   { code: 'lymph_pct', hint: 'Общий анализ крови с лейкоформулой' },
   { code: 'mcv', hint: 'Общий анализ крови' },
-  { code: 'rdw', hint: 'Общий анализ крови' },
+  { code: 'rdw_cv', hint: 'Общий анализ крови' },
   { code: 'alp', hint: 'Биохимия крови' },
   { code: 'wbc', hint: 'Общий анализ крови' },
 ];
@@ -420,9 +435,10 @@ export function phenoJson(store: Store, p: PersonRec): Record<string, unknown> {
   const crpMgDl = Math.max(v.crp, 0.2) / 10;
   const xb =
     -19.907 - 0.0336 * v.albumin + 0.0095 * v.creatinine + 0.1953 * v.glucose + 0.0954 * Math.log(crpMgDl) -
-    0.012 * v.lymph_pct + 0.0268 * v.mcv + 0.3306 * v.rdw + 0.00188 * v.alp + 0.0554 * v.wbc + 0.0804 * age;
+    0.012 * v.lymph_pct + 0.0268 * v.mcv + 0.3306 * v.rdw_cv + 0.00188 * v.alp + 0.0554 * v.wbc + 0.0804 * age;
   const mort = 1 - Math.exp((-Math.exp(xb) * (Math.exp(120 * 0.0076927) - 1)) / 0.0076927);
   const pheno = 141.50225 + Math.log(-0.00553 * Math.log(1 - mort)) / 0.090165;
+  if (!Number.isFinite(pheno)) return { status: 'error', ...base, warnings: ['Не удалось посчитать по этим значениям.'] };
   const warnings: string[] = [];
   const spanDays = (Date.parse(dates.at(-1)!) - Date.parse(dates[0])) / 86_400_000;
   if (spanDays > 90) warnings.push('Показатели сданы с разницей больше трёх месяцев — оценка приблизительная.');
@@ -532,7 +548,7 @@ export function registerLabs(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/markers', async (req) => {
     ctx.auth(req);
-    return [...markerDefs.map(markerJson), markerJson(_nonHdl)];
+    return markerDefs.map(markerJson);
   });
 
   app.get('/api/persons/:id/documents', async (req) => {
@@ -680,19 +696,26 @@ function _addDemoPhoto(store: Store, p: PersonRec): void {
   docs(store).set(d.id, d);
 }
 
-addFamilySeed((store, { self, wife, child }) => {
+addFamilySeed((store, { self, wife, child, grandma }) => {
   const cbc = (hgb: number, wbc: number, lymph: number, mcv: number, rdw: number, esr: number) => ({
-    hgb, rbc: 5.0, wbc, plt: 245, hct: 44.1, mcv, rdw, lymph_pct: lymph, neut_pct: 58, esr,
+    hgb, rbc: 5.0, wbc, plt: 245, hct: 44.1, mcv, rdw_cv: rdw, lymph_pct: lymph, neut_pct: 58, esr,
   });
   _addDemoDoc(store, self, 'Инвитро', daysAgo(720), { ...cbc(151, 6.1, 31, 89, 12.9, 8), glucose: 5.4, creatinine: 88, albumin: 45, alp: 71, crp: 1.1, alt: 28, ast: 24 });
-  _addDemoDoc(store, self, 'Инвитро', daysAgo(400), { chol: 5.6, ldl: 3.5, hdl: 1.2, tg: 1.6, tsh: 1.9, vitd: 24 });
+  _addDemoDoc(store, self, 'Инвитро', daysAgo(400), { chol_total: 5.6, ldl: 3.5, hdl: 1.2, tg: 1.6, tsh: 1.9, vit_d: 24 });
   _addDemoDoc(store, self, 'Гемотест', daysAgo(200), { ...cbc(148, 5.8, 29, 90, 13.1, 11), glucose: 5.8, creatinine: 92, albumin: 44, alp: 76, crp: 2.4, alt: 39, ast: 31, hba1c: 5.7 });
   _addDemoDoc(store, self, 'Гемотест', daysAgo(12), {
     ...cbc(145, 6.8, 27, 91, 13.4, 16), glucose: 6.2, creatinine: 95, albumin: 43, alp: 82, crp: 3.1, alt: 47, ast: 35, hba1c: 5.9,
-    chol: 6.1, ldl: 3.9, hdl: 1.1, tg: 1.9, ferritin: 180, vitd: 34, urine_protein: 'не обнаружен', urine_ph: 6,
+    chol_total: 6.1, ldl: 3.9, hdl: 1.1, tg: 1.9, ferritin: 180, vit_d: 34, u_protein: 'не обнаружен', u_ph: 6,
   });
-  _addDemoDoc(store, wife, 'KDL', daysAgo(300), { hgb: 118, wbc: 5.2, plt: 260, ferritin: 11, iron: 8.1, tsh: 2.8, vitd: 19, b12: 310 });
-  _addDemoDoc(store, wife, 'KDL', daysAgo(30), { hgb: 126, wbc: 5.6, plt: 255, ferritin: 22, iron: 12.3, tsh: 3.1, vitd: 31, b12: 402, glucose: 4.9 });
+  _addDemoDoc(store, wife, 'KDL', daysAgo(300), { hgb: 118, wbc: 5.2, plt: 260, ferritin: 11, iron: 8.1, tsh: 2.8, vit_d: 19, b12: 310 });
+  _addDemoDoc(store, wife, 'KDL', daysAgo(30), { hgb: 126, wbc: 5.6, plt: 255, ferritin: 22, iron: 12.3, tsh: 3.1, vit_d: 31, b12: 402, glucose: 4.9 });
   _addDemoPhoto(store, wife);
-  _addDemoDoc(store, child, 'Детская поликлиника №3', daysAgo(90), { hgb: 124, wbc: 7.9, plt: 310, esr: 6, lymph_pct: 46, urine_protein: 'не обнаружен', helicobacter: 'не обнаружен' });
+  // A photo the recognition could not read, as the blanks list shows such ones.
+  const blurry = makePng(640, 480, [{ x0: 0, y0: 0, x1: 640, y1: 480, grey: 120 }]);
+  const failed: DocRec = {
+    id: store.nextId(), personId: grandma.id, mime: 'image/png', file: blurry, hash: hashOf(blurry), lab_name: null, taken_at: null,
+    status: 'error', date_guessed: false, mismatch: null, rows: [], created_at: new Date().toISOString(),
+  };
+  docs(store).set(failed.id, failed);
+  _addDemoDoc(store, child, 'Детская поликлиника №3', daysAgo(90), { hgb: 124, wbc: 7.9, plt: 310, esr: 6, lymph_pct: 36, u_protein: 'не обнаружен', s_h_pylori_ag: 'не обнаружен' });
 });

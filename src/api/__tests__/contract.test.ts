@@ -222,6 +222,7 @@ describe('markers and results', () => {
     const ph = await Api.i.phenoage(self.id);
     expect(ph.status).toBe('ok');
     expect(ph.used).toHaveLength(9);
+    expect(Math.abs(ph.phenoage! - ph.age!)).toBeLessThan(15);
     expect((await Api.i.phenoage(child.id)).status).toBe('child');
     const plan = await Api.i.plan(self.id);
     expect(plan.items.some((i) => i.isVaccine)).toBe(true);
