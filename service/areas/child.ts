@@ -136,16 +136,17 @@ function _calendar(hepbRisk: boolean): CalEntry[] {
 
 function _checkups(): CalEntry[] {
   const list: CalEntry[] = [];
-  for (const mo of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]) list.push({ key: `chk_${mo}m`, title: `Осмотр в ${mo} мес.`, at: _m(mo), big: mo === 1 || mo === 12 });
-  list.push({ key: 'chk_18m', title: 'Осмотр в 1,5 года', at: _m(18) });
-  list.push({ key: 'chk_24m', title: 'Осмотр в 2 года', at: _m(24) });
-  for (let y = 3; y <= 17; y++) list.push({ key: `chk_${y}y`, title: `Осмотр в ${y} ${y < 5 ? 'года' : 'лет'}`, at: _y(y), big: [3, 6, 7, 10, 14, 15, 16, 17].includes(y) });
+  for (const mo of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]) list.push({ key: `${mo}m`, title: `Осмотр в ${mo} мес.`, at: _m(mo), big: mo === 1 || mo === 12 });
+  list.push({ key: '18m', title: 'Осмотр в 1,5 года', at: _m(18) });
+  list.push({ key: '24m', title: 'Осмотр в 2 года', at: _m(24) });
+  for (let y = 3; y <= 17; y++) list.push({ key: `${y}y`, title: `Осмотр в ${y} ${y < 5 ? 'года' : 'лет'}`, at: _y(y), big: [3, 6, 7, 10, 14, 15, 16, 17].includes(y) });
   return list;
 }
 
-function _entry(e: CalEntry, birth: string, marks: Record<string, string>, extra: Record<string, unknown> = {}): Record<string, unknown> {
+/** Marks are kept under the item the app sends: "vac:" or "chk:" and the entry's key. */
+function _entry(e: CalEntry, prefix: string, birth: string, marks: Record<string, string>, extra: Record<string, unknown> = {}): Record<string, unknown> {
   const due = dayOffset(birth, e.at);
-  const done = marks[e.key] ?? null;
+  const done = marks[prefix + e.key] ?? null;
   const now = today();
   const status = done ? 'done' : due <= now ? (daysBetween(due, now) > 60 ? 'late' : 'now') : daysBetween(now, due) <= 30 ? 'soon' : 'planned';
   return { key: e.key, ...(e.group ? { group: e.group } : {}), title: e.title, status, due, done_at: done, note: done ? null : (e.note ?? null), ...extra };
@@ -211,7 +212,7 @@ function childJson(store: Store, p: PersonRec): Record<string, unknown> {
     });
     charts[kind] = { from, to, lines };
   }
-  const vac = _calendar(s.hepb_risk).map((e) => _entry(e, birth, c.marks));
+  const vac = _calendar(s.hepb_risk).map((e) => _entry(e, 'vac:', birth, c.marks));
   const fluDays = care(store, p.id).marks.flu ?? [];
   const seasonStart = `${new Date().getMonth() >= 8 ? new Date().getFullYear() : new Date().getFullYear() - 1}-09-01`;
   const fluDone = fluDays.filter((d) => d >= seasonStart).at(-1) ?? null;
@@ -219,14 +220,14 @@ function childJson(store: Store, p: PersonRec): Record<string, unknown> {
     ? { key: 'flu', title: 'Грипп — ежегодно', status: fluDone ? 'done' : now >= seasonStart ? 'now' : 'soon', due: fluDone ? null : seasonStart, done_at: fluDone, note: fluDone ? null : 'Лучше до начала сезона, в сентябре–ноябре.' }
     : null;
   const tbAt = ageDays < _y(8) ? 'Проба Манту' : 'Диаскинтест';
-  const tbLast = c.marks.tb ?? null;
+  const tbLast = c.marks['chk:tb'] ?? null;
   const tb = ageDays >= _y(1)
     ? { key: 'tb', title: `${tbAt} — раз в год`, status: tbLast && daysBetween(tbLast, now) < 365 ? 'done' : tbLast ? 'late' : 'unknown', due: tbLast ? dayOffset(tbLast, 365) : null, done_at: tbLast, note: 'Нужна для детского сада и школы.' }
     : null;
   const due = vac.filter((v) => v.status === 'now' || v.status === 'late');
   const upcoming = vac.filter((v) => v.status !== 'done' && (v.due as string) > now).sort((a, b) => (a.due as string).localeCompare(b.due as string));
   const nextDate = upcoming[0]?.due as string | undefined;
-  const checkups = _checkups().filter((e) => e.at <= ageDays + _y(2)).map((e) => _entry(e, birth, c.marks, { big: e.big === true }));
+  const checkups = _checkups().filter((e) => e.at <= ageDays + _y(2)).map((e) => _entry(e, 'chk:', birth, c.marks, { big: e.big === true }));
   const corrected = s.born_week !== null && s.born_week < 37 && ageDays < _y(2)
     ? { weeks: 40 - s.born_week, age_text: _ageText(Math.max(0, ageDays - (40 - s.born_week) * 7)) }
     : null;
@@ -292,13 +293,26 @@ export function registerChild(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/persons/:id/child/mark', async (req) => {
     const p = _ownChild(ctx, req);
     const b = bodyOf(req);
-    const keys = new Set([..._calendar(true), ..._calendar(false), ..._checkups()].map((e) => e.key).concat(['tb']));
-    if (typeof b.item !== 'string' || !keys.has(b.item)) throw invalid('bad_item');
     const c = childRec(store, p.id);
+    const birth = p.birth_date!;
+    if (b.item === 'all_until_now') {
+      // Every vaccination whose date has come, marked on its calendar date.
+      for (const e of _calendar(c.settings.hepb_risk)) {
+        const due = dayOffset(birth, e.at);
+        if (due <= today() && !c.marks[`vac:${e.key}`]) c.marks[`vac:${e.key}`] = due;
+      }
+      return childJson(store, p);
+    }
+    const items = new Set([
+      ...[..._calendar(true), ..._calendar(false)].map((e) => `vac:${e.key}`),
+      ..._checkups().map((e) => `chk:${e.key}`),
+      'chk:tb',
+    ]);
+    if (typeof b.item !== 'string' || !items.has(b.item)) throw invalid('bad_item');
     if (b.done === false) delete c.marks[b.item];
     else {
       const day = b.done_at === undefined ? today() : b.done_at;
-      if (!isDay(day) || day > today() || day < p.birth_date!) throw invalid('bad_day');
+      if (!isDay(day) || day > today() || day < birth) throw invalid('bad_day');
       c.marks[b.item] = day;
     }
     return childJson(store, p);
@@ -331,9 +345,9 @@ addFamilySeed((store, { child }) => {
   c.settings = { born_week: 39, birth_weight: 3350, birth_length: 51, hepb_risk: false };
   const birth = child.birth_date!;
   const ageDays = daysBetween(birth, today());
-  for (const e of _calendar(false)) if (e.at < ageDays - 60 && e.key !== 'ads6' && e.key !== 'mmr2') c.marks[e.key] = dayOffset(birth, e.at + 5);
-  for (const e of _checkups()) if (e.at < ageDays - 30) c.marks[e.key] = dayOffset(birth, e.at + 3);
-  c.marks.tb = dayOffset(today(), -300);
+  for (const e of _calendar(false)) if (e.at < ageDays - 60) c.marks[`vac:${e.key}`] = dayOffset(birth, e.at + 5);
+  for (const e of _checkups()) if (e.at < ageDays - 400) c.marks[`chk:${e.key}`] = dayOffset(birth, e.at + 3);
+  c.marks['chk:tb'] = dayOffset(today(), -300);
   const add = (monthsAgo: number, h: number, w: number) => {
     const g: GrowthRec = { id: store.nextId(), personId: child.id, at: dayOffset(today(), -Math.round(monthsAgo * _monthDays)), height_cm: h, weight_kg: w, head_cm: null };
     growth(store).set(g.id, g);

@@ -291,10 +291,11 @@ export function registerWomen(app: FastifyInstance, ctx: Ctx): void {
     _female(person);
     const b = bodyOf(req);
     const day = b.day === undefined ? today() : b.day;
-    if (!isDay(day) || day > today() || day < dayOffset(today(), -90)) throw invalid('bad_day');
+    if (!isDay(day) || day > today() || day < dayOffset(today(), -365)) throw invalid('bad_day');
     const flow = b.flow === undefined ? 2 : b.flow;
-    if (!Number.isInteger(flow) || (flow as number) < 1 || (flow as number) > 4) throw invalid('bad_value');
-    markPeriod(store, person, day, flow as number);
+    if (!Number.isInteger(flow) || (flow as number) < 0 || (flow as number) > 4) throw invalid('bad_value');
+    // A start is a day of bleeding, however light it was noted.
+    markPeriod(store, person, day, Math.max(1, flow as number));
     return womenJson(store, person);
   });
 

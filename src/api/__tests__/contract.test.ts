@@ -453,12 +453,16 @@ describe('women and child', () => {
   test('birth data, marks and growth', async () => {
     let c = await Api.i.saveChild(child.id, { born_week: 39, birth_weight: 3300, birth_length: 50, hepb_risk: false });
     expect((c.settings as { birth_weight: number }).birth_weight).toBe(3300);
-    const key = (c.checkups as { key: string }[])[0].key;
-    c = await Api.i.childMark(child.id, key, false);
-    expect(last().body).toEqual({ item: key, done: false });
-    c = await Api.i.childMark(child.id, key, true, day(-1));
-    expect(last().body).toEqual({ item: key, done_at: day(-1) });
-    expect((c.checkups as { key: string; done_at: string }[])[0].done_at).toBe(day(-1));
+    const item = `chk:${(c.checkups as { key: string }[])[0].key}`;
+    c = await Api.i.childMark(child.id, item, false);
+    expect(last().body).toEqual({ item, done: false });
+    expect((c.checkups as { done_at: string | null }[])[0].done_at).toBeNull();
+    c = await Api.i.childMark(child.id, item, true, day(-1));
+    expect(last().body).toEqual({ item, done_at: day(-1) });
+    expect((c.checkups as { done_at: string }[])[0].done_at).toBe(day(-1));
+    c = await Api.i.childMark(child.id, 'vac:mmr2', false);
+    c = await Api.i.childMark(child.id, 'all_until_now');
+    expect((c.vaccines as { status: string }[]).filter((v) => v.status === 'now' || v.status === 'late')).toEqual([]);
     await Api.i.planMark(child.id, 'flu');
     expect(((await Api.i.child(child.id)).flu as { status: string }).status).toBe('done');
     c = await Api.i.addGrowth(child.id, { at: day(), height_cm: 113 });
