@@ -9,6 +9,8 @@ import {
   addFamilySeed, addPersonFacts, ageOf, dayOffset, daysAgo, daysBetween, dropByPerson, instantAgo, onPersonDeleted, ownPerson,
   ownRecord, personsOf, today, type PersonRec, exportPart } from './family';
 import { pointsOf } from './labs';
+import { studies } from './studies';
+import { markerByCode } from '../fixtures/markers';
 
 // Measurements.
 
@@ -208,7 +210,7 @@ function _readVisit(b: Record<string, unknown>): Omit<VisitRec, 'id' | 'personId
 // The health plan.
 
 interface PlanDef {
-  kind: 'lab' | 'screening' | 'vaccine';
+  kind: 'routine' | 'screening' | 'vaccine';
   title: string;
   why: string;
   verb: string;
@@ -221,15 +223,16 @@ interface PlanDef {
 }
 
 const _planDefs: PlanDef[] = [
-  { kind: 'lab', title: 'Общий анализ крови', why: 'Анемия, воспаление, состояние крови', verb: 'сдать', codes: ['hgb', 'wbc', 'plt'], every: 12, applies: () => true },
-  { kind: 'lab', title: 'Глюкоза натощак', why: 'Ранний признак преддиабета', verb: 'сдать', codes: ['glucose'], every: 12, applies: (_p, a) => a >= 18 },
-  { kind: 'lab', title: 'Липидный профиль', why: 'Риск болезней сердца и сосудов', verb: 'сдать', codes: ['chol_total', 'ldl', 'hdl'], every: 12, applies: (_p, a) => a >= 40 },
-  { kind: 'lab', title: 'Липидный профиль', why: 'Риск болезней сердца и сосудов', verb: 'сдать', codes: ['chol_total', 'ldl', 'hdl'], every: 60, applies: (_p, a) => a >= 18 && a < 40 },
-  { kind: 'lab', title: 'Биохимия: печень и почки', why: 'АЛТ, АСТ, креатинин', verb: 'сдать', codes: ['alt', 'ast', 'creatinine'], every: 12, applies: (_p, a) => a >= 18 },
-  { kind: 'lab', title: 'ТТГ', why: 'Функция щитовидной железы', verb: 'сдать', codes: ['tsh'], every: 60, applies: (p, a) => a >= 35 || (p.sex === 'f' && a >= 18) },
-  { kind: 'lab', title: 'Ферритин', why: 'Запас железа — часто снижен у женщин', verb: 'сдать', codes: ['ferritin'], every: 12, applies: (p, a) => p.sex === 'f' && a >= 14 },
-  { kind: 'lab', title: 'Витамин D', why: 'Дефицит частый в северных широтах', verb: 'сдать', codes: ['vit_d'], every: 12, applies: (_p, a) => a >= 18 },
-  { kind: 'screening', title: 'Диспансеризация', why: 'Бесплатно по полису ОМС', verb: 'пройти', mark: 'dispanser', every: 12, applies: (_p, a) => a >= 18 },
+  { kind: 'routine', title: 'Общий анализ крови', why: 'Анемия, воспаление, состояние крови', verb: 'сдать', codes: ['hgb', 'wbc', 'plt'], every: 12, applies: () => true },
+  { kind: 'routine', title: 'Глюкоза натощак', why: 'Ранний признак преддиабета', verb: 'сдать', codes: ['glucose'], every: 12, applies: (_p, a) => a >= 18 },
+  { kind: 'routine', title: 'Липидный профиль', why: 'Риск болезней сердца и сосудов', verb: 'сдать', codes: ['chol_total', 'ldl', 'hdl'], every: 12, applies: (_p, a) => a >= 40 },
+  { kind: 'routine', title: 'Липидный профиль', why: 'Риск болезней сердца и сосудов', verb: 'сдать', codes: ['chol_total', 'ldl', 'hdl'], every: 60, applies: (_p, a) => a >= 18 && a < 40 },
+  { kind: 'routine', title: 'Биохимия: печень и почки', why: 'АЛТ, АСТ, креатинин', verb: 'сдать', codes: ['alt', 'ast', 'creatinine'], every: 12, applies: (_p, a) => a >= 18 },
+  { kind: 'routine', title: 'ТТГ', why: 'Функция щитовидной железы', verb: 'сдать', codes: ['tsh'], every: 60, applies: (p, a) => a >= 35 || (p.sex === 'f' && a >= 18) },
+  { kind: 'routine', title: 'Ферритин', why: 'Запас железа — часто снижен у женщин', verb: 'сдать', codes: ['ferritin'], every: 12, applies: (p, a) => p.sex === 'f' && a >= 14 },
+  { kind: 'routine', title: 'Витамин D', why: 'Дефицит частый в северных широтах', verb: 'сдать', codes: ['vit_d'], every: 12, applies: (_p, a) => a >= 18 },
+  { kind: 'screening', title: 'Диспансеризация', why: 'Бесплатно по полису ОМС, с 40 лет — каждый год', verb: 'пройти', mark: 'dispanser', every: 12, applies: (_p, a) => a >= 40 },
+  { kind: 'screening', title: 'Диспансеризация', why: 'Бесплатно по полису ОМС, с 18 до 39 лет — раз в 3 года', verb: 'пройти', mark: 'dispanser', every: 36, applies: (_p, a) => a >= 18 && a < 40 },
   { kind: 'screening', title: 'Стоматолог', why: 'Профилактический осмотр и чистка', verb: 'посетить', mark: 'dental', every: 6, applies: () => true },
   { kind: 'screening', title: 'Осмотр гинеколога и мазок', why: 'Скрининг рака шейки матки', verb: 'пройти', mark: 'pap', every: 12, applies: (p, a) => p.sex === 'f' && a >= 21 },
   { kind: 'screening', title: 'Маммография', why: 'Скрининг рака молочной железы', verb: 'сделать', mark: 'mammo', every: 24, applies: (p, a) => p.sex === 'f' && a >= 40 },
@@ -254,26 +257,47 @@ export function planJson(store: Store, p: PersonRec): Record<string, unknown> {
   const points = pointsOf(store, p.id);
   const marks = care(store, p.id).marks;
   const now = today();
-  const items = _planDefs
+  const statusOf = (last: string | null, due: string | null, never: string) => {
+    if (last === null || due === null) return never;
+    if (due < now) return 'overdue';
+    if (daysBetween(now, due) <= 30) return 'soon';
+    return daysBetween(last, now) < 60 ? 'done' : 'ok';
+  };
+  // Values out of range on the latest blank are worth taking again in three months.
+  const latest = new Map<string, (typeof points)[number]>();
+  for (const pt of points) latest.set(pt.code, pt);
+  const rechecks = [...latest.values()]
+    .filter((pt) => !pt.calc && pt.value !== null && ((pt.ref_low !== null && pt.value < pt.ref_low) || (pt.ref_high !== null && pt.value > pt.ref_high)))
+    .map((pt) => {
+      const def = markerByCode.get(pt.code);
+      const due = _addMonths(pt.taken_at, 3);
+      return {
+        kind: 'recheck', title: def?.name_ru ?? pt.code, why: `Было вне нормы: ${String(pt.value).replace('.', ',')} ${pt.unit ?? ''}`.trim(),
+        note: null, last: pt.taken_at, due, status: statusOf(pt.taken_at, due, 'never'), codes: [pt.code], verb: 'пересдать', mark: null,
+      };
+    });
+  const studyDays = (kind: string) =>
+    [...studies(store).values()].filter((st) => st.personId === p.id && st.kind === kind && st.done_at).map((st) => st.done_at!);
+  const items: Record<string, unknown>[] = [...rechecks];
+  const regular = _planDefs
     .filter((d) => d.applies(p, a))
     .map((d) => {
       let last: string | null = null;
       if (d.codes) {
         for (const pt of points) if (d.codes.includes(pt.code) && (last === null || pt.taken_at > last)) last = pt.taken_at;
       } else if (d.mark) {
-        last = marks[d.mark]?.at(-1) ?? null;
+        // An uploaded report counts as done, like a mark.
+        const days = [...(marks[d.mark] ?? []), ...(d.mark === 'ecg' ? studyDays('ecg') : [])].sort();
+        last = days.at(-1) ?? null;
       }
       const due = last === null ? null : _addMonths(last, d.every);
-      let status: string;
-      if (last === null) status = d.codes ? 'never' : 'unknown';
-      else if (due! < now) status = 'overdue';
-      else if (daysBetween(now, due!) <= 30) status = 'soon';
-      else status = d.mark && daysBetween(last, now) < 60 ? 'done' : d.codes && daysBetween(last, now) < 60 ? 'done' : 'ok';
       return {
-        kind: d.kind, title: d.title, why: d.why, note: d.note ?? null, last, due, status, codes: d.codes ?? [], verb: d.verb, mark: d.mark ?? null,
+        kind: d.kind, title: d.title, why: d.why, note: d.note ?? null, last, due, status: statusOf(last, due, d.codes ? 'never' : 'unknown'),
+        codes: d.codes ?? [], verb: d.verb, mark: d.mark ?? null,
       };
     });
-  const dueCount = items.filter((i) => ['overdue', 'never', 'soon'].includes(i.status)).length;
+  items.push(...regular);
+  const dueCount = items.filter((i) => ['overdue', 'never', 'soon'].includes(i.status as string)).length;
   return { items, due: dueCount, need_profile: needProfile };
 }
 

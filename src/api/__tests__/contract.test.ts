@@ -227,6 +227,10 @@ describe('markers and results', () => {
     const plan = await Api.i.plan(self.id);
     expect(plan.items.some((i) => i.isVaccine)).toBe(true);
     expect(plan.items.some((i) => i.isDue)).toBe(true);
+    // Out-of-range values come back as rechecks; routine tests carry no mark.
+    const glucose = plan.items.find((i) => i.kind === 'recheck' && i.title === 'Глюкоза')!;
+    expect(glucose.mark).toBeUndefined();
+    expect(plan.items.filter((i) => i.kind === 'routine').every((i) => i.mark === undefined)).toBe(true);
   });
 
   test('plan marks change the plan', async () => {
