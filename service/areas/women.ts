@@ -108,7 +108,9 @@ function cycleJson(w: WomenRec): Record<string, unknown> {
   const recent = lengths.slice(-6);
   const fromHistory = recent.length >= 2;
   const cycleLen = fromHistory ? Math.round(recent.reduce((a, b) => a + b, 0) / recent.length) : (w.settings.cycle_len ?? 28);
-  const periodLen = runs.length >= 2 ? Math.round(runs.slice(-6).reduce((a, r) => a + r.len, 0) / Math.min(6, runs.length)) : (w.settings.period_len ?? 5);
+  // Only periods marked day by day tell their length; a start alone does not.
+  const marked = runs.slice(-6).filter((r) => r.len > 1);
+  const periodLen = marked.length > 0 ? Math.round(marked.reduce((a, r) => a + r.len, 0) / marked.length) : (w.settings.period_len ?? 5);
   const last = runs.at(-1)?.start ?? null;
   if (last === null) {
     return { last_start: null, late: null, in_period: false, day: null, cycle_len: cycleLen, period_len: periodLen, lengths, source: 'settings', flags: [], predicted: [] };
