@@ -7,7 +7,7 @@ import type { Store } from '../store';
 import type { Ctx } from '../server';
 import {
   addFamilySeed, addPersonFacts, ageOf, dayOffset, daysAgo, daysBetween, dropByPerson, instantAgo, onPersonDeleted, ownPerson,
-  ownRecord, personsOf, today, type PersonRec, exportPart } from './family';
+  ownRecord, personSteps, personsOf, today, type PersonRec, exportPart } from './family';
 import { pointsOf } from './labs';
 import { studies } from './studies';
 import { markerByCode } from '../fixtures/markers';
@@ -814,6 +814,10 @@ addFamilySeed((store, { self, wife, grandma }) => {
       mood: d === 0 ? null : moods[d % moods.length], sleep_h: [7, 6, 8, 7, 5, 7, 9.5][d % 7], sleep_q: [3, 3, 5, 3, 1, 5, 5][d % 7],
     };
   }
+  // What the phone's step counter sent over the last two months.
+  const steps = personSteps(store, self.id);
+  for (let d = 1; d <= 60; d++) steps[daysAgo(d)] = 4200 + ((d * 2731) % 7400) + (d % 7 === 6 ? 5000 : 0);
+  steps[today()] = 3150;
   care(store, self.id).quests = [
     { kind: 'phq9', total: 4, max: 27, text: 'Признаков депрессии нет', level: 'ok', at: instantAgo(45, 20) },
   ];
