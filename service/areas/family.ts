@@ -80,7 +80,9 @@ export function instantAgo(days: number, hour: number, minute = 0): string {
   const d = new Date();
   d.setDate(d.getDate() - days);
   d.setHours(hour, minute, 0, 0);
-  return d.toISOString();
+  // Today's entries never lie ahead of the clock, whatever the hour.
+  const latest = Date.now() - 10 * 60_000;
+  return new Date(Math.min(d.getTime(), latest)).toISOString();
 }
 
 export function ageOf(p: PersonRec, on = today()): number | null {
