@@ -478,6 +478,16 @@ describe('women and child', () => {
 });
 
 describe('channels and dictation', () => {
+  test('notifications and steps', async () => {
+    const items = await Api.i.notifications();
+    expect(items.length).toBeGreaterThan(0);
+    expect(items.every((i) => typeof i.key === 'string' && typeof i.title === 'string')).toBe(true);
+    await Api.i.sendSteps(self.id, { [day()]: 4200 });
+    expect(last().body).toEqual({ days: { [day()]: 4200 } });
+    const hist = await Api.i.dayHistory(self.id);
+    expect((hist.steps as { day: string; steps: number }[]).find((s) => s.day === day())?.steps).toBe(4200);
+  });
+
   test('speech', async () => {
     const audio = new Uint8Array(32_000);
     expect(typeof (await Api.i.speech(audio))).toBe('string');
