@@ -2,13 +2,15 @@
 // confirmation, and everything derived from confirmed results (latest values,
 // histories, changes, biological age and the profile's counts).
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { ApiFail, bodyOf, invalid, isDay, notFound } from '../http';
 import type { Store } from '../store';
 import type { Ctx } from '../server';
 import { markerByCode, markerDefs, markerJson, refFor, type MarkerDef } from '../fixtures/markers';
 import { makePdf } from '../fixtures/pdf';
-import { makePng, pictureSize, type Rect } from '../fixtures/png';
+import { makePng, pictureSize } from '../fixtures/png';
 import {
   addFamilySeed, addPersonFacts, ageOf, ageYearsExact, daysAgo, dropByPerson, onPersonDeleted, ownPerson, ownRecord,
   persons, today, type PersonRec, exportPart } from './family';
@@ -676,22 +678,31 @@ function _addDemoDoc(store: Store, p: PersonRec, lab: string, day: string, value
   return d;
 }
 
-/** A photographed blank waiting for its check, with boxes on the picture. */
+interface PhotoFixture {
+  w: number;
+  h: number;
+  lab: string;
+  rows: { code: string; raw: string; value: string; unit: string; ref: string; box: { x0: number; y0: number; x1: number; y1: number; nb: number[]; vb: number[] } }[];
+}
+
+/** A photographed blank waiting for its check: a real picture with the box of every line. */
 function _addDemoPhoto(store: Store, p: PersonRec): void {
-  const w = 1200;
-  const h = 1600;
-  const bars: Rect[] = [{ x0: 60, y0: 80, x1: 700, y1: 150, grey: 60 }, { x0: 60, y0: 190, x1: 900, y1: 220, grey: 150 }];
-  const probe = makePng(w, h, bars);
-  const rec = recognise(store, probe, 'image/png', p.sex);
-  for (const r of rec.rows) {
-    const b = r.bbox as { nb: number[]; vb: number[] };
-    bars.push({ x0: b.nb[0], y0: b.nb[1] + 20, x1: b.nb[2], y1: b.nb[3] - 20, grey: 90 });
-    bars.push({ x0: b.vb[0], y0: b.vb[1] + 20, x1: b.vb[2], y1: b.vb[3] - 20, grey: 30 });
-  }
-  const file = makePng(w, h, bars);
+  const dir = join(__dirname, '..', 'fixtures');
+  const file = readFileSync(join(dir, 'blank_photo.png'));
+  const fx = JSON.parse(readFileSync(join(dir, 'blank_photo.json'), 'utf8')) as PhotoFixture;
+  const rows = fx.rows.map((r, i): RowRec => {
+    const def = markerByCode.get(r.code)!;
+    const [lo, hi] = r.ref.split('–').map((x) => Number(x.replace(',', '.')));
+    const unsure = i === 5;
+    return {
+      id: store.nextId(), marker_code: r.code, name_ru: def.name_ru, raw_name: r.raw, value: Number(r.value.replace(',', '.')),
+      value_text: r.value, unit: r.unit, ref_low: lo, ref_high: hi, ref_text: r.ref,
+      bbox: { w: fx.w, h: fx.h, ...r.box }, low_confidence: unsure, notes: unsure ? 'Цифра читается неуверенно — сверьте с бланком.' : null,
+    };
+  });
   const d: DocRec = {
-    id: store.nextId(), personId: p.id, mime: 'image/png', file, hash: hashOf(file), ...rec, taken_at: daysAgo(1),
-    date_guessed: false, status: 'recognized', mismatch: null, created_at: new Date().toISOString(),
+    id: store.nextId(), personId: p.id, mime: 'image/png', file, hash: hashOf(file), lab_name: fx.lab, taken_at: daysAgo(1),
+    date_guessed: true, status: 'recognized', mismatch: null, rows, created_at: new Date().toISOString(),
   };
   docs(store).set(d.id, d);
 }
@@ -708,7 +719,7 @@ addFamilySeed((store, { self, wife, child, grandma }) => {
     chol_total: 6.1, ldl: 3.9, hdl: 1.1, tg: 1.9, ferritin: 180, vit_d: 34, u_protein: 'не обнаружен', u_ph: 6,
   });
   _addDemoDoc(store, wife, 'KDL', daysAgo(300), { hgb: 118, wbc: 5.2, plt: 260, ferritin: 11, iron: 8.1, tsh: 2.8, vit_d: 19, b12: 310 });
-  _addDemoDoc(store, wife, 'KDL', daysAgo(30), { hgb: 126, wbc: 5.6, plt: 255, ferritin: 22, iron: 12.3, tsh: 3.1, vit_d: 31, b12: 402, glucose: 4.9 });
+  _addDemoDoc(store, wife, 'KDL', daysAgo(30), { hgb: 122, wbc: 5.4, plt: 248, ferritin: 17, iron: 10.1, tsh: 2.9, vit_d: 27, b12: 402, glucose: 4.9 });
   _addDemoPhoto(store, wife);
   // A photo the recognition could not read, as the blanks list shows such ones.
   const blurry = makePng(640, 480, [{ x0: 0, y0: 0, x1: 640, y1: 480, grey: 120 }]);
