@@ -697,7 +697,7 @@ function _addDemoPhoto(store: Store, p: PersonRec): void {
     return {
       id: store.nextId(), marker_code: r.code, name_ru: def.name_ru, raw_name: r.raw, value: Number(r.value.replace(',', '.')),
       value_text: r.value, unit: r.unit, ref_low: lo, ref_high: hi, ref_text: r.ref,
-      bbox: { w: fx.w, h: fx.h, ...r.box }, low_confidence: unsure, notes: unsure ? 'Цифра читается неуверенно — сверьте с бланком.' : null,
+      bbox: { w: fx.w, h: fx.h, x0: r.box.x0, y0: r.box.y0, x1: r.box.x1, y1: r.box.y1, nb: r.box.nb, vb: r.box.vb }, low_confidence: unsure, notes: unsure ? 'Цифра читается неуверенно — сверьте с бланком.' : null,
     };
   });
   const d: DocRec = {
