@@ -142,6 +142,10 @@ export function recognise(
   sex: string | null,
 ): { lab_name: string; taken_at: string; date_guessed: boolean; rows: RowRec[] } {
   const h = createHash('sha256').update(file).digest();
+  // The fixture photo reads as what is printed on it.
+  if (h.toString('hex') === blankPhoto().hash) {
+    return { lab_name: blankPhoto().fx.lab, taken_at: daysAgo(1), date_guessed: true, rows: _photoRows(store) };
+  }
   const tpl = _templates[h[0] % _templates.length];
   const size = mime.startsWith('image/') ? pictureSize(file) : undefined;
   const top = size ? size.h * 0.18 : 0;
@@ -685,24 +689,39 @@ interface PhotoFixture {
   rows: { code: string; raw: string; value: string; unit: string; ref: string; box: { x0: number; y0: number; x1: number; y1: number; nb: number[]; vb: number[] } }[];
 }
 
-/** A photographed blank waiting for its check: a real picture with the box of every line. */
-function _addDemoPhoto(store: Store, p: PersonRec): void {
-  const dir = join(__dirname, '..', 'fixtures');
-  const file = readFileSync(join(dir, 'blank_photo.png'));
-  const fx = JSON.parse(readFileSync(join(dir, 'blank_photo.json'), 'utf8')) as PhotoFixture;
-  const rows = fx.rows.map((r, i): RowRec => {
+let _photo: { file: Buffer; hash: string; fx: PhotoFixture } | undefined;
+
+/** The fixture photo of a blank and what is printed on it. */
+export function blankPhoto(): { file: Buffer; hash: string; fx: PhotoFixture } {
+  if (!_photo) {
+    const dir = join(__dirname, '..', 'fixtures');
+    const file = readFileSync(join(dir, 'blank_photo.png'));
+    _photo = { file, hash: hashOf(file), fx: JSON.parse(readFileSync(join(dir, 'blank_photo.json'), 'utf8')) as PhotoFixture };
+  }
+  return _photo;
+}
+
+function _photoRows(store: Store): RowRec[] {
+  const { fx } = blankPhoto();
+  return fx.rows.map((r, i): RowRec => {
     const def = markerByCode.get(r.code)!;
     const [lo, hi] = r.ref.split('–').map((x) => Number(x.replace(',', '.')));
     const unsure = i === 5;
     return {
       id: store.nextId(), marker_code: r.code, name_ru: def.name_ru, raw_name: r.raw, value: Number(r.value.replace(',', '.')),
       value_text: r.value, unit: r.unit, ref_low: lo, ref_high: hi, ref_text: r.ref,
-      bbox: { w: fx.w, h: fx.h, x0: r.box.x0, y0: r.box.y0, x1: r.box.x1, y1: r.box.y1, nb: r.box.nb, vb: r.box.vb }, low_confidence: unsure, notes: unsure ? 'Цифра читается неуверенно — сверьте с бланком.' : null,
+      bbox: { w: fx.w, h: fx.h, x0: r.box.x0, y0: r.box.y0, x1: r.box.x1, y1: r.box.y1, nb: r.box.nb, vb: r.box.vb },
+      low_confidence: unsure, notes: unsure ? 'Цифра читается неуверенно — сверьте с бланком.' : null,
     };
   });
+}
+
+/** A photographed blank waiting for its check: a real picture with the box of every line. */
+function _addDemoPhoto(store: Store, p: PersonRec): void {
+  const { file, hash, fx } = blankPhoto();
   const d: DocRec = {
-    id: store.nextId(), personId: p.id, mime: 'image/png', file, hash: hashOf(file), lab_name: fx.lab, taken_at: daysAgo(1),
-    date_guessed: true, status: 'recognized', mismatch: null, rows, created_at: new Date().toISOString(),
+    id: store.nextId(), personId: p.id, mime: 'image/png', file, hash, lab_name: fx.lab, taken_at: daysAgo(1),
+    date_guessed: true, status: 'recognized', mismatch: null, rows: _photoRows(store), created_at: new Date().toISOString(),
   };
   docs(store).set(d.id, d);
 }
