@@ -57,6 +57,31 @@ const _recognised = {
     'Селезёнка: 104×41 мм, структура однородная.\nПочки: расположены типично, ЧЛС не расширена.',
 };
 
+const _byKind: { words: string[]; kind: string; title: string; clinic: string; conclusion: string; body: string }[] = [
+  {
+    words: ['ЭКГ', 'ECG'], kind: 'ecg', title: 'ЭКГ в покое', clinic: 'Поликлиника №12',
+    conclusion: 'Ритм синусовый, ЧСС 74 в минуту. Электрическая ось сердца не отклонена. Неполная блокада правой ножки пучка Гиса.',
+    body: 'PQ 0,16 с, QRS 0,10 с, QT 0,38 с.',
+  },
+  {
+    words: ['МРТ', 'MRI'], kind: 'mri', title: 'МРТ поясничного отдела позвоночника', clinic: 'МРТ-центр «Магнит»',
+    conclusion: 'МР-признаки остеохондроза L4–S1. Протрузия диска L5–S1 до 3 мм без компрессии корешков.',
+    body: 'Физиологический лордоз сохранён. Высота дисков L4–L5, L5–S1 снижена.',
+  },
+  {
+    words: ['ФГДС', 'гастроскоп', 'FGDS'], kind: 'endo', title: 'ФГДС', clinic: 'Эндоскопический центр',
+    conclusion: 'Поверхностный гастрит антрального отдела. Быстрый уреазный тест отрицательный.',
+    body: 'Пищевод свободно проходим, слизистая розовая. Желудок: слизистая антрального отдела гиперемирована.',
+  },
+];
+
+/** The kind and words the stand-in "reads" on a report, by the words found in the file. */
+function _readReport(file: Buffer): typeof _recognised {
+  const text = file.toString('utf8') + file.toString('latin1');
+  const hit = _byKind.find((k) => k.words.some((w) => text.includes(w)));
+  return hit ? { kind: hit.kind, title: hit.title, clinic: hit.clinic, conclusion: hit.conclusion, body: hit.body } : _recognised;
+}
+
 function studyJson(s: StudyRec): Record<string, unknown> {
   return {
     id: s.id, person_id: s.personId, kind: s.kind, title: s.title, status: s.status, done_at: s.done_at, date_guessed: s.date_guessed,
@@ -70,7 +95,7 @@ export function addStudyFromUpload(store: Store, p: PersonRec, mime: string, fil
   const earlier = [...studies(store).values()].find((s) => s.personId === p.id && s.hash === hash);
   if (earlier) throw new ApiFail(409, 'duplicate_study', { study_id: earlier.id });
   const s: StudyRec = {
-    id: store.nextId(), personId: p.id, ..._recognised, status: 'draft', done_at: daysAgo(3), date_guessed: mime !== 'application/pdf',
+    id: store.nextId(), personId: p.id, ..._readReport(file), status: 'draft', done_at: daysAgo(3), date_guessed: mime !== 'application/pdf',
     file, mime, hash, explain: null, explainRound: 0, mismatch: null,
     pages: mime === 'application/pdf' ? pdfPages(file) : 1, created_at: new Date().toISOString(),
   };
