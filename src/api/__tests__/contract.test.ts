@@ -494,3 +494,26 @@ describe('channels and dictation', () => {
     expect(keys(last().body)).toEqual(['audio']);
   });
 });
+
+describe('account', () => {
+  test('me, role, export, deletion and log-out', async () => {
+    const me = await Api.i.me();
+    await Api.i.consent(me.consentVersion);
+    await Api.i.setRole(true);
+    expect((await Api.i.me()).isDoctor).toBe(true);
+    await Api.i.setRole(false);
+    const exported = JSON.parse((await fetchBytes(await Api.i.exportData())).toString('utf8')) as Record<string, unknown[]>;
+    for (const k of ['persons', 'documents', 'studies', 'visits', 'food', 'growth']) expect(exported[k]?.length).toBeGreaterThan(0);
+
+    await si.signIn('leaving@example.ru');
+    await Api.i.consent((await Api.i.me()).consentVersion);
+    await Api.i.createPerson({ name: 'Я', birth_date: null, sex: 'm', height_cm: null, weight_kg: null, is_self: true });
+    await Api.i.deleteMe();
+    expect(Api.i.token).toBeUndefined();
+    await si.signIn('leaving@example.ru');
+    await Api.i.consent((await Api.i.me()).consentVersion);
+    expect(await Api.i.persons()).toEqual([]);
+    await Api.i.logout();
+    expect(Api.i.token).toBeUndefined();
+  });
+});
