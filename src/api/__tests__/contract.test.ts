@@ -176,6 +176,7 @@ describe('blanks', () => {
 
   test('quick review and its print', async () => {
     const q = await Api.i.quick(photo, 'image/png');
+    expect(keys(last().body)).toEqual(['mime', 'file']);
     expect(q.id).toBe(0);
     const url = await Api.i.quickReport({
       title: 'Иванов',
@@ -279,6 +280,7 @@ describe('studies and assistant', () => {
     expect(last().body).toEqual({ again: false });
     expect((await Api.i.study(s.id)).hasExplain).toBe(true);
     expect((await Api.i.moveStudy(s.id, wife.id)).personId).toBe(wife.id);
+    expect(last().body).toEqual({ person_id: wife.id });
     expect((await failure(Api.i.studyPreview(s.id, 1))).code).toBe('not_found');
     await Api.i.deleteStudy(s.id);
     expect((await Api.i.studies(wife.id)).some((x) => x.id === s.id)).toBe(false);
@@ -298,6 +300,7 @@ describe('studies and assistant', () => {
     const chat = await Api.i.assistant(self.id);
     expect((chat.messages as unknown[]).length).toBeGreaterThan(0);
     const a = await Api.i.ask(self.id, 'Что с глюкозой?');
+    expect(last().body).toEqual({ text: 'Что с глюкозой?' });
     expect(typeof a.answer).toBe('string');
     expect((await failure(Api.i.ask(self.id, '  '))).code).toBe('empty_question');
     await Api.i.clearAssistant(self.id);
@@ -329,6 +332,7 @@ describe('risks, questionnaires, report and links', () => {
 
   test('report PDF and share links', async () => {
     const url = await Api.i.report(self.id, 'Нужно ли пересдать глюкозу?');
+    expect(last().body).toEqual({ questions: 'Нужно ли пересдать глюкозу?' });
     expect((await fetchBytes(url)).subarray(0, 5).toString('latin1')).toBe('%PDF-');
     const link = await Api.i.share(self.id, 3, '');
     expect(last().body).toEqual({ days: 3, questions: '' });
@@ -366,6 +370,7 @@ describe('diary', () => {
     expect(d.medications.find((m) => m.id === med.id)).toMatchObject({ takenToday: ['21:00'], stopped: new Date(`${day()}T00:00:00`) });
     await Api.i.deleteMedication(med.id);
     const parsed = await Api.i.parseDiary(self.id, 'давление 130 на 85, пульс 72, изжога');
+    expect(last().body).toEqual({ text: 'давление 130 на 85, пульс 72, изжога' });
     expect(parsed.items).toEqual([
       { kind: 'bp', v1: 130, v2: 85, label: 'Давление 130/85' },
       { kind: 'pulse', v1: 72, v2: null, label: 'Пульс 72' },
@@ -398,6 +403,7 @@ describe('diary', () => {
 describe('nutrition', () => {
   test('a meal by text, water, dishes, recipes, digestion and history', async () => {
     const parsed = await Api.i.parseFood(self.id, 'на обед борщ и котлета с пюре');
+    expect(last().body).toEqual({ text: 'на обед борщ и котлета с пюре' });
     expect(parsed.meal).toBe('lunch');
     const items = parsed.items as Record<string, unknown>[];
     expect(items.map((i) => i.name)).toEqual(['Борщ', 'Котлета', 'Картофельное пюре']);
@@ -412,6 +418,7 @@ describe('nutrition', () => {
     const less = await Api.i.addWater(self.id, -100, day());
     expect((less.ml as number) - (water.ml as number)).toBe(-100);
     expect((await Api.i.setActivity(self.id, 'moderate')).activity).toBe('moderate');
+    expect(last().body).toEqual({ activity: 'moderate' });
     await Api.i.saveDish('Мой обед', undefined, items);
     expect(keys(last().body)).toEqual(['name', 'items']);
     await Api.i.saveDish('Обед 2', 'lunch', items);
@@ -446,9 +453,11 @@ describe('women and child', () => {
     const preg = w.pregnancy as { status: string; week: number; items: { key: string }[] };
     expect([preg.status, preg.week]).toEqual(['ok', 10]);
     w = await Api.i.pregMark(wife.id, preg.items[0].key, true);
+    expect(last().body).toEqual({ item: preg.items[0].key, done: true });
     expect((w.pregnancy as { items: { status: string }[] }).items[0].status).toBe('done');
     expect((await Api.i.persons()).find((p) => p.id === wife.id)!.isPregnant).toBe(true);
     w = await Api.i.saveMrs(wife.id, Array(11).fill(1));
+    expect(last().body).toEqual({ answers: Array(11).fill(1) });
     expect((w.menopause as { mrs: { total: number }[] }).mrs[0].total).toBe(11);
     expect((await failure(Api.i.saveWomen(wife.id, { cycle_len: 70 }))).code).toBe('bad_cycle_len');
     await Api.i.saveWomen(wife.id, { mode: 'cycle' });
