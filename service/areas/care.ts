@@ -720,8 +720,8 @@ export function registerCare(app: FastifyInstance, ctx: Ctx): void {
       v === null ||
       (kind === 'bool' && typeof v === 'boolean') ||
       (kind === 'family' && (v === 'none' || v === 'far' || v === 'close')) ||
-      (kind === 'waist' && typeof v === 'number' && v >= 40 && v <= 200) ||
-      (kind === 'sbp' && typeof v === 'number' && v >= 70 && v <= 250);
+      // Numbers arrive as they are typed, so any positive one is kept; the estimates judge them.
+      ((kind === 'waist' || kind === 'sbp') && typeof v === 'number' && v > 0 && v < 1000);
     if (!ok) throw invalid('bad_answer');
     const r = care(store, person.id).risk;
     if (v === null) delete r[k];
