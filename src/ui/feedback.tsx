@@ -46,6 +46,11 @@ export function showSnack(text: string): void {
   _set({ ..._state, snack: { id: ++_seq, text } });
 }
 
+/** Hides the snack bar at once. */
+export function hideSnack(): void {
+  if (_state.snack !== undefined) _set({ ..._state, snack: undefined });
+}
+
 /** The text the snack bar shows now, if any. */
 export function shownSnack(): string | undefined {
   return _state.snack?.text;

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { ApiError } from '../../api';
 import { renderInApp } from '../../../test/render';
-import { closeOverlays, confirm, FeedbackHost, openSheet, showError } from '../feedback';
+import { closeOverlays, confirm, FeedbackHost, hideSnack, openSheet, showError } from '../feedback';
 import * as nav from '../nav';
 
 let goHome: jest.SpyInstance;
@@ -12,7 +12,10 @@ beforeEach(() => {
   goHome = jest.spyOn(nav, 'goHome').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  act(() => closeOverlays());
+  act(() => {
+    closeOverlays();
+    hideSnack();
+  });
   goHome.mockRestore();
 });
 
