@@ -1,8 +1,9 @@
-import React from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import React, { useContext } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 import { Api } from '../api';
-import { type AppTheme, type IconName, Palette, Pastel, type PastelPair, ScreenBar, softShadow, useLookId, useParams, withOpacity } from '../ui';
+import { type AppTheme, type IconName, Palette, Pastel, type PastelPair, ScreenBar, softShadow, useLookId, withOpacity } from '../ui';
 import { GradientFill } from '../ui/views';
 
 export type DocSlug = 'privacy' | 'consent' | 'terms' | 'delete';
@@ -87,8 +88,9 @@ export function cardPastel(index: number): PastelPair {
 }
 
 export function InfoScreen(props: { kind?: string }) {
-  const params = useParams<{ kind?: string }>();
-  const kind = props.kind ?? params.kind ?? 'how';
+  // Opened from a menu the kind comes as a route parameter; shown inline, as a prop.
+  const route = useContext(NavigationRouteContext);
+  const kind = props.kind ?? (route?.params as { kind?: string } | undefined)?.kind ?? 'how';
   const theme = useTheme<AppTheme>();
   useLookId();
   const { title, cards, docs } = infoContent(kind);

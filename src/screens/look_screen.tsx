@@ -47,7 +47,11 @@ export function LookScreen() {
                   <Text variant="titleLarge" style={styles.title}>
                     {look.title}
                   </Text>
-                  {chosen && <Icon source="check-circle" size={24} color={look.primary} testID="look-chosen" />}
+                  {chosen && (
+                    <View testID="look-chosen">
+                      <Icon source="check-circle" size={24} color={look.primary} />
+                    </View>
+                  )}
                 </View>
                 <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
                   {look.description}

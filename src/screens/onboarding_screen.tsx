@@ -94,7 +94,7 @@ function Intro() {
   return (
     <View style={styles.page}>
       <SkyBackdrop fraction={introSun(page)} style={styles.sky}>
-        <View style={styles.skyInner} onLayout={(e) => {
+        <View style={styles.skyInner} testID="intro-sky" onLayout={(e) => {
             setWidth(e.nativeEvent.layout.width);
             setHeight(e.nativeEvent.layout.height);
           }}>

@@ -1,0 +1,42 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { renderInApp } from '../../../test/render';
+import { lookNotifier, looks } from '../../ui/looks';
+import { lookDots, LookScreen } from '../look_screen';
+
+const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+const look = (id: string) => looks.find((l) => l.id === id)!;
+
+afterEach(() => {
+  act(() => {
+    lookNotifier.value = 'lagoon';
+  });
+  store.clear();
+});
+
+test('colour dots: primary, each header colour once, the sun and rose foregrounds', () => {
+  expect(lookDots(look('dawn'))).toEqual(['#16916A', '#FFFFFF', '#C98A16', '#C24A66']);
+  expect(lookDots(look('lagoon'))).toEqual(['#2878C0', '#46C2B8', '#3F8FD8', '#C98A16', '#C24A66']);
+});
+
+test('a tap on a card applies and stores the look; its card gets the mark and the thick border', async () => {
+  renderInApp(<LookScreen />);
+  expect(within(screen.getByTestId('look-lagoon')).getByTestId('look-chosen')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('look-warm'));
+  expect(lookNotifier.value).toBe('warm');
+  await waitFor(() => expect(store.get('look')).toBe('warm'));
+  expect(within(screen.getByTestId('look-warm')).getByTestId('look-chosen')).toBeTruthy();
+  expect(within(screen.getByTestId('look-lagoon')).queryByTestId('look-chosen')).toBeNull();
+  expect(StyleSheet.flatten(screen.getByTestId('look-warm').props.style)).toMatchObject({ borderWidth: 2.5, borderColor: '#C2552B' });
+});
+
+test('the "dawn" preview has the ring header; the others a gradient one', () => {
+  renderInApp(<LookScreen />);
+  for (const l of looks) {
+    const mini = within(screen.getByTestId(`mini-${l.id}`));
+    expect(mini.queryByTestId('mini-ring') !== null).toBe(l.id === 'dawn');
+    expect(mini.queryByTestId('mini-wave') !== null).toBe(l.id !== 'dawn');
+  }
+});
