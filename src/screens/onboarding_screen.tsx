@@ -123,14 +123,14 @@ function Intro() {
         </View>
       </SkyBackdrop>
       <View style={[styles.panel, { paddingBottom: insets.bottom + 20 }]}>
-        <FadeIn key={page}>
+        <CrossFade id={page}>
           <Text variant="headlineSmall" style={styles.title}>
             {introPages[page].title}
           </Text>
           <Text variant="bodyLarge" style={styles.text}>
             {introPages[page].text}
           </Text>
-        </FadeIn>
+        </CrossFade>
         <View style={styles.bottom}>
           <View style={styles.dots}>
             {introPages.map((_, i) => (
@@ -153,12 +153,35 @@ function Intro() {
   );
 }
 
-function FadeIn({ children }: { children: ReactNode }) {
-  const [o] = useState(() => new Animated.Value(0));
+/** Replaces its content with a cross-fade whenever `id` changes. */
+function CrossFade({ id, children }: { id: number; children: ReactNode }) {
+  const [layers, setLayers] = useState<{ id: number; node: ReactNode }[]>([{ id, node: children }]);
+  const [fade] = useState(() => new Animated.Value(1));
   useEffect(() => {
-    Animated.timing(o, { toValue: 1, duration: _fadeMs, useNativeDriver: false }).start();
-  }, [o]);
-  return <Animated.View style={[styles.texts, { opacity: o }]}>{children}</Animated.View>;
+    setLayers((old) => (old[old.length - 1].id === id ? old : [old[old.length - 1], { id, node: children }]));
+    // The content of a page never changes, so only a new id starts a fade.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
+  useEffect(() => {
+    if (layers.length < 2) return;
+    fade.setValue(0);
+    const a = Animated.timing(fade, { toValue: 1, duration: _fadeMs, useNativeDriver: false });
+    a.start(({ finished }) => {
+      if (finished) setLayers((old) => old.slice(-1));
+    });
+    return () => a.stop();
+  }, [layers, fade]);
+  const [back, front] = layers.length === 2 ? layers : [undefined, layers[0]];
+  return (
+    <View style={styles.texts}>
+      {back && (
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]} pointerEvents="none">
+          {back.node}
+        </Animated.View>
+      )}
+      <Animated.View style={{ opacity: back ? fade : 1 }}>{front.node}</Animated.View>
+    </View>
+  );
 }
 
 function Dot({ active }: { active: boolean }) {

@@ -30,12 +30,12 @@ export const categoryNames: Readonly<Record<string, string>> = Object.freeze({
 });
 
 export const categoryIcons: Readonly<Record<string, IconName>> = Object.freeze({
-  cbc: 'water-outline',
+  cbc: 'blood-bag',
   biochem: 'flask-outline',
   minerals: 'grain',
   lipids: 'water-opacity',
   coag: 'bandage',
-  hormones: 'monitor-heart',
+  hormones: 'heart-pulse',
   vitamins: 'white-balance-sunny',
   urine: 'water-outline',
   digestion: 'silverware-fork-knife',
@@ -81,7 +81,7 @@ export function compareCategories(a: string, b: string): number {
 const _studyKinds: Readonly<Record<string, { name: string; icon: IconName }>> = Object.freeze({
   us: { name: 'УЗИ', icon: 'waves' },
   echo: { name: 'ЭхоКГ (УЗИ сердца)', icon: 'heart-outline' },
-  ecg: { name: 'ЭКГ', icon: 'monitor-heart' },
+  ecg: { name: 'ЭКГ', icon: 'heart-pulse' },
   ct: { name: 'КТ', icon: 'radar' },
   mri: { name: 'МРТ', icon: 'blur' },
   xray: { name: 'Рентген, флюорография', icon: 'line-scan' },
