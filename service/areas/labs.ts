@@ -469,6 +469,14 @@ function _textOrNull(v: unknown): string | null {
   return v;
 }
 
+/** A value printed as text that begins with a number, such as "5,2" or "< 0,5", still counts as that number. */
+function _leadingNumber(t: string | null): number | null {
+  const m = t === null ? null : /^\s*[<>≤≥]?\s*([-+]?\d+(?:[.,]\d+)?)/.exec(t);
+  if (!m) return null;
+  const v = Number(m[1].replace(',', '.'));
+  return Number.isFinite(v) ? v : null;
+}
+
 function applyReview(d: DocRec, b: Record<string, unknown>): void {
   const t = b.taken_at;
   if (!isDay(t) || t > today()) throw invalid('bad_taken_at');
@@ -495,7 +503,7 @@ function applyReview(d: DocRec, b: Record<string, unknown>): void {
       ...old,
       marker_code: code,
       name_ru: def?.name_ru ?? old.name_ru,
-      value: value ?? (valueText !== null && /^\s*[-+]?\d/.test(valueText) ? Number(valueText.replace(',', '.').replace(/[^\d.+-]/g, '')) || null : null),
+      value: value ?? _leadingNumber(valueText),
       value_text: valueText,
       ref_text: _textOrNull(r.ref_text),
       unit: _textOrNull(r.unit),
