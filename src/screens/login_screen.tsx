@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { Api, localError } from '../api';
-import { goHome, LightSurface, showError, StatusColors, useAlive, withOpacity } from '../ui';
+import { goHome, hideSnack, LightSurface, showError, StatusColors, useAlive, withOpacity } from '../ui';
 import { SkyBackdrop } from '../widgets/home_scene';
 
 const _resendSeconds = 60;
@@ -92,7 +92,11 @@ export function LoginScreen() {
     _setBusy(true);
     try {
       await Api.i.verify(emailRef.current.trim(), codeRef.current);
-      if (alive()) goHome();
+      if (alive()) {
+        // An earlier "wrong code" must not linger over the next screen.
+        hideSnack();
+        goHome();
+      }
     } catch (e) {
       if (alive()) {
         showError(e);

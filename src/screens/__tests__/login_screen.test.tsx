@@ -123,8 +123,8 @@ describe('code step', () => {
     expect(verify).toHaveBeenCalledWith('anna@example.ru', '123456');
   });
 
-  test('a wrong code is cleared with its message and the countdown goes on', async () => {
-    jest.spyOn(Api.i, 'verify').mockRejectedValue(new ApiError(422, 'bad_code'));
+  test('a wrong code is cleared with its message and the countdown goes on; the right one then clears the message', async () => {
+    const verify = jest.spyOn(Api.i, 'verify').mockRejectedValueOnce(new ApiError(422, 'bad_code'));
     show();
     await toCodeStep();
     fireEvent.changeText(codeField(), '000000');
@@ -132,6 +132,10 @@ describe('code step', () => {
     expect(codeField().props.value).toBe('');
     expect(screen.getByText(/^Код повторно через (60|59) с$/)).toBeTruthy();
     expect(goHome).not.toHaveBeenCalled();
+    verify.mockResolvedValueOnce();
+    fireEvent.changeText(codeField(), '111111');
+    await waitFor(() => expect(goHome).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('Неверный код.')).toBeNull();
   });
 
   test('"Другая почта" clears the code and makes the address editable again', async () => {
