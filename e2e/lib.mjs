@@ -64,7 +64,7 @@ export async function tokenFor(email) {
 }
 
 /** Runs named steps, reporting each; exits non-zero when any failed. */
-export async function journey(name, steps) {
+export async function journey(name, steps, page) {
   let failed = 0;
   for (const [title, fn] of steps) {
     try {
@@ -72,6 +72,7 @@ export async function journey(name, steps) {
       process.stdout.write(`  ok   ${name}: ${title}\n`);
     } catch (e) {
       failed++;
+      if (page) await shot(page, `FAILED-${name}-${title}`.replace(/[^\wа-яё-]+/gi, '_').slice(0, 80)).catch(() => undefined);
       process.stdout.write(`  FAIL ${name}: ${title}\n       ${String(e?.stack ?? e).split('\n').slice(0, 4).join('\n       ')}\n`);
     }
   }

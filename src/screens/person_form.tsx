@@ -184,6 +184,7 @@ export function PersonForm() {
               accessibilityLabel="Имя"
               outlineStyle={{ borderRadius: theme.components.textField.radius }}
               style={{ backgroundColor: theme.components.textField.background }}
+              theme={{ colors: { background: theme.components.textField.background } }}
             />
             {errors.name !== undefined && <HelperText type="error">{errors.name}</HelperText>}
           </Section>
@@ -235,6 +236,8 @@ export function PersonForm() {
                   accessibilityLabel="Рост"
                   outlineStyle={{ borderRadius: theme.components.textField.radius }}
                   style={{ backgroundColor: theme.components.textField.background }}
+                  theme={{ colors: { background: theme.components.textField.background } }}
+              theme={{ colors: { background: theme.components.textField.background } }}
                 />
                 {errors.height !== undefined && <HelperText type="error">{errors.height}</HelperText>}
               </View>
@@ -250,6 +253,8 @@ export function PersonForm() {
                   accessibilityLabel="Вес"
                   outlineStyle={{ borderRadius: theme.components.textField.radius }}
                   style={{ backgroundColor: theme.components.textField.background }}
+                  theme={{ colors: { background: theme.components.textField.background } }}
+              theme={{ colors: { background: theme.components.textField.background } }}
                 />
                 {errors.weight !== undefined && <HelperText type="error">{errors.weight}</HelperText>}
               </View>

@@ -1,5 +1,6 @@
 import React, { type ReactNode, useState } from 'react';
-import { Divider, Menu, useTheme } from 'react-native-paper';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Divider, Menu, Surface, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../ui';
 
 export interface PopupItem<V extends string> {
@@ -9,11 +10,20 @@ export interface PopupItem<V extends string> {
   dividerAfter?: boolean;
 }
 
+interface Place {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const _edge = 8;
+
 /**
- * A button that opens a menu of items and hands on the chosen value. The menu
- * itself is mounted only from the first opening: a closed menu hands the
- * keyboard focus back to its button, which on the web would pull the page to
- * every such button as the screen appears.
+ * A button that opens a pop-up menu of items beside it and hands on the chosen
+ * value. The menu is a transparent modal placed under the button's right edge
+ * (above it when there is no room below), so it behaves the same on the phone
+ * and in the web preview.
  */
 export function PopupMenu<V extends string>({
   anchor,
@@ -25,34 +35,56 @@ export function PopupMenu<V extends string>({
   onSelect: (value: V) => void;
 }) {
   const theme = useTheme<AppTheme>();
+  const window = useWindowDimensions();
+  const [box, setBox] = useState<View | null>(null);
+  const [place, setPlace] = useState<Place | undefined>(undefined);
   const [open, setOpen] = useState(false);
-  const [mounted, setMounted] = useState(false);
+
   const show = () => {
-    setMounted(true);
     setOpen(true);
+    box?.measureInWindow((x, y, width, height) => setPlace({ x, y, width, height }));
   };
-  const button = anchor(show);
-  if (!mounted) return <>{button}</>;
+  const close = () => setOpen(false);
+
+  const menuHeight = items.length * 48 + 16;
+  const below = place === undefined || place.y + place.height + menuHeight + _edge <= window.height;
+  const position =
+    place === undefined
+      ? { top: _edge, right: _edge }
+      : {
+          right: Math.max(_edge, window.width - (place.x + place.width)),
+          ...(below ? { top: place.y + place.height } : { top: Math.max(_edge, place.y - menuHeight) }),
+        };
+
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={button}
-      contentStyle={{ backgroundColor: theme.components.menu.background, borderRadius: theme.components.menu.radius }}
-    >
-      {items.map((item) => (
-        <React.Fragment key={item.value}>
-          <Menu.Item
-            leadingIcon={item.icon}
-            title={item.label}
-            onPress={() => {
-              setOpen(false);
-              onSelect(item.value);
-            }}
-          />
-          {item.dividerAfter && <Divider />}
-        </React.Fragment>
-      ))}
-    </Menu>
+    <View ref={setBox} collapsable={false}>
+      {anchor(show)}
+      <Modal transparent visible={open} onRequestClose={close} animationType="fade" statusBarTranslucent>
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Закрыть меню" />
+        <Surface
+          elevation={2}
+          style={[styles.menu, position, { backgroundColor: theme.components.menu.background, borderRadius: theme.components.menu.radius }]}
+          accessibilityRole="menu"
+        >
+          {items.map((item) => (
+            <React.Fragment key={item.value}>
+              <Menu.Item
+                leadingIcon={item.icon}
+                title={item.label}
+                onPress={() => {
+                  close();
+                  onSelect(item.value);
+                }}
+              />
+              {item.dividerAfter && <Divider />}
+            </React.Fragment>
+          ))}
+        </Surface>
+      </Modal>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  menu: { position: 'absolute', paddingVertical: 8, minWidth: 200, maxWidth: 300, overflow: 'hidden' },
+});

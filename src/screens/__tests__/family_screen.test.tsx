@@ -12,18 +12,6 @@ import { fakeService } from '../../../test/fake_service';
 import { renderInApp } from '../../../test/render';
 import { personFacts, personLine } from '../family_screen';
 
-// Paper's menu measures its anchor before it stays open, which a test renderer
-// never lays out; this one shows its items while visible.
-jest.mock('react-native-paper', () => {
-  const actual = jest.requireActual('react-native-paper');
-  const { View } = jest.requireActual('react-native');
-  const R = jest.requireActual('react');
-  const Menu = ({ visible, anchor, children }: { visible: boolean; anchor: unknown; children: unknown }) =>
-    R.createElement(View, null, anchor, visible ? children : null);
-  Menu.Item = actual.Menu.Item;
-  return { ...actual, Menu };
-});
-
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
 // Born on 1 January, so the age is the difference of the years all year round.

@@ -9,17 +9,6 @@ import { fakeService } from '../../../test/fake_service';
 import { renderInApp } from '../../../test/render';
 import { _num, _parse, _range, bmiLine } from '../person_form';
 
-// Paper's menu stays open only once its anchor is laid out, which never happens here.
-jest.mock('react-native-paper', () => {
-  const actual = jest.requireActual('react-native-paper');
-  const { View } = jest.requireActual('react-native');
-  const R = jest.requireActual('react');
-  const Menu = ({ visible, anchor, children }: { visible: boolean; anchor: unknown; children: unknown }) =>
-    R.createElement(View, null, anchor, visible ? children : null);
-  Menu.Item = actual.Menu.Item;
-  return { ...actual, Menu };
-});
-
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
 describe('the form\'s number rules', () => {

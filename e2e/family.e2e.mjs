@@ -1,0 +1,162 @@
+// A new user's whole road through the family home, against the stand-in:
+// sign-in, consent, profiles, doctor mode, the menu, log-out and deletion.
+import assert from 'node:assert/strict';
+import { BASE_URL, journey, lastCode, launch, phone, shot } from './lib.mjs';
+
+const browser = await launch();
+const email = `family-${Date.now()}@example.ru`;
+const { context, page, errors } = await phone(browser, { storage: { onboarded: '1' } });
+const text = (t) => page.getByText(t, { exact: true }).filter({ visible: true }).first();
+const see = (t, timeout = 15000) => text(t).waitFor({ timeout });
+const gone = (t) => text(t).waitFor({ state: 'detached', timeout: 15000 });
+const saved = async () => {
+  await text('Сохранить').click();
+  await page.getByTestId('person-form').waitFor({ state: 'detached', timeout: 15000 });
+};
+const menuItem = (name) => page.getByRole('menuitem', { name, exact: true });
+const menu = async (item) => {
+  await page.getByLabel('Меню', { exact: true }).click();
+  await menuItem(item).click();
+};
+
+async function signIn() {
+  await page.getByTestId('email-field').fill(email);
+  await text('Получить код').click();
+  await page.getByTestId('code-field').waitFor();
+  let code;
+  for (let i = 0; i < 50 && !code; i++) {
+    code = await lastCode(email);
+    if (!code) await page.waitForTimeout(100);
+  }
+  await page.getByTestId('code-field').pressSequentially(code);
+}
+
+await journey('family home', [
+  ['sign in and consent lead to "Начните с себя"', async () => {
+    await page.goto(BASE_URL);
+    await signIn();
+    await page.getByTestId('consent-box').click();
+    await text('Продолжить').click();
+    await see('Начните с себя');
+    await see('Моя семья');
+    await shot(page, 'family-new-account');
+  }],
+  ['the own profile: the weight is checked on save, the index follows the fields', async () => {
+    await text('Создать мой профиль').click();
+    await see('Мой профиль');
+    await page.getByLabel('Имя', { exact: true }).fill('Ирина');
+    await page.getByLabel('Рост', { exact: true }).fill('180');
+    await page.getByLabel('Вес', { exact: true }).fill('1,75');
+    await text('Сохранить').click();
+    await see('Вес: от 2 до 400');
+    await page.getByLabel('Вес', { exact: true }).fill('81');
+    await see('Индекс массы тела 25,0 — немного выше нормы');
+    await shot(page, 'family-profile-form');
+    await text('Сохранить').click();
+    await see('Ирина (я)');
+    assert.equal(await text('Начните с себя').count(), 0);
+  }],
+  ['a relative is added, edited and deleted', async () => {
+    await text('Добавить близкого').click();
+    await page.getByLabel('Имя', { exact: true }).fill('Мама');
+    await saved();
+    await see('Мама');
+    await page.getByLabel('Действия с профилем').nth(1).click();
+    await menuItem('Изменить').click();
+    await see('Профиль');
+    await page.getByLabel('Имя', { exact: true }).fill('Мама Лена');
+    await saved();
+    await see('Мама Лена');
+    await shot(page, 'family-two-profiles');
+    await page.getByLabel('Действия с профилем').nth(1).click();
+    await menuItem('Удалить').click();
+    await see('Удалить «Мама Лена»?');
+    await page.getByText('Удалить', { exact: true }).last().click();
+    await gone('Мама Лена');
+  }],
+  ['doctor mode on and off', async () => {
+    await menu('Режим врача');
+    await see('Режим врача');
+    await page.getByRole('checkbox', { name: /Я медицинский работник/ }).click();
+    await text('Включить').click();
+    await see('Пациенты');
+    await see('Добавить пациента');
+    await shot(page, 'family-doctor-mode');
+    await menu('Режим врача');
+    await see('Выключить режим врача?');
+    await text('Выключить').click();
+    await see('Моя семья');
+  }],
+  ['the look changes from the menu', async () => {
+    await menu('Оформление');
+    await page.getByTestId('look-emerald').click();
+    await page.getByLabel('Назад').click();
+    await see('Ирина (я)');
+    await page.waitForTimeout(400);
+    await shot(page, 'family-emerald');
+  }],
+  ['the information pages open', async () => {
+    for (const [item, title] of [['О приложении', 'О приложении'], ['Как это работает', 'Как это работает'], ['Данные и безопасность', 'Данные и безопасность']]) {
+      await menu(item);
+      await page.getByLabel('Назад').waitFor();
+      await see(title);
+      await page.getByLabel('Назад').click();
+      await see('Ирина (я)');
+    }
+  }],
+  ['the data export opens the export address', async () => {
+    const opened = context.waitForEvent('request', { predicate: (r) => /\/export\/[0-9a-f]{32}\.json$/.test(r.url()), timeout: 15000 });
+    await menu('Скачать все мои данные');
+    const r = await opened;
+    const answer = await (await fetch(r.url())).json();
+    assert.equal(answer.account.email, email);
+  }],
+  ['log-out returns to sign-in; signing in again finds the family', async () => {
+    await menu('Выйти');
+    await page.getByTestId('email-field').waitFor({ timeout: 15000 });
+    assert.equal(await page.evaluate(() => localStorage.getItem('token')), null);
+    await signIn();
+    await see('Ирина (я)');
+  }],
+  ['account deletion takes two confirmations and removes everything', async () => {
+    await menu('Удалить все мои данные');
+    await see('Удалить все мои данные?');
+    await page.getByText('Удалить', { exact: true }).last().click();
+    await see('Точно удалить?');
+    await text('Да, удалить всё').click();
+    await page.getByTestId('email-field').waitFor({ timeout: 15000 });
+    await signIn();
+    await page.getByTestId('consent-box').waitFor({ timeout: 15000 });
+  }],
+  ['no page errors on the way', async () => {
+    assert.deepEqual(errors, []);
+  }],
+], page);
+
+await context.close();
+
+// The header's landscape through the day, for the demo account.
+const demo = await (async () => {
+  const post = (p, b) => fetch(`${BASE_URL}${p}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(b) });
+  await post('/api/auth/request', { email: 'demo@lorivan.ru' });
+  const code = await lastCode('demo@lorivan.ru');
+  return (await (await post('/api/auth/verify', { email: 'demo@lorivan.ru', code })).json()).token;
+})();
+await journey('home scene phases', [
+  ...[['morning', 7, 30], ['day', 13, 0], ['evening', 19, 15], ['night', 23, 40]].map(([phase, h, m]) => [
+    `the ${phase} header`,
+    async () => {
+      const c = await phone(browser, { storage: { onboarded: '1', token: demo } });
+      const now = new Date();
+      await c.page.clock.setFixedTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), h, m));
+      await c.page.goto(BASE_URL);
+      await c.page.getByTestId(`home-scene-${phase}`).waitFor({ timeout: 20000 });
+      await c.page.getByText('Моя семья', { exact: true }).waitFor({ timeout: 20000 });
+      await c.page.waitForTimeout(800);
+      await shot(c.page, `home-${phase}`);
+      await c.context.close();
+    },
+  ]),
+]);
+
+await browser.close();
