@@ -237,7 +237,6 @@ export function PersonForm() {
                   outlineStyle={{ borderRadius: theme.components.textField.radius }}
                   style={{ backgroundColor: theme.components.textField.background }}
                   theme={{ colors: { background: theme.components.textField.background } }}
-              theme={{ colors: { background: theme.components.textField.background } }}
                 />
                 {errors.height !== undefined && <HelperText type="error">{errors.height}</HelperText>}
               </View>
@@ -254,7 +253,6 @@ export function PersonForm() {
                   outlineStyle={{ borderRadius: theme.components.textField.radius }}
                   style={{ backgroundColor: theme.components.textField.background }}
                   theme={{ colors: { background: theme.components.textField.background } }}
-              theme={{ colors: { background: theme.components.textField.background } }}
                 />
                 {errors.weight !== undefined && <HelperText type="error">{errors.weight}</HelperText>}
               </View>
