@@ -19,13 +19,13 @@ await journey('start gate', [
   ['a fresh browser profile shows the introduction', () =>
     open({}, async (page) => {
       await page.goto(BASE_URL);
-      await page.getByTestId('onboarding-screen').waitFor({ timeout: 20000 });
+      await page.getByTestId('intro-pager').waitFor({ timeout: 20000 });
       await shot(page, 'gate-introduction');
     })],
   ['after the introduction, the sign-in screen', () =>
     open({ onboarded: '1' }, async (page) => {
       await page.goto(BASE_URL);
-      await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
+      await page.getByTestId('email-field').waitFor({ timeout: 20000 });
       await shot(page, 'gate-sign-in');
     })],
   ['a signed-in account without consent sees the consent screen', async () => {
@@ -34,7 +34,7 @@ await journey('start gate', [
       const me = page.waitForRequest((r) => r.url().endsWith('/api/me'));
       await page.goto(BASE_URL);
       assert.equal((await me).headers().authorization, `Bearer ${token}`);
-      await page.getByTestId('consent-screen').waitFor({ timeout: 20000 });
+      await page.getByTestId('consent-box').waitFor({ timeout: 20000 });
       await shot(page, 'gate-consent');
     });
   }],
@@ -48,7 +48,7 @@ await journey('start gate', [
   ['a token the service does not know leads to sign-in and is forgotten', () =>
     open({ onboarded: '1', token: 'not-a-token' }, async (page) => {
       await page.goto(BASE_URL);
-      await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
+      await page.getByTestId('email-field').waitFor({ timeout: 20000 });
       assert.equal(await page.evaluate(() => localStorage.getItem('token')), null);
     })],
   ['with the service unreachable: the network sentence, and "Повторить" once it is back', async () => {
