@@ -13,6 +13,7 @@ import {
   ScreenBar,
   showError,
   softShadow,
+  cardStyle,
   StatusColors,
   useAlive,
   useLookId,
@@ -60,11 +61,7 @@ export function ConsentScreen({ version }: { version: string }) {
     if (alive()) goHome();
   };
 
-  const cardStyle = [
-    styles.card,
-    { backgroundColor: theme.colors.surface, borderRadius: theme.components.card.radius },
-    theme.dark ? undefined : softShadow(theme.components.card.elevation, theme.components.card.shadow),
-  ];
+  const card = cardStyle(theme);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.paper }]}>
@@ -85,7 +82,7 @@ export function ConsentScreen({ version }: { version: string }) {
           {_cards.map(([icon, pastel, title, text]) => {
             const fg = Pastel[pastel][1];
             return (
-              <View key={title} style={[cardStyle, styles.row]}>
+              <View key={title} style={[card, styles.row]}>
                 <View style={[styles.iconBox, { backgroundColor: withOpacity(fg, 0.14) }]}>
                   <Icon source={icon} size={22} color={fg} />
                 </View>
@@ -142,7 +139,6 @@ const styles = StyleSheet.create({
   logout: { marginRight: 4 },
   list: { padding: 16, paddingBottom: 24 },
   intro: { marginBottom: 8, marginHorizontal: 4 },
-  card: { marginVertical: 6, padding: 16 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   iconBox: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 14 },

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Linking, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Linking, RefreshControl, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Checkbox, Dialog, FAB, Icon, IconButton, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api, ApiError } from '../api';
@@ -8,6 +8,7 @@ import { Notify } from '../notify';
 import { StepCounter } from '../steps';
 import {
   type AppTheme,
+  cardStyle,
   confirm,
   fmtDate,
   goHome,
@@ -186,7 +187,7 @@ export function FamilyScreen() {
     />
   );
 
-  const card = _cardStyle(theme);
+  const card = cardStyle(theme);
   const loaded = _persons !== undefined;
   const showFab = own !== undefined || _doctor;
   const totalDocs = (_persons ?? []).reduce((s, p) => s + p.documents, 0);
@@ -268,22 +269,7 @@ export function FamilyScreen() {
   );
 }
 
-function _cardStyle(theme: AppTheme) {
-  const c = theme.components.card;
-  return {
-    backgroundColor: c.background,
-    borderRadius: c.radius,
-    marginVertical: c.marginVertical,
-    padding: 16,
-    elevation: c.elevation,
-    shadowColor: c.shadow,
-    shadowOpacity: c.elevation > 0 ? 1 : 0,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  } as const;
-}
-
-type CardStyle = ReturnType<typeof _cardStyle>;
+type CardStyle = ViewStyle;
 
 /** One line of the card's facts: the biological age, the share in range and what to do. */
 export function personFacts(p: Person): {
@@ -408,7 +394,7 @@ function Tips({ card }: { card: CardStyle }) {
     </View>
   );
   return (
-    <View style={[card, { backgroundColor: withOpacity(theme.colors.secondaryContainer, 0.5), elevation: 0, shadowOpacity: 0 }]}>
+    <View style={[card, styles.flat, { backgroundColor: withOpacity(theme.colors.secondaryContainer, 0.5) }]}>
       <Text variant="titleMedium">Как добавить анализы</Text>
       {line('camera-outline', 'Фото бумажного бланка или снимок экрана — кнопка «Загрузить бланк» у человека.')}
       {line('file-pdf-box', 'PDF из почты или Telegram — нажмите на файл и выберите «Лоривен».')}
@@ -420,7 +406,7 @@ function Tips({ card }: { card: CardStyle }) {
 function QuickCard({ card }: { card: CardStyle }) {
   const theme = useTheme<AppTheme>();
   return (
-    <View style={[card, { backgroundColor: withOpacity(theme.colors.primaryContainer, 0.6), elevation: 0, shadowOpacity: 0 }]}>
+    <View style={[card, styles.flat, { backgroundColor: withOpacity(theme.colors.primaryContainer, 0.6) }]}>
       <View style={styles.row}>
         <Icon source="lightning-bolt" size={22} color={theme.colors.onPrimaryContainer} />
         <Text variant="titleMedium" style={[styles.grow, { color: theme.colors.onPrimaryContainer }]}>
@@ -483,6 +469,7 @@ const styles = StyleSheet.create({
   disclaimer: { marginTop: 16, marginHorizontal: 24 },
   startButton: { marginTop: 16, borderRadius: 12, alignSelf: 'flex-start' },
   personCard: { padding: 0 },
+  flat: { elevation: 0, shadowOpacity: 0 },
   cardMenu: { position: 'absolute', top: 10, right: 4 },
   menuSpace: { width: 36 },
   cardTouch: { borderRadius: 20 },

@@ -3,7 +3,7 @@ import React, { useContext } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 import { Api } from '../api';
-import { type AppTheme, type IconName, Palette, Pastel, type PastelPair, ScreenBar, softShadow, useLookId, withOpacity } from '../ui';
+import { type AppTheme, cardStyle, type IconName, Palette, Pastel, type PastelPair, ScreenBar, useLookId, withOpacity } from '../ui';
 import { GradientFill } from '../ui/views';
 
 export type DocSlug = 'privacy' | 'consent' | 'terms' | 'delete';
@@ -94,11 +94,7 @@ export function InfoScreen(props: { kind?: string }) {
   const theme = useTheme<AppTheme>();
   useLookId();
   const { title, cards, docs } = infoContent(kind);
-  const cardStyle = [
-    styles.card,
-    { backgroundColor: theme.colors.surface, borderRadius: theme.components.card.radius },
-    theme.dark ? undefined : softShadow(theme.components.card.elevation, theme.components.card.shadow),
-  ];
+  const card = cardStyle(theme);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.paper }]}>
       <ScreenBar title={title} />
@@ -120,7 +116,7 @@ export function InfoScreen(props: { kind?: string }) {
         {cards.map(([icon, head, text], i) => {
           const [, fg] = cardPastel(i);
           return (
-            <View key={head} style={[cardStyle, styles.row]}>
+            <View key={head} style={[card, styles.row]}>
               <View style={[styles.iconBox, { backgroundColor: withOpacity(fg, 0.13) }]}>
                 <Icon source={icon} size={22} color={fg} />
               </View>
@@ -140,7 +136,7 @@ export function InfoScreen(props: { kind?: string }) {
             <Text variant="titleMedium" style={styles.section}>
               Важно
             </Text>
-            <View style={cardStyle}>
+            <View style={card}>
               <Text variant="bodyMedium">
                 Приложение не является медицинским изделием и не оказывает медицинских услуг. Оно помогает понять результаты и подготовить вопросы, но не ставит диагнозов и не назначает лечение. При ухудшении самочувствия обращайтесь к врачу, в экстренных случаях — 103 или 112.
               </Text>
@@ -148,7 +144,7 @@ export function InfoScreen(props: { kind?: string }) {
             <Text variant="titleMedium" style={styles.section}>
               Откуда нормы и формулы
             </Text>
-            <View style={cardStyle}>
+            <View style={card}>
               <Text variant="bodySmall">
                 Нормы — с бланка вашей лаборатории. Методики: PhenoAge, SCORE2 (ESC, 2021), FINDRISC, PHQ-9, GAD-7, STOP-BANG, AUDIT (ВОЗ), шкала MRS, кривые роста ВОЗ (2006, 2007), формула Миффлина — Сан Жеора, рекомендации IOM по прибавке веса при беременности, приказы Минздрава России № 404н, 1130н, 1122н, 514н.
               </Text>
@@ -160,7 +156,7 @@ export function InfoScreen(props: { kind?: string }) {
             <Text variant="titleMedium" style={styles.section}>
               Документы
             </Text>
-            <View style={[cardStyle, styles.docsCard]}>
+            <View style={[card, styles.docsCard]}>
               {legalDocs.map((d) => (
                 <Pressable key={d.slug} onPress={() => void openDoc(d.slug)} style={styles.docRow} accessibilityRole="link" accessibilityLabel={d.title}>
                   <Icon source={d.icon} size={22} color={theme.colors.primary} />
@@ -185,7 +181,6 @@ const styles = StyleSheet.create({
   heroTitle: { color: '#FFFFFF', fontWeight: '700' },
   heroText: { color: '#FFFFFF', marginTop: 6 },
   heroVersion: { color: 'rgba(255, 255, 255, 0.85)', marginTop: 10 },
-  card: { marginVertical: 6, padding: 16 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   iconBox: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 14 },

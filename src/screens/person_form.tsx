@@ -6,6 +6,7 @@ import { Api, type ProfileBody } from '../api';
 import { fullYears, type Person } from '../models';
 import {
   type AppTheme,
+  cardStyle,
   DawnBackground,
   fmtDate,
   GradientFill,
@@ -303,10 +304,9 @@ export function PersonForm() {
 
 function Section({ icon, pastel, title, note, children }: { icon: string; pastel: PastelPair; title: string; note?: string; children: ReactNode }) {
   const theme = useTheme<AppTheme>();
-  const card = theme.components.card;
   const fg = pastel[1];
   return (
-    <View style={[styles.section, { backgroundColor: card.background, borderRadius: card.radius, elevation: card.elevation, shadowColor: card.shadow }]}>
+    <View style={cardStyle(theme)}>
       <View style={styles.sectionHead}>
         <View style={[styles.sectionIcon, { backgroundColor: withOpacity(fg, 0.14) }]}>
           <Icon source={icon} size={20} color={fg} />
@@ -381,7 +381,6 @@ const styles = StyleSheet.create({
   white: { color: '#FFFFFF' },
   whiteSoft: { color: 'rgba(255, 255, 255, 0.9)', marginTop: 2 },
   grow: { flex: 1 },
-  section: { padding: 16, marginVertical: 6, shadowOpacity: 1, shadowRadius: 6, shadowOffset: { width: 0, height: 2 } },
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
   sectionIcon: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   note: { marginTop: 10 },

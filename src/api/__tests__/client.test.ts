@@ -1,8 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
-import { Api, ApiError, errorMessages, localCodes, localError } from '..';
+import { Api, errorMessages, localCodes, localError } from '..';
 import { ReadError } from '../../models';
 import { xhrTransport } from '../transport';
 import { answer, fakeTransport } from '../../../test/fake_transport';
+import { failure } from '../../../test/failure';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
@@ -15,15 +16,6 @@ function client(handler: Parameters<typeof fakeTransport>[0]) {
   return { api, calls: f.calls };
 }
 
-async function failure(p: Promise<unknown>): Promise<ApiError> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiError) return e;
-    throw e;
-  }
-  throw new Error('did not fail');
-}
 
 beforeEach(() => store.clear());
 

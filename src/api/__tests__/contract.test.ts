@@ -1,11 +1,12 @@
 // Every operation of the client against the stand-in, run in-process: each
 // answer must read without a failure, and each request body must carry the
 // keys the service expects, in order.
-import { Api, ApiError, type HttpRequest } from '..';
+import { Api, type HttpRequest } from '..';
 import { DocFull, Person, Study } from '../../models';
 import { startStandIn, type StandIn } from '../../../test/stand_in';
 import { makePdf } from '../../../service/fixtures/pdf';
 import { makePng } from '../../../service/fixtures/png';
+import { failure } from '../../../test/failure';
 
 interface Sent {
   method: string;
@@ -48,15 +49,6 @@ afterAll(async () => {
   Api._reset();
 });
 
-async function failure(p: Promise<unknown>): Promise<ApiError> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiError) return e;
-    throw e;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('profiles', () => {
   test('the demo family carries counts computed from its data', () => {

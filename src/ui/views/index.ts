@@ -6,3 +6,4 @@ export { Pill } from './pill';
 export { QuickTile, softShadow, tileHasShadow } from './quick_tile';
 export { ScreenBar } from './screen_bar';
 export { LightSurface } from './light_surface';
+export { cardStyle } from './card';
