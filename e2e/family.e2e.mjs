@@ -142,6 +142,27 @@ const demo = await (async () => {
   const code = await lastCode('demo@lorivan.ru');
   return (await (await post('/api/auth/verify', { email: 'demo@lorivan.ru', code })).json()).token;
 })();
+await journey('pull-to-refresh', [
+  ['pulling the home down from its top loads the list again', async () => {
+    const c = await phone(browser, { storage: { onboarded: '1', token: demo }, touch: true });
+    let loads = 0;
+    c.page.on('request', (r) => {
+      if (r.url().endsWith('/api/persons')) loads++;
+    });
+    await c.page.goto(BASE_URL);
+    await c.page.getByText('Моя семья', { exact: true }).waitFor({ timeout: 20000 });
+    const cdp = await c.context.newCDPSession(c.page);
+    const at = (y) => [{ x: 200, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) });
+    for (let y = 300; y <= 460; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    await c.page.getByTestId('pull-refresh').waitFor();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await c.page.waitForTimeout(800);
+    assert.equal(loads, 2);
+    await c.context.close();
+  }],
+]);
+
 await journey('home scene phases', [
   ...[['morning', 7, 30], ['day', 13, 0], ['evening', 19, 15], ['night', 23, 40]].map(([phase, h, m]) => [
     `the ${phase} header`,

@@ -22,12 +22,13 @@ export async function launch(extraArgs = []) {
 }
 
 /** A fresh browser profile at a phone's size. */
-export async function phone(browser, { dark = false, storage = {} } = {}) {
+export async function phone(browser, { dark = false, storage = {}, touch = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     colorScheme: dark ? 'dark' : 'light',
     locale: 'ru-RU',
+    ...(touch ? { hasTouch: true, isMobile: true } : {}),
   });
   if (Object.keys(storage).length) {
     await context.addInitScript((kv) => {

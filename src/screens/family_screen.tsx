@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Linking, RefreshControl, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Linking, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Checkbox, Dialog, FAB, Icon, IconButton, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api, ApiError } from '../api';
@@ -26,6 +26,7 @@ import {
 } from '../ui';
 import { HomeScene } from '../widgets/home_scene';
 import { type PopupItem, PopupMenu } from '../widgets/popup_menu';
+import { RefreshScroll } from '../widgets/refresh_scroll';
 import { hideFabOnScroll, slideFab, useFabFlag } from '../widgets/scroll_fab';
 
 const _pregnancyPink = StatusColors.pregnancy;
@@ -244,14 +245,15 @@ export function FamilyScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.paper }]} testID="family-screen">
-      <ScrollView
+      <RefreshScroll
         contentContainerStyle={{ paddingBottom: 96 + insets.bottom }}
-        refreshControl={loaded ? <RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} /> : undefined}
+        refreshing={refreshing}
+        onRefresh={loaded ? () => void _refresh() : undefined}
         {...hideFabOnScroll(fab)}
       >
         <HomeScene name={_doctor ? undefined : own?.name} menu={_menuButton} />
         {body}
-      </ScrollView>
+      </RefreshScroll>
       {slideFab(
         fab,
         showFab ? (
