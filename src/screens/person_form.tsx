@@ -1,5 +1,5 @@
-import React, { type ReactNode, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React, { type ReactNode, useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Icon, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { Api, type ProfileBody } from '../api';
@@ -341,23 +341,35 @@ function SexCard({
   const theme = useTheme<AppTheme>();
   const on = chosen === value;
   const fg = pastel[1];
+  const [shown] = useState(() => new Animated.Value(on ? 1 : 0));
+  useEffect(() => {
+    const a = Animated.timing(shown, { toValue: on ? 1 : 0, duration: 200, useNativeDriver: false });
+    a.start();
+    return () => a.stop();
+  }, [on, shown]);
   return (
     <Pressable
       onPress={() => onChoose(on ? undefined : value)}
       accessibilityRole="radio"
       accessibilityState={{ checked: on }}
       accessibilityLabel={label}
-      style={[
-        styles.sexCard,
-        on
-          ? { backgroundColor: withOpacity(fg, 0.12), borderWidth: 2, borderColor: fg }
-          : { backgroundColor: theme.colors.surface, borderWidth: 1, borderColor: theme.colors.outlineVariant },
-      ]}
+      style={styles.sexPress}
     >
-      <Icon source={icon} size={26} color={on ? fg : theme.colors.outline} />
-      <Text variant="labelLarge" style={{ color: on ? fg : theme.colors.onSurface, marginTop: 6 }}>
-        {label}
-      </Text>
+      <Animated.View
+        style={[
+          styles.sexCard,
+          {
+            backgroundColor: shown.interpolate({ inputRange: [0, 1], outputRange: [theme.colors.surface, withOpacity(fg, 0.12)] }),
+            borderColor: shown.interpolate({ inputRange: [0, 1], outputRange: [theme.colors.outlineVariant, fg] }),
+            borderWidth: shown.interpolate({ inputRange: [0, 1], outputRange: [1, 2] }),
+          },
+        ]}
+      >
+        <Icon source={icon} size={26} color={on ? fg : theme.colors.outline} />
+        <Text variant="labelLarge" style={{ color: on ? fg : theme.colors.onSurface, marginTop: 6 }}>
+          {label}
+        </Text>
+      </Animated.View>
     </Pressable>
   );
 }
@@ -387,7 +399,8 @@ const styles = StyleSheet.create({
   dateField: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 14 },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   sexRow: { flexDirection: 'row', gap: 12 },
-  sexCard: { flex: 1, alignItems: 'center', paddingVertical: 14, borderRadius: 14 },
+  sexPress: { flex: 1 },
+  sexCard: { alignItems: 'center', paddingVertical: 14, borderRadius: 14 },
   numbers: { flexDirection: 'row', gap: 12 },
   bmiRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
   dot: { width: 8, height: 8, borderRadius: 4 },
