@@ -10,6 +10,8 @@ import {
   DawnBackground,
   fmtDate,
   GradientFill,
+  initialOf,
+  isDecimalText,
   isoDate,
   Palette,
   Pastel,
@@ -37,12 +39,10 @@ export function _num(value: number | undefined): string {
   return value === undefined ? '' : String(value);
 }
 
-const _number = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** A typed real number (comma or point); anything that is no number gives none. */
 export function _parse(text: string): number | undefined {
   const t = text.trim().replace(/,/g, '.');
-  return _number.test(t) ? parseFloat(t) : undefined;
+  return isDecimalText(t) ? parseFloat(t) : undefined;
 }
 
 /** The number fields' check: empty is fine, else a number within the bounds. */
@@ -81,14 +81,6 @@ export function bmiLine(
           ? ['немного выше нормы', StatusColors.warn]
           : ['выше нормы', StatusColors.bad];
   return { text: `Индекс массы тела ${index.toFixed(1).replace('.', ',')} — ${word}`, color };
-}
-
-function _firstGrapheme(text: string): string {
-  const Seg = (Intl as unknown as { Segmenter?: new (l?: string, o?: { granularity: string }) => { segment(t: string): Iterable<{ segment: string }> } }).Segmenter;
-  if (Seg) {
-    for (const s of new Seg(undefined, { granularity: 'grapheme' }).segment(text)) return s.segment;
-  }
-  return Array.from(text)[0] ?? '';
 }
 
 /** Creates a family member's profile or edits one; closes with true after a save. */
@@ -159,7 +151,7 @@ export function PersonForm() {
             <View style={styles.headerRow}>
               <View style={styles.avatar}>
                 <Text style={[styles.avatarText, { color: person ? personColor(person.id) : Palette.primary }]}>
-                  {trimmed === '' ? '?' : _firstGrapheme(trimmed).toUpperCase()}
+                  {trimmed === '' ? '?' : initialOf(trimmed)}
                 </Text>
               </View>
               <View style={styles.grow}>

@@ -33,6 +33,11 @@ export function fmtOne(value: number): string {
 
 const _decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
+/** Whether a text, already trimmed and with a decimal point, is one number. */
+export function isDecimalText(text: string): boolean {
+  return _decimal.test(text);
+}
+
 /**
  * A typed number: comma or point, plain blanks ignored. Empty text gives
  * undefined; anything that is not a number gives NaN, which callers refuse.

@@ -31,6 +31,14 @@ function Field({ initial, wide }: { initial: string; wide?: boolean }) {
   );
 }
 
+function mountField(initial: string) {
+  return render(
+    <PaperProvider>
+      <Field initial={initial} />
+    </PaperProvider>,
+  );
+}
+
 /** Taps the round button, records `bytes`, taps again and lets the answer arrive. */
 async function dictate(bytes: number[]) {
   fireEvent.press(screen.getByLabelText('Надиктовать'));
@@ -125,16 +133,8 @@ describe('adding the text to a field', () => {
 
   it('an empty recognised text changes nothing', async () => {
     speech.mockResolvedValue('');
-    render(
-      <PaperProvider>
-        <Field initial="Было" />
-      </PaperProvider>,
-    );
-    fireEvent.press(screen.getByLabelText('Надиктовать'));
-    await flush();
-    mic.feed(3200);
-    fireEvent.press(screen.getByLabelText('Остановить'));
-    await flush();
+    mountField('Было');
+    await dictate([3200]);
     expect(screen.getByTestId('field').props.value).toBe('Было');
   });
 });
@@ -173,16 +173,8 @@ describe('failures', () => {
 
   it('a refusal of the service shows its message and keeps the field', async () => {
     speech.mockRejectedValue(new ApiError(422, 'stt_failed'));
-    render(
-      <PaperProvider>
-        <Field initial="Было" />
-      </PaperProvider>,
-    );
-    fireEvent.press(screen.getByLabelText('Надиктовать'));
-    await flush();
-    mic.feed(3200);
-    fireEvent.press(screen.getByLabelText('Остановить'));
-    await flush();
+    mountField('Было');
+    await dictate([3200]);
     expect(shownSnack()).toBe('Не удалось распознать речь. Попробуйте ещё раз.');
     expect(screen.getByTestId('field').props.value).toBe('Было');
     expect(screen.getByLabelText('Надиктовать')).toBeTruthy();
