@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { en, registerTranslation, ru } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { routes } from './screens/routes';
-import { holdSplash, releaseSplash } from './splash';
+import { holdSplash, releaseSplash } from '@/platform/splash';
 import { appTheme, type AppTheme } from './ui/theme';
 import { loadLook, useLookId } from './ui/looks';
 import { navigationRef } from './ui/nav';

@@ -1,6 +1,6 @@
 // A microphone for tests: permission and start are promises the test settles,
 // and chunks are fed by hand.
-import type { Recorder } from '../src/recorder';
+import type { Recorder } from '../src/platform/recorder';
 
 interface Deferred<T> {
   promise: Promise<T>;

@@ -5,11 +5,11 @@ import * as SplashScreen from 'expo-splash-screen';
 // A fresh process for each case: the splash flag lives as long as the process.
 function fresh() {
   let mod!: typeof import('../main');
-  let splash!: typeof import('../splash');
+  let splash!: typeof import('@/platform/splash');
   let looks!: typeof import('../ui/looks');
   jest.isolateModules(() => {
     mod = require('../main');
-    splash = require('../splash');
+    splash = require('@/platform/splash');
     looks = require('../ui/looks');
   });
   return { ...mod, ...splash, lookNotifier: looks.lookNotifier };

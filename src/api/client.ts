@@ -1,4 +1,4 @@
-import { secureStore } from '../secure_store';
+import { secureStore } from '@/platform/secure_store';
 import {
   asList,
   asMap,

@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
-import { StartGate } from './start_gate';
-import { devRoutes } from './dev_routes';
-import { InfoScreen } from './info_screen';
-import { LoginScreen } from './login_screen';
-import { LookScreen } from './look_screen';
-import { PersonForm } from './person_form';
+import { StartGate } from '@/screens/start/start_gate';
+import { devRoutes } from '@/screens/dev/dev_routes';
+import { InfoScreen } from '@/screens/start/info_screen';
+import { LoginScreen } from '@/screens/start/login_screen';
+import { LookScreen } from '@/screens/start/look_screen';
+import { PersonForm } from '@/screens/family/person_form';
 
 /** Every full screen of the navigation stack, by route name. */
 export const routes: Record<string, ComponentType<object>> = {

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { secureStore } from '../secure_store';
+import { secureStore } from '@/platform/secure_store';
 import { argb as c } from './color';
 
 export type HeroStyle = 'wave' | 'ring' | 'warm';

@@ -14,7 +14,7 @@ import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type NativeSyntheticEvent, type TextInputSelectionChangeEventData } from 'react-native';
 import { ActivityIndicator, Button, Icon, IconButton, Tooltip, useTheme } from 'react-native-paper';
 import { Api, localError } from '../api';
-import { recorders, type Recorder } from '../recorder';
+import { recorders, type Recorder } from '@/platform/recorder';
 import { showError, useAlive, type AppTheme } from '../ui';
 
 /** Recordings stop by themselves after this long. */

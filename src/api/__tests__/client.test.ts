@@ -2,8 +2,8 @@ import * as SecureStore from 'expo-secure-store';
 import { Api, errorMessages, localCodes, localError } from '..';
 import { ReadError } from '../../models';
 import { xhrTransport } from '../transport';
-import { answer, fakeTransport } from '../../../test/fake_transport';
-import { failure } from '../../../test/failure';
+import { answer, fakeTransport } from '@test/fake_transport';
+import { failure } from '@test/failure';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 

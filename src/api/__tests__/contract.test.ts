@@ -3,10 +3,10 @@
 // keys the service expects, in order.
 import { Api, type HttpRequest } from '..';
 import { DocFull, Person, Study } from '../../models';
-import { startStandIn, type StandIn } from '../../../test/stand_in';
+import { startStandIn, type StandIn } from '@test/stand_in';
 import { makePdf } from '../../../service/fixtures/pdf';
 import { makePng } from '../../../service/fixtures/png';
-import { failure } from '../../../test/failure';
+import { failure } from '@test/failure';
 
 interface Sent {
   method: string;

@@ -1,7 +1,7 @@
 // Answer checks, paths and the marker cache of the operations, over a scripted transport.
 import { Api, ApiError } from '..';
 import { ReadError } from '../../models';
-import { answer, fakeTransport, type Recorded } from '../../../test/fake_transport';
+import { answer, fakeTransport, type Recorded } from '@test/fake_transport';
 
 function script(reply: (req: Recorded) => unknown, status = 200) {
   Api._reset();

@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { ApiError } from '../../api';
-import { renderInApp } from '../../../test/render';
+import { renderInApp } from '@test/render';
 import { closeOverlays, confirm, FeedbackHost, hideSnack, openSheet, showError } from '../feedback';
 import * as nav from '../nav';
 

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { renderInApp } from '../../../test/render';
+import { renderInApp } from '@test/render';
 import { lookNotifier, Pastel, StatusColors } from '../looks';
 import { bioRingColor, bioRingProgress, DawnBackground, iconTileMetrics, initialOf, PersonAvatar, QuickTile, ringSegments, tileHasShadow } from '../views';
 

@@ -3,10 +3,10 @@ import { TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Api, ApiError } from '../../api';
-import { recorders } from '../../recorder';
+import { recorders } from '@/platform/recorder';
 import { showSnack, shownSnack } from '../../ui';
 import { DictateButton, useTextController, withDictated, type DictateButtonProps } from '../dictate_button';
-import { FakeRecorder } from '../../../test/fake_recorder';
+import { FakeRecorder } from '@test/fake_recorder';
 
 let mic: FakeRecorder;
 let speech: jest.SpyInstance<Promise<string>, [Uint8Array]>;

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { renderInApp } from '../../../test/render';
+import { renderInApp } from '@test/render';
 import { arcT, bodyCentre, dateLine, greetingOf, HomeScene, hillPath, phaseOf, quoteOf, quotes, SkyBackdrop, stars, timeAtFraction } from '../home_scene';
 
 const at = (h: number, m = 0, month = 5, day = 15) => new Date(2026, month, day, h, m);

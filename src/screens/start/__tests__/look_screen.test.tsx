@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { renderInApp } from '../../../test/render';
-import { lookNotifier, looks } from '../../ui/looks';
+import { renderInApp } from '@test/render';
+import { lookNotifier, looks } from '@/ui/looks';
 import { lookDots, LookScreen } from '../look_screen';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;

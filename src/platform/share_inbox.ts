@@ -1,5 +1,5 @@
 // Files that other apps share into this one, handed over by the host part.
-import { isMap } from './models';
+import { isMap } from '@/models';
 import { channels } from './channels';
 
 /** A shared file: its bytes, or the host's error code ("too_big", or another for a missing file). */

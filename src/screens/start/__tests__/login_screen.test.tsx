@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Api, ApiError } from '../../api';
-import { renderInApp } from '../../../test/render';
-import { startStandIn, type StandIn } from '../../../test/stand_in';
-import { closeOverlays, FeedbackHost, hideSnack } from '../../ui/feedback';
-import * as nav from '../../ui/nav';
+import { Api, ApiError } from '@/api';
+import { renderInApp } from '@test/render';
+import { startStandIn, type StandIn } from '@test/stand_in';
+import { closeOverlays, FeedbackHost, hideSnack } from '@/ui/feedback';
+import * as nav from '@/ui/nav';
 import { codeText, LoginScreen } from '../login_screen';
 
 let goHome: jest.SpyInstance;

@@ -1,4 +1,4 @@
-import { Api, ApiError } from '../api';
+import { Api, ApiError } from '@/api';
 import { fakeHost } from '../channels';
 import { ShareInbox, SharedFile } from '../share_inbox';
 import { StepCounter } from '../steps';

@@ -2,8 +2,8 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
-import { type AppTheme, type Look, looks, ScreenBar, setLook, softShadow, tileHasShadow, useLookId, withOpacity } from '../ui';
-import { evenStops, GradientFill } from '../ui/views';
+import { type AppTheme, type Look, looks, ScreenBar, setLook, softShadow, tileHasShadow, useLookId, withOpacity } from '@/ui';
+import { evenStops, GradientFill } from '@/ui/views';
 
 /** The colour dots of a look: primary, each header colour once, the sun and rose foregrounds. */
 export function lookDots(look: Look): string[] {

@@ -1,6 +1,6 @@
 // The phone's step counter, read through the host part and sent on to the service.
-import { Api } from './api';
-import { isMap } from './models';
+import { Api } from '@/api';
+import { isMap } from '@/models';
 import { channels } from './channels';
 
 /** Day (YYYY-MM-DD) → whole steps, in the order the host gave them. */

@@ -3,10 +3,10 @@
 import React, { useState, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
-import { openScreen, ScreenBar, type AppTheme } from '../ui';
+import { openScreen, ScreenBar, type AppTheme } from '@/ui';
 // Puts the fake host on window from the first frame, before any screen needs a channel.
-import '../channels';
-import { DictateButton, useTextController } from '../widgets/dictate_button';
+import '@/platform/channels';
+import { DictateButton, useTextController } from '@/widgets/dictate_button';
 
 function DevDictation() {
   const theme = useTheme<AppTheme>();

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 import { Linking } from 'react-native';
-import { Api, ApiError } from '../../api';
-import { answer, fakeTransport } from '../../../test/fake_transport';
-import { renderInApp } from '../../../test/render';
-import { closeOverlays, FeedbackHost, hideSnack } from '../../ui/feedback';
-import * as nav from '../../ui/nav';
+import { Api, ApiError } from '@/api';
+import { answer, fakeTransport } from '@test/fake_transport';
+import { renderInApp } from '@test/render';
+import { closeOverlays, FeedbackHost, hideSnack } from '@/ui/feedback';
+import * as nav from '@/ui/nav';
 import { ConsentScreen } from '../consent_screen';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;

@@ -3,8 +3,8 @@ import React, { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { BioRing, LightSurface, navigationRef, softShadow, StatusColors, useAlive, withOpacity } from '../ui';
-import { SkyBackdrop } from '../widgets/home_scene';
+import { BioRing, LightSurface, navigationRef, softShadow, StatusColors, useAlive, withOpacity } from '@/ui';
+import { SkyBackdrop } from '@/widgets/home_scene';
 import { markOnboarded } from './start_gate';
 
 const _navy = '#173042';

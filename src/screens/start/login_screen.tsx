@@ -1,9 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
-import { Api, localError } from '../api';
-import { goHome, hideSnack, LightSurface, showError, StatusColors, useAlive, withOpacity } from '../ui';
-import { SkyBackdrop } from '../widgets/home_scene';
+import { Api, localError } from '@/api';
+import { goHome, hideSnack, LightSurface, showError, StatusColors, useAlive, withOpacity } from '@/ui';
+import { SkyBackdrop } from '@/widgets/home_scene';
 
 const _resendSeconds = 60;
 const _navy = '#173042';

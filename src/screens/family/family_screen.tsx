@@ -2,10 +2,10 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Checkbox, Dialog, FAB, Icon, IconButton, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Api, ApiError } from '../api';
-import type { Person } from '../models';
-import { Notify } from '../notify';
-import { StepCounter } from '../steps';
+import { Api, ApiError } from '@/api';
+import type { Person } from '@/models';
+import { Notify } from '@/platform/notify';
+import { StepCounter } from '@/platform/steps';
 import {
   type AppTheme,
   cardStyle,
@@ -23,11 +23,11 @@ import {
   useAlive,
   withOpacity,
   yearsText,
-} from '../ui';
-import { HomeScene } from '../widgets/home_scene';
-import { type PopupItem, PopupMenu } from '../widgets/popup_menu';
-import { RefreshScroll } from '../widgets/refresh_scroll';
-import { hideFabOnScroll, slideFab, useFabFlag } from '../widgets/scroll_fab';
+} from '@/ui';
+import { HomeScene } from '@/widgets/home_scene';
+import { type PopupItem, PopupMenu } from '@/widgets/popup_menu';
+import { RefreshScroll } from '@/widgets/refresh_scroll';
+import { hideFabOnScroll, slideFab, useFabFlag } from '@/widgets/scroll_fab';
 
 const _pregnancyPink = StatusColors.pregnancy;
 

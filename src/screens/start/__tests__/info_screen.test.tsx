@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
-import { Api } from '../../api';
-import { renderInApp } from '../../../test/render';
-import { lookNotifier, Pastel } from '../../ui/looks';
+import { Api } from '@/api';
+import { renderInApp } from '@test/render';
+import { lookNotifier, Pastel } from '@/ui/looks';
 import { cardPastel, infoContent, InfoScreen, openDoc } from '../info_screen';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
-import { Api, ApiError } from '../api';
+import { Api, ApiError } from '@/api';
 import { fakeHost } from '../channels';
 import { Notify } from '../notify';
-import type { JsonMap } from '../models';
+import type { JsonMap } from '@/models';
 
 const notifyCalls = () => fakeHost.callsOn('tessel/notify').map((c) => [c.method, c.argument]);
 

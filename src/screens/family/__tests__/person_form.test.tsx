@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
-import { App } from '../../main';
-import { Notify } from '../../notify';
-import { StepCounter } from '../../steps';
-import { answer } from '../../../test/fake_transport';
-import { fakeService } from '../../../test/fake_service';
-import { renderInApp } from '../../../test/render';
+import { App } from '@/main';
+import { Notify } from '@/platform/notify';
+import { StepCounter } from '@/platform/steps';
+import { answer } from '@test/fake_transport';
+import { fakeService } from '@test/fake_service';
+import { renderInApp } from '@test/render';
 import { _num, _parse, _range, bmiLine } from '../person_form';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;

@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Api } from '../api';
+import { Api } from '@/api';
 import {
   type AppTheme,
   DawnBackground,
@@ -18,7 +18,7 @@ import {
   useAlive,
   useLookId,
   withOpacity,
-} from '../ui';
+} from '@/ui';
 import { openDoc } from './info_screen';
 
 const _cards: readonly [IconName, PastelName, string, string][] = [

@@ -3,18 +3,18 @@ import * as SecureStore from 'expo-secure-store';
 import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
 import { Text } from 'react-native';
-import { Api } from '../../api';
-import { isSplashReleased } from '../../splash';
+import { Api } from '@/api';
+import { isSplashReleased } from '@/platform/splash';
 import { markOnboarded, StartGate, wasOnboarded } from '../start_gate';
-import { answer, fakeTransport } from '../../../test/fake_transport';
-import { renderInApp } from '../../../test/render';
-import type { HttpAnswer } from '../../api';
+import { answer, fakeTransport } from '@test/fake_transport';
+import { renderInApp } from '@test/render';
+import type { HttpAnswer } from '@/api';
 
 // The gate's targets stand in as their names, so these tests see only the decision.
 jest.mock('../onboarding_screen', () => ({ OnboardingScreen: () => mockScreen('onboarding') }));
 jest.mock('../login_screen', () => ({ LoginScreen: () => mockScreen('login') }));
 jest.mock('../consent_screen', () => ({ ConsentScreen: (p: { version: string }) => mockScreen(`consent ${p.version}`) }));
-jest.mock('../family_screen', () => ({ FamilyScreen: () => mockScreen('family') }));
+jest.mock('@/screens/family/family_screen', () => ({ FamilyScreen: () => mockScreen('family') }));
 function mockScreen(name: string) {
   return <Text>{`screen: ${name}`}</Text>;
 }

@@ -2,8 +2,8 @@ import React, { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Icon, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
-import { Api, type ProfileBody } from '../api';
-import { fullYears, type Person } from '../models';
+import { Api, type ProfileBody } from '@/api';
+import { fullYears, type Person } from '@/models';
 import {
   type AppTheme,
   cardStyle,
@@ -26,7 +26,7 @@ import {
   useParams,
   withOpacity,
   yearsText,
-} from '../ui';
+} from '@/ui';
 
 export interface PersonFormParams {
   person?: Person;

@@ -2,9 +2,9 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import React, { useContext } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
-import { Api } from '../api';
-import { type AppTheme, cardStyle, type IconName, Palette, Pastel, type PastelPair, ScreenBar, useLookId, withOpacity } from '../ui';
-import { GradientFill } from '../ui/views';
+import { Api } from '@/api';
+import { type AppTheme, cardStyle, type IconName, Palette, Pastel, type PastelPair, ScreenBar, useLookId, withOpacity } from '@/ui';
+import { GradientFill } from '@/ui/views';
 
 export type DocSlug = 'privacy' | 'consent' | 'terms' | 'delete';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
-import { renderInApp } from '../../../test/render';
-import { navigationRef } from '../../ui/nav';
+import { renderInApp } from '@test/render';
+import { navigationRef } from '@/ui/nav';
 import { introPages, introSun, OnboardingScreen } from '../onboarding_screen';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;

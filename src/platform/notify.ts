@@ -1,7 +1,7 @@
 // Local notifications: the service says what to remind of, the host part
 // schedules it. The app keeps no schedule of its own.
-import { Api } from './api';
-import { isMap, type JsonMap } from './models';
+import { Api } from '@/api';
+import { isMap, type JsonMap } from '@/models';
 import { channels } from './channels';
 
 /** One notification as the host part schedules it; keys in this order. */

@@ -1,12 +1,12 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { Api, ApiError } from '../api';
-import { secureStore } from '../secure_store';
-import { releaseSplash } from '../splash';
-import { useAlive } from '../ui/alive';
+import { Api, ApiError } from '@/api';
+import { secureStore } from '@/platform/secure_store';
+import { releaseSplash } from '@/platform/splash';
+import { useAlive } from '@/ui/alive';
 import { ConsentScreen } from './consent_screen';
-import { FamilyScreen } from './family_screen';
+import { FamilyScreen } from '@/screens/family/family_screen';
 import { LoginScreen } from './login_screen';
 import { OnboardingScreen } from './onboarding_screen';
 
