@@ -7,3 +7,4 @@ export * from './doc';
 export * from './results';
 export * from './study';
 export * from './diary';
+export * from './kept';

@@ -9,3 +9,6 @@ export * from './nav';
 export * from './reference';
 export * from './theme';
 export * from './views';
+export * from './external';
+export * from './load';
+export * from './tokens';

@@ -1,9 +1,48 @@
 import { useNavigation, useRoute, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 
-export type RootParams = Record<string, object | undefined>;
+/** What a route parameter may be: plain values only, never whole objects. */
+export type PlainValue = string | number | boolean | null | undefined;
+type PlainParams = { readonly [key: string]: PlainValue };
 
-export const navigationRef = createNavigationContainerRef<RootParams>();
+/**
+ * Every full screen of the navigation stack: its parameters (`undefined` for
+ * none) and what it closes with (`never` for a screen that closes with
+ * nothing). A screen that needs a profile takes its id and finds the object
+ * in `people`, or loads it.
+ */
+export interface RouteMap {
+  StartGate: { params: undefined; result: never };
+  LoginScreen: { params: undefined; result: never };
+  InfoScreen: { params: { kind: 'about' | 'how' | 'privacy' }; result: never };
+  LookScreen: { params: undefined; result: never };
+  PersonForm: { params: { personId?: number; isSelf?: boolean }; result: boolean };
+  /** The web preview's development page; the phone build has no such screen. */
+  DevDictation: { params: undefined; result: never };
+}
+
+export type RouteName = keyof RouteMap;
+export type ParamsOf<R extends RouteName> = RouteMap[R]['params'];
+export type ResultOf<R extends RouteName> = RouteMap[R]['result'];
+
+// Fails to compile when a route's parameters are anything but plain values.
+type _AllPlain = { [R in RouteName]: ParamsOf<R> extends PlainParams | undefined ? true : never };
+const _allPlain: _AllPlain = {
+  StartGate: true,
+  LoginScreen: true,
+  InfoScreen: true,
+  LookScreen: true,
+  PersonForm: true,
+  DevDictation: true,
+};
+void _allPlain;
+
+/** The arguments after the name: none for a screen without parameters. */
+type ParamArgs<R extends RouteName> = ParamsOf<R> extends undefined ? [] : [params: ParamsOf<R>];
+
+type StackParams = { [R in RouteName]: (ParamsOf<R> & { _rid?: string }) | undefined };
+
+export const navigationRef = createNavigationContainerRef<StackParams>();
 
 /** Replaces the whole stack with a fresh start gate, which decides again. */
 export function goHome(): void {
@@ -23,32 +62,40 @@ function _settle(rid: string | undefined, value: unknown): void {
   s(value);
 }
 
+function _known(name: string): boolean {
+  const names = navigationRef.getRootState()?.routeNames as readonly string[] | undefined;
+  return names !== undefined && names.includes(name);
+}
+
 /**
  * Opens a full screen on top of the stack and gives what it closes with, or
- * `undefined` when it is left without a result.
+ * `undefined` when it is left without a result (at once for a route this
+ * build does not have).
  */
-export function openScreen<T = unknown>(name: string, params: object = {}): Promise<T | undefined> {
+export function openScreen<R extends RouteName>(name: R, ...args: ParamArgs<R>): Promise<ResultOf<R> | undefined> {
   const rid = `r${++_seq}`;
-  return new Promise<T | undefined>((resolve) => {
-    _waiting.set(rid, resolve as Settle);
-    if (!navigationRef.isReady()) {
-      _settle(rid, undefined);
+  return new Promise<ResultOf<R> | undefined>((resolve) => {
+    if (!navigationRef.isReady() || !_known(name)) {
+      resolve(undefined);
       return;
     }
+    _waiting.set(rid, resolve as Settle);
+    const params = (args[0] ?? {}) as PlainParams;
     navigationRef.dispatch(StackActions.push(name, { ...params, _rid: rid }));
   });
 }
 
-/** The parameters a screen was opened with. */
-export function useParams<P extends object>(): P {
-  return (useRoute().params ?? {}) as P;
+/** The parameters the screen `R` was opened with. */
+export function useParams<R extends RouteName>(): ParamsOf<R> extends undefined ? Record<string, never> : NonNullable<ParamsOf<R>> {
+  return (useRoute().params ?? {}) as ParamsOf<R> extends undefined ? Record<string, never> : NonNullable<ParamsOf<R>>;
 }
 
 /**
- * For a screen opened with `openScreen`: the function that closes it with a
- * result. Leaving the screen any other way gives its opener `undefined`.
+ * For the screen `R` opened with `openScreen`: the function that closes it
+ * with its result. Leaving the screen any other way gives its opener
+ * `undefined`.
  */
-export function useCloseWith<T>(): (result: T) => void {
+export function useCloseWith<R extends RouteName>(): (result: ResultOf<R>) => void {
   const route = useRoute();
   const navigation = useNavigation();
   const rid = (route.params as { _rid?: string } | undefined)?._rid;
@@ -59,7 +106,7 @@ export function useCloseWith<T>(): (result: T) => void {
     [rid],
   );
   return useCallback(
-    (result: T) => {
+    (result: ResultOf<R>) => {
       _settle(rid, result);
       if (navigation.canGoBack()) navigation.goBack();
     },

@@ -1,7 +1,8 @@
 import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { argb as c, mix, toArgb, withOpacity } from './color';
-import { Palette } from './looks';
+import { type Look, Palette, StatusColors } from './looks';
+import { radius, space, typeTokens } from './tokens';
 
 export type Brightness = 'light' | 'dark';
 
@@ -39,7 +40,19 @@ export interface AppComponents {
   progress: string;
 }
 
-export type AppTheme = Omit<MD3Theme, 'colors'> & { colors: AppColors; components: AppComponents };
+export type AppTheme = Omit<MD3Theme, 'colors'> & {
+  colors: AppColors;
+  components: AppComponents;
+  /** The look the theme was made from: its pastels and gradients. */
+  look: Look;
+  /** Colours that mean the same in every look: good, warning, bad, muted. */
+  status: typeof StatusColors;
+  /** Text and icons drawn on the look's coloured gradients. */
+  onAccent: { strong: string; soft: string };
+  space: typeof space;
+  radius: typeof radius;
+  type: typeof typeTokens;
+};
 
 const _generated = new Map<string, Record<string, string>>();
 
@@ -179,5 +192,18 @@ export function appTheme(brightness: Brightness): AppTheme {
     progress: primary,
   };
 
-  return { ...base, dark, roundness: 3, colors, fonts, components };
+  return {
+    ...base,
+    dark,
+    roundness: 3,
+    colors,
+    fonts,
+    components,
+    look,
+    status: StatusColors,
+    onAccent: { strong: white, soft: withOpacity(white, 0.85) },
+    space,
+    radius,
+    type: typeTokens,
+  };
 }

@@ -3,7 +3,7 @@
 import React, { useState, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
-import { openScreen, ScreenBar, type AppTheme } from '@/ui';
+import { openScreen, ScreenBar, type AppTheme, type RouteName } from '@/ui';
 // Puts the fake host on window from the first frame, before any screen needs a channel.
 import '@/platform/channels';
 import { DictateButton, useTextController } from '@/widgets/dictate_button';
@@ -34,11 +34,12 @@ function DevDictation() {
   );
 }
 
-export const devRoutes: Record<string, ComponentType<object>> = { DevDictation };
+export const devRoutes: Partial<Record<RouteName, ComponentType<object>>> = { DevDictation };
 
 if (typeof window !== 'undefined') {
   (window as unknown as { lorivenDev: { open(name: string): void } }).lorivenDev = {
-    open: (name: string) => void openScreen(name),
+    // An unknown name settles at once and opens nothing.
+    open: (name: string) => void openScreen(name as 'DevDictation'),
   };
 }
 

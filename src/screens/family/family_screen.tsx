@@ -3,7 +3,7 @@ import { Linking, ScrollView, StyleSheet, View, type ViewStyle } from 'react-nat
 import { Button, Checkbox, Dialog, FAB, Icon, IconButton, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api, ApiError } from '@/api';
-import type { Person } from '@/models';
+import { people, type Person } from '@/models';
 import { Notify } from '@/platform/notify';
 import { StepCounter } from '@/platform/steps';
 import {
@@ -26,7 +26,7 @@ import {
 } from '@/ui';
 import { HomeScene } from '@/widgets/home_scene';
 import { type PopupItem, PopupMenu } from '@/widgets/popup_menu';
-import { RefreshScroll } from '@/widgets/refresh_scroll';
+import { RefreshScroll } from '@/ui/views/refresh_scroll';
 import { hideFabOnScroll, slideFab, useFabFlag } from '@/widgets/scroll_fab';
 
 const _pregnancyPink = StatusColors.pregnancy;
@@ -73,6 +73,7 @@ export function FamilyScreen() {
       const [persons, me] = await Promise.all([Api.i.persons(), Api.i.me()]);
       if (!alive()) return;
       loadedOnce.current = true;
+      people.put(persons);
       setPersons(persons);
       setDoctor(me.role === 'doctor');
       setError(undefined);
@@ -98,7 +99,7 @@ export function FamilyScreen() {
 
   const _openForm = useCallback(
     async ({ person, isSelf = false }: { person?: Person; isSelf?: boolean } = {}) => {
-      const saved = await openScreen<boolean>('PersonForm', { person, isSelf });
+      const saved = await openScreen('PersonForm', { personId: person?.id, isSelf });
       if (saved === true && alive()) void _load();
     },
     [_load, alive],

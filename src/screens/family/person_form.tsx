@@ -2,8 +2,8 @@ import React, { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Icon, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
-import { Api, type ProfileBody } from '@/api';
-import { fullYears, type Person } from '@/models';
+import { Api, ApiError, type ProfileBody } from '@/api';
+import { fullYears, people, type Person } from '@/models';
 import {
   type AppTheme,
   cardStyle,
@@ -24,14 +24,13 @@ import {
   useCloseWith,
   useLookId,
   useParams,
+  useLoad,
+  LoadState,
+  ScreenFrame,
   withOpacity,
   yearsText,
 } from '@/ui';
 
-export interface PersonFormParams {
-  person?: Person;
-  isSelf?: boolean;
-}
 
 /** A stored number as the field shows it: whole values without decimals. */
 export function _num(value: number | undefined): string {
@@ -83,13 +82,38 @@ export function bmiLine(
   return { text: `Индекс массы тела ${index.toFixed(1).replace('.', ',')} — ${word}`, color };
 }
 
+/** The profile of `personId` as last loaded, or from the service when this run has not seen it. */
+async function _findPerson(personId: number): Promise<Person> {
+  const found = (await Api.i.persons()).find((p) => p.id === personId);
+  if (found === undefined) throw new ApiError(404, 'not_found');
+  return found;
+}
+
 /** Creates a family member's profile or edits one; closes with true after a save. */
 export function PersonForm() {
-  const { person, isSelf = false } = useParams<PersonFormParams>();
+  const { personId, isSelf = false } = useParams<'PersonForm'>();
+  const kept = people.get(personId);
+  if (personId === undefined || kept !== undefined) return <PersonFormView person={kept} isSelf={isSelf} />;
+  return <PersonLoader personId={personId} />;
+}
+
+function PersonLoader({ personId }: { personId: number }) {
+  const loaded = useLoad(() => _findPerson(personId), [personId]);
+  if (loaded.data !== undefined) return <PersonFormView person={loaded.data} isSelf={false} />;
+  return (
+    <ScreenFrame title="Профиль" scroll={false}>
+      <LoadState loaded={loaded} inline>
+        {() => null}
+      </LoadState>
+    </ScreenFrame>
+  );
+}
+
+function PersonFormView({ person, isSelf }: { person: Person | undefined; isSelf: boolean }) {
   const theme = useTheme<AppTheme>();
   useLookId();
   const alive = useAlive();
-  const close = useCloseWith<boolean>();
+  const close = useCloseWith<'PersonForm'>();
   const [_name, setName] = useState(() => person?.name ?? '');
   const [_height, setHeight] = useState(() => _num(person?.heightCm));
   const [_weight, setWeight] = useState(() => _num(person?.weightKg));

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, type GestureResponderEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import type { AppTheme } from '../ui';
+import type { AppTheme } from '../theme';
 import type { RefreshScrollProps } from './refresh_scroll';
 
 export type { RefreshScrollProps } from './refresh_scroll';

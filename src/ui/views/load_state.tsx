@@ -1,0 +1,59 @@
+import React, { type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ProgressBar, Text, useTheme } from 'react-native-paper';
+import { ApiError } from '../../api/errors';
+import type { Loaded } from '../load';
+import type { AppTheme } from '../theme';
+import { PrimaryButton } from './buttons';
+
+/** What a failed load says in place of the content. */
+export function failureText(error: unknown, fallback: string): string {
+  return error instanceof ApiError ? error.message : fallback;
+}
+
+/**
+ * A screen's content once its data is in; until then a progress bar, or,
+ * with `inline`, the failure's message and "Повторить" in its place.
+ */
+export function LoadState<T>({
+  loaded,
+  children,
+  inline = false,
+  fallback = 'Не удалось загрузить',
+}: {
+  loaded: Pick<Loaded<T>, 'data' | 'error' | 'reload'>;
+  children: (data: T) => ReactNode;
+  /** Show a failure in place of the content while nothing has loaded. */
+  inline?: boolean;
+  /** The sentence for a failure that is no service error. */
+  fallback?: string;
+}) {
+  if (loaded.data !== undefined) return <>{children(loaded.data)}</>;
+  return <LoadGap error={inline ? loaded.error : undefined} onRetry={() => void loaded.reload()} fallback={fallback} />;
+}
+
+/** The place of missing content: progress, or a failure with "Повторить". */
+export function LoadGap({ error, onRetry, fallback = 'Не удалось загрузить' }: { error?: unknown; onRetry: () => void; fallback?: string }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View style={[_s.gap, { padding: theme.space.xxl }]}>
+      {error === undefined ? (
+        <ProgressBar indeterminate color={theme.components.progress} style={[_s.progress, { borderRadius: theme.radius.xs }]} accessibilityLabel="Загрузка" />
+      ) : (
+        <View style={_s.failed}>
+          <Text variant="bodyLarge" style={_s.center}>
+            {failureText(error, fallback)}
+          </Text>
+          <PrimaryButton label="Повторить" onPress={onRetry} style={{ marginTop: theme.space.lg }} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const _s = StyleSheet.create({
+  gap: { flex: 1, justifyContent: 'center' },
+  progress: { height: 4 },
+  failed: { alignItems: 'center' },
+  center: { textAlign: 'center' },
+});

@@ -1,0 +1,74 @@
+import React, { type ReactNode } from 'react';
+import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { AppTheme } from '../theme';
+import { RefreshScroll } from './refresh_scroll';
+import { ScreenBar } from './screen_bar';
+
+/**
+ * A full screen: its app bar, the page background and a scrolling body with
+ * room at the end for the system bar (and a floating button, with `fabRoom`).
+ * `scroll={false}` leaves the body to the screen (its own list or tabs).
+ */
+export function ScreenFrame({
+  title,
+  back,
+  onBack,
+  actions,
+  barBackground,
+  children,
+  scroll = true,
+  refreshing,
+  onRefresh,
+  onScroll,
+  fabRoom = false,
+  footer,
+  contentStyle,
+  testID,
+}: {
+  title: string;
+  back?: boolean;
+  onBack?: () => void;
+  actions?: ReactNode;
+  barBackground?: string;
+  children: ReactNode;
+  scroll?: boolean;
+  /** Pull-to-refresh, where the screen offers it. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  fabRoom?: boolean;
+  /** Pinned below the body (a form's save button). */
+  footer?: ReactNode;
+  contentStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const theme = useTheme<AppTheme>();
+  const insets = useSafeAreaInsets();
+  const end = theme.space.xxxl + (fabRoom ? 72 : 0) + (footer ? 0 : insets.bottom);
+  return (
+    <View style={[_s.page, { backgroundColor: theme.colors.paper }]} testID={testID}>
+      <ScreenBar title={title} back={back} onBack={onBack} actions={actions} background={barBackground} />
+      {scroll ? (
+        <RefreshScroll
+          refreshing={refreshing ?? false}
+          onRefresh={onRefresh}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[{ padding: theme.space.lg, paddingBottom: end }, contentStyle]}
+        >
+          {children}
+        </RefreshScroll>
+      ) : (
+        <View style={_s.page}>{children}</View>
+      )}
+      {footer !== undefined && <View style={{ padding: theme.space.lg, paddingBottom: theme.space.lg + insets.bottom }}>{footer}</View>}
+    </View>
+  );
+}
+
+const _s = StyleSheet.create({
+  page: { flex: 1 },
+});
