@@ -86,8 +86,8 @@ export function App() {
             initialRouteName="StartGate"
             screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.paper } }}
           >
-            {Object.entries(routes).map(([name, component]) => (
-              <Stack.Screen key={name} name={name} component={component} />
+            {Object.entries(routes).map(([name, getComponent]) => (
+              <Stack.Screen key={name} name={name} getComponent={getComponent} />
             ))}
           </Stack.Navigator>
         </NavigationContainer>

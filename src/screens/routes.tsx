@@ -1,18 +1,20 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 import type { ComponentType } from 'react';
 import type { RouteName } from '@/ui';
-import { StartGate } from '@/screens/start/start_gate';
-import { devRoutes } from '@/screens/dev/dev_routes';
-import { InfoScreen } from '@/screens/start/info_screen';
-import { LoginScreen } from '@/screens/start/login_screen';
-import { LookScreen } from '@/screens/start/look_screen';
-import { PersonForm } from '@/screens/family/person_form';
+import { devRoutes } from './dev/dev_routes';
 
-/** Every full screen of the navigation stack, by route name (the development pages only in the web preview). */
-export const routes: Record<Exclude<RouteName, 'DevDictation'>, ComponentType<object>> & Partial<Record<RouteName, ComponentType<object>>> = {
-  StartGate,
-  LoginScreen,
-  InfoScreen,
-  LookScreen,
-  PersonForm,
+type Screen = () => ComponentType<object>;
+
+/**
+ * Every full screen of the navigation stack, by route name (the development
+ * pages only in the web preview). Each entry requires its module when the
+ * route is first shown, so start-up evaluates only the first screen.
+ */
+export const routes: Record<Exclude<RouteName, 'DevDictation'>, Screen> & Partial<Record<RouteName, Screen>> = {
+  StartGate: () => (require('./start/start_gate') as typeof import('./start/start_gate')).StartGate,
+  LoginScreen: () => (require('./start/login_screen') as typeof import('./start/login_screen')).LoginScreen,
+  InfoScreen: () => (require('./start/info_screen') as typeof import('./start/info_screen')).InfoScreen,
+  LookScreen: () => (require('./start/look_screen') as typeof import('./start/look_screen')).LookScreen,
+  PersonForm: () => (require('./family/person_form') as typeof import('./family/person_form')).PersonForm,
   ...devRoutes,
 };

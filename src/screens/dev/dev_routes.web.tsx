@@ -1,40 +1,15 @@
-// A development page of the web preview for trying the dictation button by
-// hand or from a browser test: window.lorivenDev.open('DevDictation').
-import React, { useState, type ComponentType } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TextInput, useTheme } from 'react-native-paper';
-import { openScreen, ScreenBar, type AppTheme, type RouteName } from '@/ui';
+// Development screens of the web preview, for trying things by hand or from a
+// browser test: window.lorivenDev.open('DevDictation').
+import type { ComponentType } from 'react';
 // Puts the fake host on window from the first frame, before any screen needs a channel.
 import '@/platform/channels';
-import { DictateButton, useTextController } from '@/widgets/dictate_button';
+import { openScreen, type RouteName } from '@/ui';
 
-function DevDictation() {
-  const theme = useTheme<AppTheme>();
-  const field = useTextController();
-  const notes = useTextController();
-  const [heard, setHeard] = useState('');
-  return (
-    <View style={[_s.page, { backgroundColor: theme.colors.paper }]} testID="dev-dictation">
-      <ScreenBar title="Диктовка" />
-      <ScrollView contentContainerStyle={_s.body}>
-        <View style={_s.row}>
-          <DictateButton round onText={setHeard} />
-          <Text testID="dev-heard" style={_s.heard}>
-            {heard}
-          </Text>
-        </View>
-        <View style={_s.row}>
-          <TextInput mode="outlined" label="Вопрос" multiline style={_s.grow} testID="dev-field" {...field.inputProps} />
-          <DictateButton controller={field} />
-        </View>
-        <TextInput mode="outlined" label="Что сказал врач" multiline testID="dev-notes" {...notes.inputProps} />
-        <DictateButton wide controller={notes} label="Надиктовать, что сказал врач" />
-      </ScrollView>
-    </View>
-  );
-}
-
-export const devRoutes: Partial<Record<RouteName, ComponentType<object>>> = { DevDictation };
+/* eslint-disable @typescript-eslint/no-require-imports */
+export const devRoutes: Partial<Record<RouteName, () => ComponentType<object>>> = {
+  DevDictation: () => (require('./dev_dictation') as typeof import('./dev_dictation')).DevDictation,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 if (typeof window !== 'undefined') {
   (window as unknown as { lorivenDev: { open(name: string): void } }).lorivenDev = {
@@ -43,10 +18,3 @@ if (typeof window !== 'undefined') {
   };
 }
 
-const _s = StyleSheet.create({
-  page: { flex: 1 },
-  body: { padding: 16, gap: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  heard: { flex: 1 },
-  grow: { flex: 1 },
-});

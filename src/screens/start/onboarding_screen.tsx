@@ -5,7 +5,7 @@ import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BioRing, LightSurface, navigationRef, softShadow, StatusColors, useAlive, withOpacity } from '@/ui';
 import { SkyBackdrop } from '@/widgets/home_scene';
-import { markOnboarded } from './start_gate';
+import { markOnboarded } from './onboarded';
 
 const _navy = '#173042';
 const _ink = '#18222B';

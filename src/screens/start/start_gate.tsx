@@ -2,32 +2,20 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { Api, ApiError } from '@/api';
-import { secureStore } from '@/platform/secure_store';
 import { releaseSplash } from '@/platform/splash';
 import { useAlive } from '@/ui/alive';
-import { ConsentScreen } from './consent_screen';
-import { FamilyScreen } from '@/screens/family/family_screen';
-import { LoginScreen } from './login_screen';
-import { OnboardingScreen } from './onboarding_screen';
+import { lazyScreen } from '@/ui/lazy';
+import { wasOnboarded } from './onboarded';
 
-const _onboardedKey = 'onboarded';
+// What the gate shows is evaluated only once it is chosen, so a start pays for one of them.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const OnboardingScreen = lazyScreen(() => (require('./onboarding_screen') as typeof import('./onboarding_screen')).OnboardingScreen);
+const LoginScreen = lazyScreen(() => (require('./login_screen') as typeof import('./login_screen')).LoginScreen);
+const ConsentScreen = lazyScreen(() => (require('./consent_screen') as typeof import('./consent_screen')).ConsentScreen);
+const FamilyScreen = lazyScreen(() => (require('../family/family_screen') as typeof import('../family/family_screen')).FamilyScreen);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
-/** True only when the introduction was finished or skipped on this phone. */
-export async function wasOnboarded(): Promise<boolean> {
-  try {
-    return (await secureStore.get(_onboardedKey)) === '1';
-  } catch {
-    return false;
-  }
-}
-
-export async function markOnboarded(): Promise<void> {
-  try {
-    await secureStore.set(_onboardedKey, '1');
-  } catch {
-    // The introduction then shows once more at the next start.
-  }
-}
+export { markOnboarded, wasOnboarded } from './onboarded';
 
 export type GateTarget =
   | { screen: 'OnboardingScreen' }
