@@ -6,6 +6,7 @@ import { InfoScreen } from '@/screens/start/info_screen';
 import { LoginScreen } from '@/screens/start/login_screen';
 import { LookScreen } from '@/screens/start/look_screen';
 import { PersonForm } from '@/screens/family/person_form';
+import { PersonScreen } from '@/screens/person/person_screen';
 
 /** Every full screen of the navigation stack, by route name (the development pages only in the web preview). */
 export const routes: Record<Exclude<RouteName, 'DevDictation'>, ComponentType<object>> & Partial<Record<RouteName, ComponentType<object>>> = {
@@ -14,5 +15,6 @@ export const routes: Record<Exclude<RouteName, 'DevDictation'>, ComponentType<ob
   InfoScreen,
   LookScreen,
   PersonForm,
+  PersonScreen,
   ...devRoutes,
 };

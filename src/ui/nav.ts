@@ -17,6 +17,7 @@ export interface RouteMap {
   InfoScreen: { params: { kind: 'about' | 'how' | 'privacy' }; result: never };
   LookScreen: { params: undefined; result: never };
   PersonForm: { params: { personId?: number; isSelf?: boolean }; result: boolean };
+  PersonScreen: { params: { personId: number }; result: never };
   /** The web preview's development page; the phone build has no such screen. */
   DevDictation: { params: undefined; result: never };
 }
@@ -33,6 +34,7 @@ const _allPlain: _AllPlain = {
   InfoScreen: true,
   LookScreen: true,
   PersonForm: true,
+  PersonScreen: true,
   DevDictation: true,
 };
 void _allPlain;
