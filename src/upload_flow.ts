@@ -63,7 +63,7 @@ function ProgressBody({ text }: { text: string }) {
     null,
     h(
       View,
-      { style: [_s.row, { gap: theme.space.xl }], accessibilityLiveRegion: 'polite' },
+      { style: [_s.row, { gap: theme.space.xl, paddingTop: theme.space.xxl }], accessibilityLiveRegion: 'polite' },
       h(ActivityIndicator, { size: 28, color: theme.components.progress }),
       h(Text, { variant: 'bodyLarge', style: _s.grow, children: text }),
     ),
