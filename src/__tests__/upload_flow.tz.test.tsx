@@ -30,6 +30,15 @@ const study = { id: 12, person_id: 7, kind: 'us', title: 'УЗИ', status: 'draf
 let svc: ReturnType<typeof fakeService>;
 const posts = () => svc.calls.filter((c) => c.method !== 'GET');
 
+/** Waits for an operation inside act, so the feedback host's updates are applied. */
+async function settle<T>(run: () => Promise<T> | undefined): Promise<T> {
+  let value: T | undefined;
+  await act(async () => {
+    value = await run();
+  });
+  return value as T;
+}
+
 function service(routes: Record<string, Route>) {
   svc = fakeService(routes);
 }
@@ -66,13 +75,13 @@ describe('before anything is sent', () => {
       return big;
     })(), 'Файл больше 10 МБ.'],
   ])('%s is refused by every upload, and no request goes out', async (_name, file, message) => {
-    await expect(uploadAndReview(open, anna, file)).resolves.toBe(false);
+    expect(await settle(() => uploadAndReview(open, anna, file))).toBe(false);
     expect(shownSnack()).toBe(message);
-    hideSnack();
-    await expect(uploadStudy(open, anna, file)).resolves.toBe(false);
+    act(() => hideSnack());
+    expect(await settle(() => uploadStudy(open, anna, file))).toBe(false);
     expect(shownSnack()).toBe(message);
-    hideSnack();
-    await quickReview(open, file);
+    act(() => hideSnack());
+    await settle(() => quickReview(open, file));
     expect(shownSnack()).toBe(message);
     expect(svc.calls).toHaveLength(0);
   });
@@ -100,7 +109,7 @@ describe('the progress dialog', () => {
     });
     await screen.findByText(text);
     await h.give(answer(200, body));
-    await done;
+    await settle(() => done);
     expect(screen.queryByText(text)).toBeNull();
   });
 
@@ -114,7 +123,7 @@ describe('the progress dialog', () => {
     await screen.findByText(/Распознаём документ/);
     expect(shownSnack()).toBeUndefined();
     await h.give(answer(429, { error: 'day_limit' }));
-    await expect(done).resolves.toBe(false);
+    expect(await settle(() => done)).toBe(false);
     expect(shownSnack()).toBe('На сегодня лимит исчерпан. Попробуйте завтра.');
     expect(screen.queryByText(/Распознаём документ/)).toBeNull();
   });
@@ -131,7 +140,7 @@ describe('the progress dialog', () => {
     act(() => dialog.props.onDismiss());
     screen.getByText(/Распознаём бланк/);
     await h.give(answer(200, docFull));
-    await done;
+    await settle(() => done);
   });
 
   test('a calling screen closed meanwhile: nothing is shown and the result is false', async () => {
@@ -145,7 +154,7 @@ describe('the progress dialog', () => {
     await screen.findByText(/Распознаём документ/);
     shown = false;
     await h.give(answer(409, { error: 'duplicate', document_id: 3 }));
-    await expect(done).resolves.toBe(false);
+    expect(await settle(() => done)).toBe(false);
     expect(screen.queryByText('Этот бланк уже загружен')).toBeNull();
     expect(screen.queryByText(/Распознаём документ/)).toBeNull();
     expect(shownSnack()).toBeUndefined();
@@ -169,7 +178,7 @@ describe('a blank uploaded again', () => {
     await screen.findByText('Этот бланк уже загружен');
     screen.getByText(text);
     fireEvent.press(screen.getByText('Отмена'));
-    await expect(done).resolves.toBe(false);
+    expect(await settle(() => done)).toBe(false);
   });
 
   test.each([
@@ -177,7 +186,7 @@ describe('a blank uploaded again', () => {
     ['a null id', { document_id: null }],
   ])('with %s: the code\'s message, no question', async (_name, body) => {
     dup(body);
-    await expect(uploadAndReview(open, anna, jpeg)).resolves.toBe(false);
+    expect(await settle(() => uploadAndReview(open, anna, jpeg))).toBe(false);
     expect(shownSnack()).toBe('Этот бланк уже загружен — он есть в списке бланков.');
     expect(screen.queryByText('Этот бланк уже загружен')).toBeNull();
   });
@@ -191,34 +200,34 @@ describe('a blank uploaded again', () => {
     await screen.findByText('Это заключение уже загружено');
     screen.getByText('Такой же файл уже есть в «Обследованиях» у «Анна». Открыть его?');
     fireEvent.press(screen.getByText('Открыть'));
-    await expect(done).resolves.toBe(false);
+    expect(await settle(() => done)).toBe(false);
   });
 });
 
 describe('what an upload leads to', () => {
   test('a blank answered with a study report says it goes to «Обследования»', async () => {
     service({ 'POST /api/persons/7/documents': () => answer(200, { study }) });
-    await uploadAndReview(open, anna, pdf);
+    await settle(() => uploadAndReview(open, anna, pdf));
     expect(shownSnack()).toBe('Это заключение обследования — оно сохранится в разделе «Обследования».');
   });
 
   test('a study report that is already there is opened without a question', async () => {
     service({ 'POST /api/persons/7/studies': () => answer(409, { error: 'duplicate_study', study_id: 12 }) });
-    await uploadStudy(open, anna, pdf);
+    await settle(() => uploadStudy(open, anna, pdf));
     expect(shownSnack()).toBe('Это заключение уже загружено — открываем его.');
     expect(screen.queryByText('Открыть')).toBeNull();
   });
 
   test('the picker\'s base64 text is sent as it is, in a body of "mime" then "file"', async () => {
     service({ 'POST /api/persons/7/documents': () => answer(200, docFull) });
-    await uploadAndReview(open, anna, jpeg, 'PICKED');
+    await settle(() => uploadAndReview(open, anna, jpeg, 'PICKED'));
     const body = svc.sent('POST', '/api/persons/7/documents')[0].body!;
     expect(body).toBe('{"mime":"image/jpeg","file":"PICKED"}');
   });
 
   test('without one, the bytes are encoded', async () => {
     service({ 'POST /api/quick': () => answer(200, docFull) });
-    await quickReview(open, jpeg);
+    await settle(() => quickReview(open, jpeg));
     expect(svc.sent('POST', '/api/quick')[0].json).toEqual({ mime: 'image/jpeg', file: Buffer.from(jpeg).toString('base64') });
   });
 });
@@ -233,7 +242,7 @@ describe('a stored blank', () => {
     });
     await screen.findByText('Распознать заново?');
     fireEvent.press(screen.getByText('Отмена'));
-    await expect(done).resolves.toBe(false);
+    expect(await settle(() => done)).toBe(false);
     expect(svc.calls).toHaveLength(0);
 
     act(() => {
@@ -242,7 +251,7 @@ describe('a stored blank', () => {
     fireEvent.press(await screen.findByText('Распознать'));
     await screen.findByText('Распознаём заново…');
     await h.give(answer(500, { error: 'server_error' }));
-    await expect(done).resolves.toBe(false);
+    expect(await settle(() => done)).toBe(false);
     expect(shownSnack()).toBe('Ошибка на сервере. Попробуйте позже.');
   });
 
@@ -265,14 +274,14 @@ describe('a stored blank', () => {
     screen.getByText('Оля');
     expect(screen.queryByText('Анна (я)')).toBeNull();
     fireEvent.press(screen.getByText('Миша'));
-    await expect(done).resolves.toBe(true);
+    expect(await settle(() => done)).toBe(true);
     expect(svc.sent('PUT', '/api/documents/31/person')[0].json).toEqual({ person_id: 8 });
     expect(shownSnack()).toBe('Бланк перенесён: Миша');
   });
 
   test('a family of one gets the hint about «Добавить близкого»; moving then gives false', async () => {
     service({ 'GET /api/persons': () => answer(200, family.slice(0, 1)) });
-    await expect(moveDocToOther(open, 31, 7)).resolves.toBe(false);
+    expect(await settle(() => moveDocToOther(open, 31, 7))).toBe(false);
     expect(shownSnack()).toBe('Сначала добавьте этого человека на главном экране: «Добавить близкого».');
     expect(posts()).toHaveLength(0);
   });
@@ -285,7 +294,7 @@ describe('a stored blank', () => {
     });
     await screen.findByText('Анна (я)');
     fireEvent.press(screen.getByLabelText('Закрыть'));
-    await expect(chosen).resolves.toBeUndefined();
+    expect(await settle(() => chosen)).toBeUndefined();
     await waitFor(() => expect(screen.queryByText('Анна (я)')).toBeNull());
   });
 });

@@ -311,7 +311,7 @@ describe('the menu', () => {
     await waitFor(() => expect(shownSnack()).toBe('Профиль сохранён'));
     await waitFor(() => expect(asked('documents')).toBe(loads + 1));
 
-    hideSnack();
+    act(() => hideSnack());
     fireEvent.press(dash().getByLabelText('Меню'));
     fireEvent.press(await screen.findByText('Оформление'));
     await screen.findByTestId('look-emerald');
