@@ -125,7 +125,8 @@ function PersonDashboard({ person }: { person: Person }) {
     }
     if (picked === undefined || !alive()) return;
     await uploadAndReview(alive, person, picked.bytes, picked.base64);
-    if (alive()) _select(0);
+    if (!alive()) return;
+    _select(0);
     await _load();
   };
 
@@ -136,7 +137,7 @@ function PersonDashboard({ person }: { person: Person }) {
     } else {
       await openScreen('LookScreen');
     }
-    await _load();
+    if (alive()) await _load();
   };
 
   const bar = theme.components.appBar;
@@ -147,7 +148,11 @@ function PersonDashboard({ person }: { person: Person }) {
   return (
     <ScreenFrame
       title={dashboardTitle(tab, person.name)}
-      titleLead={<PersonAvatar person={person} radius={16} />}
+      titleLead={
+        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <PersonAvatar person={person} radius={16} />
+        </View>
+      }
       barBackground={tab === 0 && !theme.dark ? theme.look.dawn : bar.background}
       actions={
         <PopupMenu
