@@ -84,7 +84,7 @@ const _white = argb(0xffffffff);
 const _gap = 6;
 
 /**
- * Beside a recognised row of a blank, the piece of the photo it was read
+ * Beside a recognised row of a blank, the cut of the photo it was read
  * from: the name and the value, or the whole row. An empty view when the
  * box does not allow a crop or the picture cannot be drawn.
  */
