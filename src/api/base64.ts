@@ -63,3 +63,32 @@ export async function encodeBase64Async(bytes: Uint8Array): Promise<string> {
   }
   return parts.join('');
 }
+
+const _values = new Int16Array(128).fill(-1);
+for (let i = 0; i < 64; i++) _values[_alphabet.charCodeAt(i)] = i;
+
+/**
+ * The bytes of a standard base64 text (the form the photo picker hands over);
+ * fill characters and line breaks are skipped, any other stray character fails.
+ */
+export function decodeBase64(text: string): Uint8Array {
+  let end = text.length;
+  while (end > 0 && (text.charCodeAt(end - 1) === 61 || text.charCodeAt(end - 1) <= 32)) end--;
+  const out = new Uint8Array(Math.floor((end * 3) / 4));
+  let acc = 0;
+  let bits = 0;
+  let o = 0;
+  for (let i = 0; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 10 || c === 13) continue;
+    const v = c < 128 ? _values[c] : -1;
+    if (v < 0) throw new Error('not a base64 text');
+    acc = ((acc << 6) | v) & 0xffffff;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[o++] = (acc >>> bits) & 0xff;
+    }
+  }
+  return o === out.length ? out : out.slice(0, o);
+}

@@ -299,13 +299,15 @@ export class Api {
     return _listOf(await this._send('GET', `/api/persons/${idSeg(person)}/documents`), Doc.fromJson);
   }
 
-  async upload(person: number, bytes: Uint8Array, mime: string): Promise<Uploaded> {
-    const body = { mime, file: await encodeBase64Async(bytes) };
+  // The three uploads take the base64 text too when the photo picker already
+  // made it, so a phone never encodes a picture in JavaScript.
+  async upload(person: number, bytes: Uint8Array, mime: string, base64?: string): Promise<Uploaded> {
+    const body = { mime, file: base64 ?? (await encodeBase64Async(bytes)) };
     return Uploaded.fromJson(await this._send('POST', `/api/persons/${idSeg(person)}/documents`, body));
   }
 
-  async quick(bytes: Uint8Array, mime: string): Promise<DocFull> {
-    const body = { mime, file: await encodeBase64Async(bytes) };
+  async quick(bytes: Uint8Array, mime: string, base64?: string): Promise<DocFull> {
+    const body = { mime, file: base64 ?? (await encodeBase64Async(bytes)) };
     return DocFull.fromJson(await this._send('POST', '/api/quick', body));
   }
 
@@ -394,8 +396,8 @@ export class Api {
     return Study.fromJson(await this._send('GET', `/api/studies/${idSeg(study)}`));
   }
 
-  async uploadStudy(person: number, bytes: Uint8Array, mime: string): Promise<Study> {
-    const body = { mime, file: await encodeBase64Async(bytes) };
+  async uploadStudy(person: number, bytes: Uint8Array, mime: string, base64?: string): Promise<Study> {
+    const body = { mime, file: base64 ?? (await encodeBase64Async(bytes)) };
     return Study.fromJson(await this._send('POST', `/api/persons/${idSeg(person)}/studies`, body));
   }
 

@@ -16,5 +16,6 @@ export const routes: Record<Exclude<RouteName, 'DevDictation'>, Screen> & Partia
   InfoScreen: () => (require('./start/info_screen') as typeof import('./start/info_screen')).InfoScreen,
   LookScreen: () => (require('./start/look_screen') as typeof import('./start/look_screen')).LookScreen,
   PersonForm: () => (require('./family/person_form') as typeof import('./family/person_form')).PersonForm,
+  PersonScreen: () => (require('./person/person_screen') as typeof import('./person/person_screen')).PersonScreen,
   ...devRoutes,
 };

@@ -16,6 +16,8 @@ interface Overlay {
   readonly kind: 'sheet' | 'dialog';
   readonly render: (close: (value?: unknown) => void) => ReactNode;
   readonly close: (value?: unknown) => void;
+  /** False for a dialog that neither a tap outside nor the back gesture closes. */
+  readonly dismissable: boolean;
 }
 
 interface FeedbackState {
@@ -69,7 +71,12 @@ export function showError(error: unknown): void {
   }
 }
 
-function _open<T>(kind: Overlay['kind'], render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+function _open<T>(
+  kind: Overlay['kind'],
+  render: (close: (value?: T) => void) => ReactNode,
+  dismissable = true,
+  held?: (close: () => void) => void,
+): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = ++_seq;
     let done = false;
@@ -79,7 +86,8 @@ function _open<T>(kind: Overlay['kind'], render: (close: (value?: T) => void) =>
       _set({ ..._state, overlays: _state.overlays.filter((o) => o.id !== id) });
       resolve(value as T | undefined);
     };
-    const overlay: Overlay = { id, kind, render: render as Overlay['render'], close };
+    const overlay: Overlay = { id, kind, render: render as Overlay['render'], close, dismissable };
+    held?.(() => close(undefined));
     _set({ ..._state, overlays: [..._state.overlays, overlay] });
   });
 }
@@ -98,6 +106,18 @@ export function openSheet<T>(render: (close: (value?: T) => void) => ReactNode):
  */
 export function openDialog<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
   return _open('dialog', render);
+}
+
+/**
+ * Opens a dialog that only the app closes (a progress message over the whole
+ * app) and gives the function that closes it.
+ */
+export function holdDialog(render: () => ReactNode): () => void {
+  let closeIt: () => void = () => undefined;
+  void _open('dialog', () => render(), false, (close) => {
+    closeIt = close;
+  });
+  return closeIt;
 }
 
 /** A yes/no question before a destructive action: true only for the action button. */
@@ -184,7 +204,11 @@ function DialogFrame({ overlay }: { overlay: Overlay }) {
     <Portal>
       <Dialog
         visible
-        onDismiss={() => overlay.close(undefined)}
+        dismissable={overlay.dismissable}
+        dismissableBackButton={overlay.dismissable}
+        onDismiss={() => {
+          if (overlay.dismissable) overlay.close(undefined);
+        }}
         style={{ backgroundColor: theme.components.dialog.background, borderRadius: theme.components.dialog.radius }}
       >
         {overlay.render(overlay.close)}

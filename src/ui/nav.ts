@@ -17,6 +17,7 @@ export interface RouteMap {
   InfoScreen: { params: { kind: 'about' | 'how' | 'privacy' }; result: never };
   LookScreen: { params: undefined; result: never };
   PersonForm: { params: { personId?: number; isSelf?: boolean }; result: boolean };
+  PersonScreen: { params: { personId: number }; result: never };
   /** The web preview's development page; the phone build has no such screen. */
   DevDictation: { params: undefined; result: never };
 }
@@ -33,6 +34,7 @@ const _allPlain: _AllPlain = {
   InfoScreen: true,
   LookScreen: true,
   PersonForm: true,
+  PersonScreen: true,
   DevDictation: true,
 };
 void _allPlain;
@@ -62,6 +64,30 @@ function _settle(rid: string | undefined, value: unknown): void {
   s(value);
 }
 
+type _StateLike = { routes?: readonly { params?: object; state?: _StateLike }[] } | undefined;
+
+function _holds(state: _StateLike, rid: string): boolean {
+  return (state?.routes ?? []).some((r) => (r.params as { _rid?: string } | undefined)?._rid === rid || _holds(r.state, rid));
+}
+
+// A screen that never asks for `useCloseWith` is still waited for: once it
+// has been shown and has left the stack, whatever the way, its opener gets
+// `undefined`.
+function _watchLeaving(rid: string): void {
+  let shown = false;
+  const stop = navigationRef.addListener('state', () => {
+    if (!_waiting.has(rid)) {
+      stop();
+      return;
+    }
+    if (_holds(navigationRef.getRootState() as _StateLike, rid)) shown = true;
+    else if (shown) {
+      stop();
+      _settle(rid, undefined);
+    }
+  });
+}
+
 function _known(name: string): boolean {
   const names = navigationRef.getRootState()?.routeNames as readonly string[] | undefined;
   return names !== undefined && names.includes(name);
@@ -80,6 +106,7 @@ export function openScreen<R extends RouteName>(name: R, ...args: ParamArgs<R>):
       return;
     }
     _waiting.set(rid, resolve as Settle);
+    _watchLeaving(rid);
     const params = (args[0] ?? {}) as PlainParams;
     navigationRef.dispatch(StackActions.push(name, { ...params, _rid: rid }));
   });

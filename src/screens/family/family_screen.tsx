@@ -21,9 +21,12 @@ import {
   showError,
   StatusColors,
   useAlive,
+  useBusy,
   withOpacity,
   yearsText,
 } from '@/ui';
+import { type PickedPicture, pickPicture, type PictureSource } from '@/screens/person/pick_picture';
+import { quickReview } from '@/upload_flow';
 import { HomeScene } from '@/widgets/home_scene';
 import { type PopupItem, PopupMenu } from '@/widgets/popup_menu';
 import { RefreshScroll } from '@/ui/views/refresh_scroll';
@@ -65,6 +68,7 @@ export function FamilyScreen() {
   const [_error, setError] = useState<string | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
   const loadedOnce = useRef(false);
+  const [, runQuick] = useBusy();
 
   const own = _persons?.find((p) => p.isSelf);
 
@@ -104,6 +108,28 @@ export function FamilyScreen() {
     },
     [_load, alive],
   );
+
+  const _openPerson = useCallback(
+    async (person: Person) => {
+      await openScreen('PersonScreen', { personId: person.id });
+      if (alive()) void _load();
+    },
+    [_load, alive],
+  );
+
+  // Doctor mode: a blank recognised without storing; nothing is reloaded after it.
+  const _quickPick = (source: PictureSource) =>
+    runQuick(async () => {
+      let picked: PickedPicture | undefined;
+      try {
+        picked = await pickPicture(source);
+      } catch (e) {
+        if (alive()) showError(e);
+        return;
+      }
+      if (picked === undefined || !alive()) return;
+      await quickReview(alive, picked.bytes, picked.base64);
+    });
 
   const _delete = useCallback(
     async (person: Person) => {
@@ -214,7 +240,7 @@ export function FamilyScreen() {
       <Text variant="titleLarge" style={styles.title}>
         {_doctor ? 'Пациенты' : 'Моя семья'}
       </Text>
-      {_doctor && <QuickCard card={card} />}
+      {_doctor && <QuickCard card={card} onPick={(source) => void _quickPick(source)} />}
       {own === undefined && !_doctor && (
         <View style={card}>
           <Text variant="titleMedium">Начните с себя</Text>
@@ -233,6 +259,7 @@ export function FamilyScreen() {
           person={p}
           card={card}
           isOwn={own !== undefined && p.id === own.id}
+          onOpen={() => void _openPerson(p)}
           onEdit={() => void _openForm({ person: p })}
           onDelete={() => void _delete(p)}
         />
@@ -312,20 +339,21 @@ function PersonCard({
   person,
   card,
   isOwn,
+  onOpen,
   onEdit,
   onDelete,
 }: {
   person: Person;
   card: CardStyle;
   isOwn: boolean;
+  onOpen: () => void;
   onEdit: () => void;
   onDelete: () => void;
 }) {
   const facts = personFacts(person);
   return (
     <View style={[card, styles.personCard]} testID={`person-card-${person.id}`}>
-      {/* The dashboard opens from here once it exists; the card stays a single target. */}
-      <TouchableRipple onPress={() => undefined} borderless style={styles.cardTouch} accessibilityLabel={person.name}>
+      <TouchableRipple onPress={onOpen} borderless style={styles.cardTouch} accessibilityLabel={person.name}>
         <View style={styles.cardInner}>
           <View style={styles.row}>
             <PersonAvatar person={person} radius={24} />
@@ -406,7 +434,7 @@ function Tips({ card }: { card: CardStyle }) {
   );
 }
 
-function QuickCard({ card }: { card: CardStyle }) {
+function QuickCard({ card, onPick }: { card: CardStyle; onPick: (source: PictureSource) => void }) {
   const theme = useTheme<AppTheme>();
   return (
     <View style={[card, styles.flat, { backgroundColor: withOpacity(theme.colors.primaryContainer, 0.6) }]}>
@@ -420,6 +448,14 @@ function QuickCard({ card }: { card: CardStyle }) {
         Фото → таблица → PDF на печать или текст для истории болезни. Ничего не сохраняется. PDF из почты — через «Поделиться» →
         «Лоривен».
       </Text>
+      <View style={[styles.quickButtons, { gap: theme.space.sm, marginTop: theme.space.md }]}>
+        <Button mode="contained" icon="camera-outline" onPress={() => onPick('camera')} style={styles.quickButton}>
+          Сфотографировать
+        </Button>
+        <Button mode="outlined" icon="image-multiple-outline" onPress={() => onPick('gallery')} style={styles.quickButton}>
+          Из галереи
+        </Button>
+      </View>
     </View>
   );
 }
@@ -489,4 +525,6 @@ const styles = StyleSheet.create({
   check: { paddingHorizontal: 0, marginTop: 8 },
   checkLabel: { textAlign: 'left' },
   dialogOk: { borderRadius: 12 },
+  quickButtons: { flexDirection: 'row', flexWrap: 'wrap' },
+  quickButton: { borderRadius: 12 },
 });

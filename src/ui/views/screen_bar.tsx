@@ -1,5 +1,6 @@
 import React, { type ReactNode } from 'react';
-import { Appbar, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 import { navigationRef } from '../nav';
 import type { AppTheme } from '../theme';
 
@@ -17,8 +18,11 @@ export function ScreenBar({
   onBack,
   actions,
   background,
+  lead,
 }: {
   title: string;
+  /** A view before the title on the same line (a profile's avatar). */
+  lead?: ReactNode;
   back?: boolean;
   onBack?: () => void;
   actions?: ReactNode;
@@ -26,6 +30,7 @@ export function ScreenBar({
 }) {
   const theme = useTheme<AppTheme>();
   const bar = theme.components.appBar;
+  const titleStyle = { color: bar.foreground, fontWeight: bar.titleWeight, fontSize: 22 };
   const canGoBack = back && (onBack !== undefined || (navigationRef.isReady() && navigationRef.canGoBack()));
   return (
     <Appbar.Header
@@ -34,12 +39,28 @@ export function ScreenBar({
       style={{ backgroundColor: background ?? bar.background, elevation: bar.elevation }}
     >
       {canGoBack && <Appbar.BackAction onPress={onBack ?? _back} color={bar.foreground} accessibilityLabel="Назад" />}
-      <Appbar.Content
-        title={title}
-        titleStyle={{ color: bar.foreground, fontWeight: bar.titleWeight, fontSize: 22 }}
-        style={canGoBack ? undefined : { marginLeft: 8 }}
-      />
+      {lead === undefined ? (
+        <Appbar.Content title={title} titleStyle={titleStyle} style={canGoBack ? undefined : _s.alone} />
+      ) : (
+        <Appbar.Content
+          title={
+            <View style={[_s.lead, { gap: theme.space.md }]}>
+              {lead}
+              <Text numberOfLines={1} accessibilityRole="header" style={[_s.grow, titleStyle]}>
+                {title}
+              </Text>
+            </View>
+          }
+          style={canGoBack ? undefined : _s.alone}
+        />
+      )}
       {actions}
     </Appbar.Header>
   );
 }
+
+const _s = StyleSheet.create({
+  lead: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flexShrink: 1 },
+  alone: { marginLeft: 8 },
+});

@@ -13,6 +13,7 @@ import { ScreenBar } from './screen_bar';
  */
 export function ScreenFrame({
   title,
+  titleLead,
   back,
   onBack,
   actions,
@@ -28,6 +29,8 @@ export function ScreenFrame({
   testID,
 }: {
   title: string;
+  /** A view before the title in the app bar. */
+  titleLead?: ReactNode;
   back?: boolean;
   onBack?: () => void;
   actions?: ReactNode;
@@ -49,7 +52,7 @@ export function ScreenFrame({
   const end = theme.space.xxxl + (fabRoom ? 72 : 0) + (footer ? 0 : insets.bottom);
   return (
     <View style={[_s.page, { backgroundColor: theme.colors.paper }]} testID={testID}>
-      <ScreenBar title={title} back={back} onBack={onBack} actions={actions} background={barBackground} />
+      <ScreenBar title={title} lead={titleLead} back={back} onBack={onBack} actions={actions} background={barBackground} />
       {scroll ? (
         <RefreshScroll
           refreshing={refreshing ?? false}

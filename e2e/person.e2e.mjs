@@ -1,0 +1,139 @@
+// One person's dashboard in the demo family, against the stand-in: its tabs,
+// uploading the fixture photo of a blank from the file chooser, the same photo
+// again, a file that is no picture, and a first load without a connection.
+import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ARTIFACTS, BASE_URL, journey, launch, phone, shot, tokenFor } from './lib.mjs';
+
+const browser = await launch();
+const token = await tokenFor('demo@lorivan.ru');
+const { page, errors } = await phone(browser, { storage: { onboarded: '1', token } });
+const text = (t) => page.getByText(t, { exact: true }).filter({ visible: true }).first();
+const see = (t, timeout = 15000) => text(t).waitFor({ timeout });
+const gone = (t) => text(t).waitFor({ state: 'hidden', timeout: 15000 });
+const dashboard = page.getByTestId('person-screen');
+const tab = (id) => dashboard.getByTestId(id);
+const photo = join(process.cwd(), 'service', 'fixtures', 'blank_photo.png');
+const note = join(ARTIFACTS, 'note.txt');
+writeFileSync(note, 'Это не фото бланка, а просто текст.\n');
+
+const eight = /\/api\/persons\/\d+\/(documents|summary|phenoage|plan|studies|card|visits|changes)$/;
+let uploads = [];
+page.on('request', (r) => {
+  if (r.method() === 'POST' && /\/api\/persons\/\d+\/documents$/.test(r.url())) uploads.push(r);
+});
+let homeLoads = 0;
+page.on('request', (r) => {
+  if (r.url().endsWith('/api/persons')) homeLoads++;
+});
+
+/** Chooses a file through the source sheet's gallery row. */
+async function upload(file) {
+  await text('Загрузить бланк').click();
+  await see('Фото из галереи');
+  const chooser = page.waitForEvent('filechooser', { timeout: 15000 });
+  await text('Фото из галереи').click();
+  await (await chooser).setFiles(file);
+}
+
+await journey('person dashboard', [
+  ['the family card opens the adult\'s dashboard on "Главное"', async () => {
+    await page.goto(BASE_URL);
+    await see('Моя семья', 20000);
+    await page.getByLabel('Алексей', { exact: true }).click();
+    await dashboard.waitFor();
+    await dashboard.getByText('Алексей', { exact: true }).waitFor();
+    for (const t of ['Главное', 'Бланки', 'Дневник', 'Врачу']) await dashboard.getByText(t, { exact: true }).filter({ visible: true }).first().waitFor();
+    await dashboard.getByTestId('tab-page-main').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'person-dashboard');
+  }],
+  ['each tab has its title, the button only on the first two, and the hidden tabs stay as they were', async () => {
+    await dashboard.getByTestId('tab-page-main').evaluate((el) => {
+      el.dataset.kept = 'yes';
+    });
+    for (const [id, title, fab] of [
+      ['tab-docs', 'Бланки: Алексей', true],
+      ['tab-diary', 'Дневник: Алексей', false],
+      ['tab-doctor', 'Отчёт для врача', false],
+      ['tab-main', 'Алексей', true],
+    ]) {
+      await tab(id).click();
+      await dashboard.getByText(title, { exact: true }).waitFor();
+      await page.waitForTimeout(300);
+      assert.equal(await text('Загрузить бланк').isVisible(), fab, `${title}: the button`);
+    }
+    // The same element, not a new one: its state (and scroll position) went nowhere.
+    assert.equal(await dashboard.getByTestId('tab-page-main').getAttribute('data-kept'), 'yes');
+    await tab('tab-docs').click();
+    await shot(page, 'person-blanks-tab');
+    assert.equal(await dashboard.getByTestId('tab-page-main').isVisible(), false);
+  }],
+  ['the fixture photo goes up behind the progress dialog, then the main tab reloads', async () => {
+    // The stand-in answers at once; held back here so the dialog can be seen.
+    await page.route('**/api/persons/*/documents', async (route) => {
+      if (route.request().method() === 'POST') await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    uploads = [];
+    await text('Загрузить бланк').click();
+    await see('Фото из галереи');
+    await see('В том числе снимок экрана');
+    await see('PDF из почты или Telegram');
+    await page.waitForTimeout(500);
+    await shot(page, 'person-source-sheet');
+    const chooser = page.waitForEvent('filechooser', { timeout: 15000 });
+    await text('Фото из галереи').click();
+    await (await chooser).setFiles(photo);
+    await page.getByText(/Распознаём документ…/).waitFor({ timeout: 15000 });
+    await shot(page, 'person-progress');
+    await page.getByText(/Распознаём документ…/).waitFor({ state: 'detached', timeout: 20000 });
+    await dashboard.getByText('Алексей', { exact: true }).waitFor();
+    assert.equal(uploads.length, 1);
+    const body = JSON.parse(uploads[0].postData());
+    assert.equal(body.mime, 'image/png');
+    assert.deepEqual(Object.keys(body), ['mime', 'file']);
+    await page.unroute('**/api/persons/*/documents');
+  }],
+  ['the same photo again offers the earlier blank', async () => {
+    await upload(photo);
+    await see('Этот бланк уже загружен');
+    await page.getByText(/^Такой же файл уже есть у «Алексей» \(бланк от \d\d\.\d\d\.\d{4}\)\. Открыть его\?$/).waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'person-duplicate');
+    await text('Отмена').click();
+    await gone('Этот бланк уже загружен');
+  }],
+  ['a text file is refused and nothing is sent', async () => {
+    uploads = [];
+    await upload(note);
+    await see('Подходят только фото (JPG, PNG) и PDF.');
+    await shot(page, 'person-bad-file');
+    assert.equal(uploads.length, 0);
+  }],
+  ['back on the home, the list loads again', async () => {
+    const before = homeLoads;
+    await page.getByLabel('Назад').filter({ visible: true }).first().click();
+    await see('Моя семья');
+    await page.waitForTimeout(500);
+    assert.ok(homeLoads > before);
+  }],
+  ['without a connection the first load shows the message and "Повторить" recovers', async () => {
+    await page.route(eight, (route) => route.abort('internetdisconnected'));
+    await page.getByLabel('Марина', { exact: true }).click();
+    await dashboard.getByText('Нет связи с сервером. Проверьте интернет.', { exact: true }).waitFor({ timeout: 15000 });
+    await dashboard.getByText('Повторить', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'person-error');
+    await page.unroute(eight);
+    await dashboard.getByText('Повторить', { exact: true }).click();
+    await dashboard.getByTestId('tab-page-main').waitFor({ timeout: 15000 });
+    assert.equal(await dashboard.getByText('Повторить', { exact: true }).count(), 0);
+  }],
+  ['no page errors on the way', async () => {
+    assert.deepEqual(errors, []);
+  }],
+], page);
+
+await browser.close();

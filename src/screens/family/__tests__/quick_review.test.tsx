@@ -1,0 +1,70 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import * as ImagePicker from 'expo-image-picker';
+import React from 'react';
+import { App } from '@/main';
+import { Notify } from '@/platform/notify';
+import { StepCounter } from '@/platform/steps';
+import { hideSnack, shownSnack } from '@/ui';
+import { answer } from '@test/fake_transport';
+import { fakeService } from '@test/fake_service';
+import { renderInApp } from '@test/render';
+
+jest.mock('expo-image-picker', () => ({
+  CameraType: { back: 'back', front: 'front' },
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+
+const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+const camera = ImagePicker.launchCameraAsync as jest.Mock;
+const permission = ImagePicker.requestCameraPermissionsAsync as jest.Mock;
+const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 1, 2, 3]).toString('base64');
+
+describe('the quick review in doctor mode', () => {
+  let svc: ReturnType<typeof fakeService>;
+  let release: () => void = () => undefined;
+
+  beforeEach(() => {
+    store.clear();
+    store.set('token', 'T');
+    hideSnack();
+    camera.mockReset();
+    jest.spyOn(Notify, 'sync').mockResolvedValue(undefined);
+    jest.spyOn(StepCounter, 'sync').mockResolvedValue({});
+    const gate = new Promise<void>((r) => (release = r));
+    svc = fakeService({
+      'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v', role: 'doctor' }),
+      'GET /api/persons': () => answer(200, []),
+      'POST /api/quick': async () => {
+        await gate;
+        return answer(200, { id: 0, person_id: 0, status: 'recognized', results: [] });
+      },
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('"Сфотографировать" takes a rear-camera photo and recognises it without storing; nothing reloads', async () => {
+    camera.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///p.jpg', width: 1200, height: 1600, base64: jpeg }] });
+    renderInApp(<App />);
+    await screen.findByText('Быстрый разбор бланка');
+    const loads = svc.sent('GET', '/api/persons').length;
+    fireEvent.press(screen.getByText('Сфотографировать'));
+    await screen.findByText('Распознаём бланк…\nНичего не сохраняем.');
+    expect(camera).toHaveBeenCalledWith(expect.objectContaining({ cameraType: 'back', quality: 0.88, base64: true }));
+    expect(svc.sent('POST', '/api/quick')[0].json).toEqual({ mime: 'image/jpeg', file: jpeg });
+    release();
+    await waitFor(() => expect(screen.queryByText(/Распознаём бланк/)).toBeNull());
+    expect(svc.sent('GET', '/api/persons').length).toBe(loads);
+  });
+
+  test('without the camera permission the generic sentence is shown and nothing is sent', async () => {
+    permission.mockResolvedValueOnce({ granted: false });
+    renderInApp(<App />);
+    fireEvent.press(await screen.findByText('Сфотографировать'));
+    await waitFor(() => expect(shownSnack()).toBe('Что-то пошло не так. Попробуйте ещё раз.'));
+    expect(camera).not.toHaveBeenCalled();
+    expect(svc.sent('POST', '/api/quick')).toHaveLength(0);
+  });
+});

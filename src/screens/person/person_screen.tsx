@@ -1,0 +1,265 @@
+import React, { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation, FAB, IconButton, List, Text, useTheme } from 'react-native-paper';
+import { Api, ApiError } from '@/api';
+import { type JsonMap, people, type Person } from '@/models';
+import {
+  type AppTheme,
+  LoadGap,
+  LoadState,
+  openScreen,
+  openSheet,
+  PersonAvatar,
+  RefreshScroll,
+  ScreenFrame,
+  showError,
+  showSnack,
+  useAlive,
+  useBusy,
+  useLoad,
+  useParams,
+} from '@/ui';
+import { uploadAndReview } from '@/upload_flow';
+import { type PopupItem, PopupMenu } from '@/widgets/popup_menu';
+import { type FabFlag, hideFabOnScroll, slideFab, useFabFlag } from '@/widgets/scroll_fab';
+import { type DashboardData, type DashTab, dashboardTitle, hasWaiting, loadDashboard } from './dashboard_data';
+import { type PickedPicture, pickPicture, type PictureSource } from './pick_picture';
+
+type MenuKey = 'profile' | 'look';
+
+const _menuItems: readonly PopupItem<MenuKey>[] = [
+  { value: 'profile', label: 'Профиль', icon: 'account-outline' },
+  { value: 'look', label: 'Оформление', icon: 'palette-outline' },
+];
+
+const _tabs = [
+  { key: 'main', title: 'Главное', focusedIcon: 'view-dashboard', unfocusedIcon: 'view-dashboard-outline', testID: 'tab-main' },
+  { key: 'docs', title: 'Бланки', focusedIcon: 'file-document', unfocusedIcon: 'file-document-outline', testID: 'tab-docs' },
+  { key: 'diary', title: 'Дневник', focusedIcon: 'note-edit', unfocusedIcon: 'note-edit-outline', testID: 'tab-diary' },
+  { key: 'doctor', title: 'Врачу', focusedIcon: 'file-pdf-box', unfocusedIcon: 'file-pdf-box', testID: 'tab-doctor' },
+];
+
+/** The documents that only some profiles have, asked for after the main load. */
+interface Extras {
+  readonly child?: JsonMap;
+  readonly women?: JsonMap;
+}
+
+async function _findPerson(personId: number): Promise<Person> {
+  const found = (await Api.i.persons()).find((p) => p.id === personId);
+  if (found === undefined) throw new ApiError(404, 'not_found');
+  people.put(found);
+  return found;
+}
+
+/** One family member's dashboard: four tabs over everything loaded about them. */
+export function PersonScreen() {
+  const { personId } = useParams<'PersonScreen'>();
+  const kept = people.get(personId);
+  if (kept !== undefined) return <PersonDashboard person={kept} />;
+  return <PersonLoader personId={personId} />;
+}
+
+function PersonLoader({ personId }: { personId: number }) {
+  const loaded = useLoad(() => _findPerson(personId), [personId]);
+  if (loaded.data !== undefined) return <PersonDashboard person={loaded.data} />;
+  return (
+    <ScreenFrame title="" scroll={false}>
+      <LoadState loaded={loaded} inline>
+        {() => null}
+      </LoadState>
+    </ScreenFrame>
+  );
+}
+
+function PersonDashboard({ person }: { person: Person }) {
+  const theme = useTheme<AppTheme>();
+  const alive = useAlive();
+  const fab = useFabFlag();
+  const [, run] = useBusy();
+  const [tab, setTab] = useState<DashTab>(0);
+  const [extras, setExtras] = useState<Extras>({});
+
+  // Asked on every load whose eight answers came in; a failure keeps what was there.
+  const _extras = useCallback(() => {
+    if (person.isChild)
+      Api.i.child(person.id).then(
+        (child) => {
+          if (alive()) setExtras((e) => ({ ...e, child }));
+        },
+        () => undefined,
+      );
+    if (person.hasWomen)
+      Api.i.women(person.id).then(
+        (women) => {
+          if (alive()) setExtras((e) => ({ ...e, women }));
+        },
+        () => undefined,
+      );
+  }, [alive, person]);
+
+  const loaded = useLoad(async () => {
+    const data = await loadDashboard(person.id);
+    if (alive()) _extras();
+    return data;
+  }, [person.id]);
+  const _load = loaded.reload;
+
+  const _select = useCallback(
+    (next: DashTab) => {
+      setTab(next);
+      fab.set(true);
+    },
+    [fab],
+  );
+
+  const _chooseSource = async () => {
+    const source = await openSheet<PictureSource>((close) => <SourceSheet onChoose={close} />);
+    if (source === undefined || !alive()) return;
+    let picked: PickedPicture | undefined;
+    try {
+      picked = await pickPicture(source);
+    } catch (e) {
+      if (alive()) showError(e);
+      return;
+    }
+    if (picked === undefined || !alive()) return;
+    await uploadAndReview(alive, person, picked.bytes, picked.base64);
+    if (!alive()) return;
+    _select(0);
+    await _load();
+  };
+
+  const _menu = async (key: MenuKey) => {
+    if (key === 'profile') {
+      const saved = await openScreen('PersonForm', { personId: person.id, isSelf: false });
+      if (saved === true && alive()) showSnack('Профиль сохранён');
+    } else {
+      await openScreen('LookScreen');
+    }
+    if (alive()) await _load();
+  };
+
+  const bar = theme.components.appBar;
+  const data = loaded.data;
+  const page = (name: string) => <TabPage name={name} fab={fab} refreshing={loaded.refreshing} onRefresh={() => void loaded.refresh()} />;
+  const pages = data === undefined ? [] : [_mainTab(data, extras, page), _docsTab(data, page), page('Дневник'), page('Врачу')];
+
+  return (
+    <ScreenFrame
+      title={dashboardTitle(tab, person.name)}
+      titleLead={
+        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <PersonAvatar person={person} radius={16} />
+        </View>
+      }
+      barBackground={tab === 0 && !theme.dark ? theme.look.dawn : bar.background}
+      actions={
+        <PopupMenu
+          items={_menuItems}
+          onSelect={(v) => void _menu(v)}
+          anchor={(open) => <IconButton icon="dots-vertical" iconColor={bar.foreground} accessibilityLabel="Меню" onPress={open} />}
+        />
+      }
+      scroll={false}
+      testID="person-screen"
+    >
+      <View style={_s.fill}>
+        {data === undefined ? (
+          <LoadGap error={loaded.error} onRetry={() => void _load()} />
+        ) : (
+          pages.map((content, i) => (
+            <View key={_tabs[i].key} style={[_s.fill, i !== tab && _s.hidden]} testID={`tab-page-${_tabs[i].key}`}>
+              {content}
+            </View>
+          ))
+        )}
+        {slideFab(
+          fab,
+          tab <= 1 ? (
+            <FAB
+              icon="camera-plus"
+              label="Загрузить бланк"
+              onPress={() => void run(_chooseSource)}
+              color={theme.components.fab.foreground}
+              style={{ backgroundColor: theme.components.fab.background, borderRadius: theme.radius.xl + 8 }}
+            />
+          ) : null,
+          { position: 'absolute', right: theme.space.lg, bottom: theme.space.lg },
+        )}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: tab, routes: _tabs }}
+        onTabPress={({ route }) => _select(_tabs.findIndex((t) => t.key === route.key) as DashTab)}
+        getBadge={({ route }) => (route.key === 'docs' && hasWaiting(data?.docs) ? true : undefined)}
+        style={{ backgroundColor: theme.components.navBar.background }}
+        activeIndicatorStyle={{ backgroundColor: theme.components.navBar.indicator }}
+      />
+    </ScreenFrame>
+  );
+}
+
+type Page = (name: string) => React.ReactNode;
+
+// The main and blanks tabs are given everything they will show; until their
+// own views exist each shows its name.
+function _mainTab(data: DashboardData, extras: Extras, page: Page): React.ReactNode {
+  return page('Главное');
+}
+
+function _docsTab(data: DashboardData, page: Page): React.ReactNode {
+  return page('Бланки');
+}
+
+function TabPage({ name, fab, refreshing, onRefresh }: { name: string; fab: FabFlag; refreshing: boolean; onRefresh: () => void }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <RefreshScroll
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      contentContainerStyle={{ padding: theme.space.lg, paddingBottom: theme.space.xxxl + 72 }}
+      {...hideFabOnScroll(fab)}
+    >
+      <Text variant="titleMedium">{name}</Text>
+    </RefreshScroll>
+  );
+}
+
+function SourceSheet({ onChoose }: { onChoose: (source: PictureSource) => void }) {
+  const theme = useTheme<AppTheme>();
+  const lead = { marginLeft: theme.space.lg };
+  return (
+    <View style={{ paddingBottom: theme.space.sm }}>
+      <Text variant="bodyMedium" style={{ paddingHorizontal: theme.space.xxl, paddingVertical: theme.space.sm, color: theme.colors.onSurfaceVariant }}>
+        Бланк анализов или заключение УЗИ, КТ, МРТ, ЭКГ — приложение само поймёт, что это. Снимайте ровно, без бликов, чтобы было видно весь лист.
+      </Text>
+      <List.Item
+        title="Сфотографировать"
+        left={() => <List.Icon icon="camera-outline" color={theme.colors.primary} style={lead} />}
+        onPress={() => onChoose('camera')}
+        accessibilityRole="button"
+      />
+      <List.Item
+        title="Фото из галереи"
+        description="В том числе снимок экрана"
+        left={() => <List.Icon icon="image-multiple-outline" color={theme.colors.primary} style={lead} />}
+        onPress={() => onChoose('gallery')}
+        accessibilityRole="button"
+      />
+      <List.Item
+        title="PDF из почты или Telegram"
+        description="Нажмите на PDF в почте или Telegram и выберите «Лоривен»"
+        left={() => <List.Icon icon="file-pdf-box" color={theme.colors.onSurfaceVariant} style={lead} />}
+        disabled
+        accessibilityState={{ disabled: true }}
+        style={_s.disabled}
+      />
+    </View>
+  );
+}
+
+const _s = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  disabled: { opacity: 0.6 },
+});
