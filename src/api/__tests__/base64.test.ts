@@ -12,6 +12,8 @@ function load(engine: Engine): Base64 {
   const decoder = g.TextDecoder;
   if (engine === 'hermes') g.TextDecoder = undefined;
   if (engine === 'native') {
+    // Node 20 lacks the method that current browsers have; the test lends it one for the load.
+    // eslint-disable-next-line no-extend-native
     Object.defineProperty(Uint8Array.prototype, 'toBase64', {
       configurable: true,
       value(this: Uint8Array) {
