@@ -30,11 +30,22 @@ function _latin1(): TextDecoder | undefined {
 
 const _decoder = _native ? undefined : _latin1();
 
-/** The base64 characters of bytes[from, to) as ASCII bytes, padding included. */
-function _table(bytes: Uint8Array, from: number, to: number): Uint8Array {
+/** Room for the characters of a slice, as bytes and as the words they are written by. */
+interface _Scratch {
+  bytes: Uint8Array;
+  words: Uint32Array;
+}
+
+function _scratch(chars: number): _Scratch {
+  const bytes = new Uint8Array(chars);
+  return { bytes, words: new Uint32Array(bytes.buffer) };
+}
+
+/** The base64 characters of bytes[from, to) as ASCII bytes, padding included, laid out in `room`. */
+function _table(bytes: Uint8Array, from: number, to: number, room: _Scratch): Uint8Array {
   const n = to - from;
-  const out = new Uint8Array(Math.ceil(n / 3) * 4);
-  const out32 = new Uint32Array(out.buffer);
+  const out = room.bytes;
+  const out32 = room.words;
   const P = _pairs;
   let o = 0;
   // Twelve bytes are three words in and four words out.
@@ -68,7 +79,7 @@ function _table(bytes: Uint8Array, from: number, to: number): Uint8Array {
     out[b + 2] = rest === 2 ? _alphabet.charCodeAt((v >>> 6) & 63) : 61;
     out[b + 3] = 61;
   }
-  return out;
+  return out.subarray(0, Math.ceil(n / 3) * 4);
 }
 
 function _text(table: Uint8Array): string {
@@ -80,9 +91,9 @@ function _text(table: Uint8Array): string {
   return parts.join('');
 }
 
-function _encode(bytes: Uint8Array, from: number, to: number): string {
+function _encode(bytes: Uint8Array, from: number, to: number, room?: _Scratch): string {
   if (_native) return _native(bytes.subarray(from, to));
-  return _text(_table(bytes, from, to));
+  return _text(_table(bytes, from, to, room ?? _scratch(Math.ceil((to - from) / 3) * 4)));
 }
 
 /** Base64 of the bytes, in one go. */
@@ -92,23 +103,31 @@ export function encodeBase64(bytes: Uint8Array): string {
 
 /**
  * Bytes per slice of the async form: a multiple of 12, so only the last slice
- * pads or takes the slow tail. With a native step a slice of 384 KB takes
- * about a millisecond; Hermes, at a tenth of the speed, gets smaller ones.
+ * pads or takes the slow tail. Measured on V8: `toBase64` slices whose text
+ * stays under the 128 KB bound for large objects are cheap young allocations
+ * (larger ones made the sliced form five times slower than one whole call);
+ * the decoder's slower slices are better large, as young ones that survive
+ * are copied by the collector in pauses of up to 14 ms. Hermes, at a tenth
+ * of the speed, gets small ones to stay inside the budget.
  */
-const _sliceBytes = _native || _decoder ? 12 * 32768 : 12 * 2048;
+const _sliceBytes = _native ? 12 * 8000 : _decoder ? 12 * 32768 : 12 * 2048;
 /** Work between two turns of the event loop, well inside one 16 ms frame even with the slice that crosses it. */
 const _budgetMs = 8;
 
 /**
- * A turn of the event loop. A message through a channel comes back at once;
- * nested timers are held back about 4 ms each in browsers, so they are only
- * the fallback (Hermes has no channel).
+ * Turns of the event loop. In browsers a message through a channel comes back
+ * at once, where nested timers are held back about 4 ms each. Node drains one
+ * port's messages without a turn in between, so there it is setImmediate.
+ * Hermes has no channel and its setImmediate is a microtask: a timer it is.
  */
+const _channel = typeof MessageChannel === 'function' ? MessageChannel : undefined;
+const _immediate = typeof setImmediate === 'function' ? setImmediate : undefined;
+
 function _turns(): { next: () => Promise<void>; close: () => void } {
-  if (typeof MessageChannel !== 'function') {
-    return { next: () => new Promise<void>((resolve) => setTimeout(resolve, 0)), close: () => undefined };
-  }
-  const ch = new MessageChannel();
+  if (!_channel) return { next: () => new Promise<void>((resolve) => setTimeout(resolve, 0)), close: () => undefined };
+  const immediate = _immediate;
+  if (immediate) return { next: () => new Promise<void>((resolve) => immediate(resolve)), close: () => undefined };
+  const ch = new _channel();
   let wake: (() => void) | undefined;
   ch.port1.onmessage = () => wake?.();
   return {
@@ -121,10 +140,17 @@ function _turns(): { next: () => Promise<void>; close: () => void } {
   };
 }
 
-/** Base64 of the bytes, giving the event loop a turn whenever a stretch of work reaches its budget. */
+/**
+ * Base64 of the bytes, giving the event loop a turn whenever a stretch of
+ * work reaches its budget. The slices are joined by plain concatenation, which
+ * engines keep as a rope: no last long copy here, and the one flattening
+ * happens where the body is serialised, which copies the text anyway.
+ */
 export async function encodeBase64Async(bytes: Uint8Array): Promise<string> {
   if (bytes.length <= _sliceBytes) return encodeBase64(bytes);
-  const parts: string[] = [];
+  let text = '';
+  // One room for every slice: fresh buffers for each would call the collector in often.
+  const room = _native ? undefined : _scratch((_sliceBytes / 3) * 4);
   const turns = _turns();
   try {
     let since = Date.now();
@@ -133,12 +159,12 @@ export async function encodeBase64Async(bytes: Uint8Array): Promise<string> {
         await turns.next();
         since = Date.now();
       }
-      parts.push(_encode(bytes, i, Math.min(bytes.length, i + _sliceBytes)));
+      text += _encode(bytes, i, Math.min(bytes.length, i + _sliceBytes), room);
     }
   } finally {
     turns.close();
   }
-  return parts.join('');
+  return text;
 }
 
 /** A file to upload: its bytes, or its base64 text as the photo picker already gives it. */

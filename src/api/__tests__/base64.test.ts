@@ -2,15 +2,21 @@ import { Api } from '..';
 import { answer, fakeTransport } from '../../../test/fake_transport';
 
 type Base64 = typeof import('../base64');
-type Engine = 'decoder' | 'hermes' | 'native';
+type Engine = 'decoder' | 'hermes' | 'native' | 'browser';
 
 const natives = jest.fn((b: Uint8Array) => Buffer.from(b.buffer, b.byteOffset, b.length).toString('base64'));
 
-/** The module as each kind of engine loads it: with a latin1 decoder (as here), with neither, or with `toBase64`. */
+/**
+ * The module as each kind of engine loads it: with a latin1 decoder (as Node),
+ * with neither (Hermes), with `toBase64`, or with a decoder and message
+ * channels but no setImmediate (a browser).
+ */
 function load(engine: Engine): Base64 {
-  const g = globalThis as { TextDecoder?: typeof TextDecoder };
+  const g = globalThis as { TextDecoder?: typeof TextDecoder; setImmediate?: typeof setImmediate };
   const decoder = g.TextDecoder;
+  const immediate = g.setImmediate;
   if (engine === 'hermes') g.TextDecoder = undefined;
+  if (engine === 'browser') g.setImmediate = undefined;
   if (engine === 'native') {
     // Node 20 lacks the method that current browsers have; the test lends it one for the load.
     // eslint-disable-next-line no-extend-native
@@ -26,23 +32,31 @@ function load(engine: Engine): Base64 {
     mod = jest.requireActual<Base64>('../base64');
   });
   g.TextDecoder = decoder;
+  g.setImmediate = immediate;
   delete (Uint8Array.prototype as { toBase64?: unknown }).toBase64;
   return mod;
 }
 
+/** Pseudo-random bytes, so neighbouring bytes are unrelated: the encoder mixes bits across them. */
 function bytes(n: number, offset = 0): Uint8Array {
   const b = new Uint8Array(n + offset);
-  for (let i = 0; i < b.length; i++) b[i] = (i * 7919 + 13) & 255;
+  let x = 0x9e3779b9;
+  for (let i = 0; i < b.length; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    b[i] = x & 255;
+  }
   return b.subarray(offset);
 }
 
 const want = (b: Uint8Array) => Buffer.from(b.buffer, b.byteOffset, b.length).toString('base64');
 
-describe.each<Engine>(['decoder', 'hermes', 'native'])('base64 on an engine with %s', (engine) => {
+describe.each<Engine>(['decoder', 'hermes', 'native', 'browser'])('base64 on an engine with %s', (engine) => {
   const { encodeBase64, encodeBase64Async } = load(engine);
 
-  // Every tail of 3 and of the 12-byte step, then sizes around both slice sizes.
-  test.each([0, 1, 2, 3, 4, 5, 6, 11, 12, 13, 14, 24575, 24576, 24577, 393215, 393216, 393217, 393218, 1_000_001])(
+  // Every tail of 3 and of the 12-byte step, then sizes around each engine's slice size.
+  test.each([0, 1, 2, 3, 4, 5, 6, 11, 12, 13, 14, 24575, 24576, 24577, 95999, 96000, 96001, 393215, 393216, 393217, 393218, 1_000_001])(
     '%p bytes match Node',
     async (n) => {
       const b = bytes(n);
@@ -69,8 +83,8 @@ test('the engine\'s own toBase64 does the work where it exists', () => {
   expect(natives).toHaveBeenCalledTimes(1);
 });
 
-test('a long encoding hands the event loop back instead of running to its end in one go', async () => {
-  const { encodeBase64Async } = load('decoder');
+test.each<Engine>(['decoder', 'browser'])('on an engine with %s a long encoding hands the event loop back instead of running to its end in one go', async (engine) => {
+  const { encodeBase64Async } = load(engine);
   let clock = 0;
   // Each slice seems to take 10 ms, so every slice ends a stretch of work.
   const now = jest.spyOn(Date, 'now').mockImplementation(() => (clock += 10));
