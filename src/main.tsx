@@ -7,6 +7,7 @@ import { en, registerTranslation, ru } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { routes } from './screens/routes';
 import { holdSplash, releaseSplash } from '@/platform/splash';
+import { paperIcon } from './ui/icon';
 import { appTheme, type AppTheme } from './ui/theme';
 import { loadLook, useLookId } from './ui/looks';
 import { navigationRef } from './ui/nav';
@@ -15,6 +16,7 @@ import { FeedbackHost } from './ui/feedback';
 const Stack = createNativeStackNavigator();
 const _splashLimitMs = 6000;
 const _themeFadeMs = 200;
+const _paperSettings = { icon: paperIcon };
 
 registerTranslation('ru', { ...en, ...ru, typeInDate: 'Введите дату' });
 
@@ -76,7 +78,7 @@ export function App() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={_paperSettings}>
         <NavigationContainer
           ref={navigationRef}
           theme={navTheme}

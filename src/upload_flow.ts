@@ -5,7 +5,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Dialog, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { Api, ApiError, localError } from '@/api';
+import { Api, ApiError, localError, type UploadFile } from '@/api';
 import { asDate, asInt, type DocFull, type JsonMap, type Person } from '@/models';
 import { type AppTheme, confirm, fmtDate, holdDialog, openSheet, PersonAvatar, showError, showSnack } from '@/ui';
 
@@ -124,6 +124,11 @@ function _code(error: unknown): string | undefined {
   return error instanceof ApiError ? error.code : undefined;
 }
 
+/** What goes up: the picker's base64 text when it made one, else the bytes. */
+function _file(bytes: Uint8Array, base64: string | undefined): UploadFile {
+  return base64 !== undefined ? { base64 } : bytes;
+}
+
 /**
  * Uploads a blank (or a study report, as the service decides) for the person
  * and opens the screen that checks it. True when such a screen was opened,
@@ -133,7 +138,7 @@ export async function uploadAndReview(screen: CallingScreen, person: Person, byt
   const mime = _admit(bytes);
   if (mime === undefined) return false;
   const text = mime === 'application/pdf' ? progressTexts.pdf : progressTexts.picture;
-  const sent = await _behind(screen, text, () => Api.i.upload(person.id, bytes, mime, base64));
+  const sent = await _behind(screen, text, () => Api.i.upload(person.id, _file(bytes, base64), mime));
   if (sent === undefined) return false;
   if (!sent.ok) {
     const e = sent.error;
@@ -168,7 +173,7 @@ export async function uploadAndReview(screen: CallingScreen, person: Person, byt
 export async function quickReview(screen: CallingScreen, bytes: Uint8Array, base64?: string): Promise<void> {
   const mime = _admit(bytes);
   if (mime === undefined) return;
-  const sent = await _behind(screen, progressTexts.quick, () => Api.i.quick(bytes, mime, base64));
+  const sent = await _behind(screen, progressTexts.quick, () => Api.i.quick(_file(bytes, base64), mime));
   if (sent === undefined) return;
   if (!sent.ok) {
     showError(sent.error);
@@ -181,7 +186,7 @@ export async function quickReview(screen: CallingScreen, bytes: Uint8Array, base
 export async function uploadStudy(screen: CallingScreen, person: Person, bytes: Uint8Array, base64?: string): Promise<boolean> {
   const mime = _admit(bytes);
   if (mime === undefined) return false;
-  const sent = await _behind(screen, progressTexts.study, () => Api.i.uploadStudy(person.id, bytes, mime, base64));
+  const sent = await _behind(screen, progressTexts.study, () => Api.i.uploadStudy(person.id, _file(bytes, base64), mime));
   if (sent === undefined) return false;
   if (!sent.ok) {
     const e = sent.error;

@@ -18,7 +18,7 @@ import {
   SummaryItem,
   Uploaded,
 } from '../models';
-import { encodeBase64Async } from './base64';
+import { encodeBase64Async, type UploadFile, uploadText } from './base64';
 import { apiBase } from './config';
 import { ApiError } from './errors';
 import { Transport, xhrTransport } from './transport';
@@ -299,15 +299,13 @@ export class Api {
     return _listOf(await this._send('GET', `/api/persons/${idSeg(person)}/documents`), Doc.fromJson);
   }
 
-  // The three uploads take the base64 text too when the photo picker already
-  // made it, so a phone never encodes a picture in JavaScript.
-  async upload(person: number, bytes: Uint8Array, mime: string, base64?: string): Promise<Uploaded> {
-    const body = { mime, file: base64 ?? (await encodeBase64Async(bytes)) };
+  async upload(person: number, file: UploadFile, mime: string): Promise<Uploaded> {
+    const body = { mime, file: await uploadText(file) };
     return Uploaded.fromJson(await this._send('POST', `/api/persons/${idSeg(person)}/documents`, body));
   }
 
-  async quick(bytes: Uint8Array, mime: string, base64?: string): Promise<DocFull> {
-    const body = { mime, file: base64 ?? (await encodeBase64Async(bytes)) };
+  async quick(file: UploadFile, mime: string): Promise<DocFull> {
+    const body = { mime, file: await uploadText(file) };
     return DocFull.fromJson(await this._send('POST', '/api/quick', body));
   }
 
@@ -396,8 +394,8 @@ export class Api {
     return Study.fromJson(await this._send('GET', `/api/studies/${idSeg(study)}`));
   }
 
-  async uploadStudy(person: number, bytes: Uint8Array, mime: string, base64?: string): Promise<Study> {
-    const body = { mime, file: base64 ?? (await encodeBase64Async(bytes)) };
+  async uploadStudy(person: number, file: UploadFile, mime: string): Promise<Study> {
+    const body = { mime, file: await uploadText(file) };
     return Study.fromJson(await this._send('POST', `/api/persons/${idSeg(person)}/studies`, body));
   }
 

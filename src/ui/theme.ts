@@ -1,6 +1,6 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
-import { argb as c, mix, toArgb, withOpacity } from './color';
+import { argb as c, mix, withOpacity } from './color';
+import { lookSchemes, type Scheme } from './look_schemes';
 import { type Look, Palette, StatusColors } from './looks';
 import { radius, space, typeTokens } from './tokens';
 
@@ -54,57 +54,15 @@ export type AppTheme = Omit<MD3Theme, 'colors'> & {
   type: typeof typeTokens;
 };
 
-const _generated = new Map<string, Record<string, string>>();
-
-/** The toolkit's tonal scheme grown from a seed colour (cached: it is pure). */
-function _seedScheme(seed: string, dark: boolean): Record<string, string> {
-  const key = `${seed}/${dark}`;
-  const hit = _generated.get(key);
-  if (hit) return hit;
-  const scheme = new SchemeTonalSpot(Hct.fromInt(toArgb(seed)), dark, 0);
-  const role = (r: { getArgb: (s: SchemeTonalSpot) => number }) => c(r.getArgb(scheme) >>> 0);
-  const D = MaterialDynamicColors;
-  const out: Record<string, string> = {
-    primary: role(D.primary),
-    onPrimary: role(D.onPrimary),
-    primaryContainer: role(D.primaryContainer),
-    onPrimaryContainer: role(D.onPrimaryContainer),
-    secondary: role(D.secondary),
-    onSecondary: role(D.onSecondary),
-    secondaryContainer: role(D.secondaryContainer),
-    onSecondaryContainer: role(D.onSecondaryContainer),
-    tertiary: role(D.tertiary),
-    onTertiary: role(D.onTertiary),
-    tertiaryContainer: role(D.tertiaryContainer),
-    onTertiaryContainer: role(D.onTertiaryContainer),
-    error: role(D.error),
-    onError: role(D.onError),
-    errorContainer: role(D.errorContainer),
-    onErrorContainer: role(D.onErrorContainer),
-    background: role(D.background),
-    onBackground: role(D.onBackground),
-    surface: role(D.surface),
-    onSurface: role(D.onSurface),
-    surfaceVariant: role(D.surfaceVariant),
-    onSurfaceVariant: role(D.onSurfaceVariant),
-    outline: role(D.outline),
-    outlineVariant: role(D.outlineVariant),
-    shadow: role(D.shadow),
-    scrim: role(D.scrim),
-    inverseSurface: role(D.inverseSurface),
-    inverseOnSurface: role(D.inverseOnSurface),
-    inversePrimary: role(D.inversePrimary),
-    surfaceContainerLowest: role(D.surfaceContainerLowest),
-  };
-  _generated.set(key, out);
-  return out;
-}
-
 /** The light or dark theme of the current look, built at the moment of the call. */
 export function appTheme(brightness: Brightness): AppTheme {
+  return themeOver(brightness, lookSchemes[Palette.look.id][brightness]);
+}
+
+/** The current look's theme laid over the given tonal scheme (its roles fill what the app does not set). */
+export function themeOver(brightness: Brightness, gen: Scheme): AppTheme {
   const look = Palette.look;
   const dark = brightness === 'dark';
-  const gen = _seedScheme(look.primary, dark);
   const white = c(0xffffffff);
   const L = <T,>(light: T, darkValue: T): T => (dark ? darkValue : light);
 

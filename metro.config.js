@@ -1,0 +1,19 @@
+// Learn more https://docs.expo.io/guides/customizing-metro
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Paper looks for an icon font package and draws some icons with it directly;
+// it gets the app's vector icons instead, so no font is bundled or fetched.
+const iconFonts = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const appIcon = path.join(__dirname, 'src/ui/icon.tsx');
+
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  iconFonts.has(moduleName) ? { type: 'sourceFile', filePath: appIcon } : context.resolveRequest(context, moduleName, platform);
+
+module.exports = config;
