@@ -1,6 +1,6 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '../api';
 import {
@@ -16,6 +16,7 @@ import {
   cardStyle,
   StatusColors,
   useAlive,
+  useBusy,
   useLookId,
   withOpacity,
 } from '../ui';
@@ -38,28 +39,23 @@ export function ConsentScreen({ version }: { version: string }) {
   useLookId();
   const alive = useAlive();
   const [agreed, setAgreed] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const [busy, run] = useBusy();
 
-  const _accept = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await Api.i.consent(version);
+  const _accept = () =>
+    void run(async () => {
+      try {
+        await Api.i.consent(version);
+        if (alive()) goHome();
+      } catch (e) {
+        if (alive()) showError(e);
+      }
+    });
+
+  const _logout = () =>
+    void run(async () => {
+      await Api.i.logout();
       if (alive()) goHome();
-    } catch (e) {
-      if (alive()) showError(e);
-    } finally {
-      busyRef.current = false;
-      if (alive()) setBusy(false);
-    }
-  };
-
-  const _logout = async () => {
-    await Api.i.logout();
-    if (alive()) goHome();
-  };
+    });
 
   const card = cardStyle(theme);
 
@@ -69,7 +65,7 @@ export function ConsentScreen({ version }: { version: string }) {
         title="Ваши данные"
         back={false}
         actions={
-          <Button mode="text" onPress={() => void _logout()} style={styles.logout}>
+          <Button mode="text" onPress={_logout} disabled={busy} style={styles.logout}>
             Выйти
           </Button>
         }
@@ -112,8 +108,21 @@ export function ConsentScreen({ version }: { version: string }) {
             Политика
           </Button>
         </View>
-        <Pressable style={styles.check} onPress={() => setAgreed((v) => !v)} accessibilityRole="checkbox" accessibilityState={{ checked: agreed }}>
-          <Checkbox.Android status={agreed ? 'checked' : 'unchecked'} onPress={() => setAgreed((v) => !v)} testID="consent-box" />
+        {/* One control with its text: a checkbox inside another pressable would be two nested controls. */}
+        <Pressable
+          style={styles.check}
+          onPress={() => setAgreed((v) => !v)}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: agreed }}
+          testID="consent-box"
+        >
+          <View style={styles.box}>
+            <Icon
+              source={agreed ? 'checkbox-marked' : 'checkbox-blank-outline'}
+              size={24}
+              color={agreed ? theme.colors.primary : theme.colors.onSurfaceVariant}
+            />
+          </View>
           <Text variant="bodyMedium" style={styles.checkText}>
             Даю согласие на обработку моих данных о здоровье на этих условиях
           </Text>
@@ -121,7 +130,7 @@ export function ConsentScreen({ version }: { version: string }) {
         <Button
           mode="contained"
           icon="arrow-right"
-          onPress={() => void _accept()}
+          onPress={_accept}
           disabled={!agreed || busy}
           style={styles.go}
           contentStyle={styles.goContent}
@@ -146,6 +155,7 @@ const styles = StyleSheet.create({
   panel: { paddingHorizontal: 16, paddingTop: 8, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   links: { flexDirection: 'row', justifyContent: 'space-between' },
   check: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  box: { width: 36, height: 36, margin: 2, alignItems: 'center', justifyContent: 'center' },
   checkText: { flex: 1, marginLeft: 4 },
   go: { borderRadius: 12, marginTop: 8 },
   goContent: { height: 52, flexDirection: 'row-reverse' },

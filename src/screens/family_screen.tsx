@@ -21,6 +21,7 @@ import {
   showError,
   StatusColors,
   useAlive,
+  useBusy,
   withOpacity,
   yearsText,
 } from '../ui';
@@ -65,6 +66,8 @@ export function FamilyScreen() {
   const [_error, setError] = useState<string | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
   const loadedOnce = useRef(false);
+  // The menu's actions and a card's deletion wait for the service: one at a time.
+  const [, run] = useBusy();
 
   const own = _persons?.find((p) => p.isSelf);
 
@@ -183,7 +186,7 @@ export function FamilyScreen() {
   const _menuButton = (color: string) => (
     <PopupMenu
       items={_menuItems}
-      onSelect={(v) => void _menu(v)}
+      onSelect={(v) => void run(() => _menu(v))}
       anchor={(open) => <IconButton icon="menu" iconColor={color} accessibilityLabel="Меню" onPress={open} />}
     />
   );
@@ -233,7 +236,7 @@ export function FamilyScreen() {
           card={card}
           isOwn={own !== undefined && p.id === own.id}
           onEdit={() => void _openForm({ person: p })}
-          onDelete={() => void _delete(p)}
+          onDelete={() => void run(() => _delete(p))}
         />
       ))}
       {own !== undefined && !_doctor && totalDocs < 3 && <Tips card={card} />}
@@ -303,7 +306,8 @@ export function personLine(p: Person): string {
   const age = p.age;
   if (age !== undefined) parts.push(yearsText(age));
   parts.push(p.documents > 0 ? plural(p.documents, 'бланк', 'бланка', 'бланков') : 'бланков пока нет');
-  if (p.lastTaken !== undefined) parts.push(`последний ${fmtDate(p.lastTaken)}`);
+  // A no-break space keeps the word with its date when the line wraps.
+  if (p.lastTaken !== undefined) parts.push(`последний\u00A0${fmtDate(p.lastTaken)}`);
   return parts.join(' · ');
 }
 

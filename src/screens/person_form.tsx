@@ -21,6 +21,7 @@ import {
   showError,
   StatusColors,
   useAlive,
+  useBusy,
   useCloseWith,
   useLookId,
   useParams,
@@ -95,7 +96,7 @@ export function PersonForm() {
   const [_weight, setWeight] = useState(() => _num(person?.weightKg));
   const [_birthDate, setBirthDate] = useState<Date | undefined>(() => person?.birthDate);
   const [_sex, setSex] = useState<string | undefined>(() => (person?.sex === 'f' || person?.sex === 'm' ? person.sex : undefined));
-  const [_saving, setSaving] = useState(false);
+  const [_saving, busy] = useBusy();
   const [errors, setErrors] = useState<{ name?: string; height?: string; weight?: string }>({});
   const [picking, setPicking] = useState(false);
 
@@ -107,8 +108,7 @@ export function PersonForm() {
 
   const _pickDate = () => setPicking(true);
 
-  const _save = async () => {
-    if (_saving) return;
+  const _save = () => {
     const found = {
       name: trimmed === '' ? 'Укажите имя' : undefined,
       height: _range(_height, 'Рост', 30, 250),
@@ -123,16 +123,15 @@ export function PersonForm() {
       height_cm: _parse(_height) ?? null,
       weight_kg: _parse(_weight) ?? null,
     };
-    setSaving(true);
-    try {
-      if (person) await Api.i.updatePerson(person.id, profile);
-      else await Api.i.createPerson({ ...profile, is_self: isSelf });
-      if (alive()) close(true);
-    } catch (e) {
-      if (alive()) showError(e);
-    } finally {
-      if (alive()) setSaving(false);
-    }
+    void busy(async () => {
+      try {
+        if (person) await Api.i.updatePerson(person.id, profile);
+        else await Api.i.createPerson({ ...profile, is_self: isSelf });
+        if (alive()) close(true);
+      } catch (e) {
+        if (alive()) showError(e);
+      }
+    });
   };
 
   const headerLine =
@@ -262,7 +261,7 @@ export function PersonForm() {
 
           <Button
             mode="contained"
-            onPress={() => void _save()}
+            onPress={_save}
             disabled={_saving}
             icon={_saving ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : 'check'}
             style={styles.save}

@@ -1,5 +1,6 @@
 // The public face of the ui area: looks, theme, helpers, feedback, navigation and shared views.
 export * from './alive';
+export * from './busy';
 export * from './categories';
 export * from './color';
 export * from './feedback';

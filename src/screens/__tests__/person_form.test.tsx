@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 import { App } from '../../main';
@@ -116,6 +116,19 @@ describe('the profile form', () => {
       is_self: true,
     });
     expect(svc.sent('GET', '/api/persons').length).toBe(loadsBefore + 1);
+  });
+
+  test('two taps on "Сохранить" before the form redraws send one profile', async () => {
+    renderInApp(<App />);
+    fireEvent.press(await screen.findByText('Создать мой профиль'));
+    fireEvent.changeText(await screen.findByLabelText('Имя'), 'Анна');
+    const save = screen.getByText('Сохранить');
+    act(() => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    await screen.findByText('Анна (я)');
+    expect(svc.sent('POST', '/api/persons')).toHaveLength(1);
   });
 
   test('a relative from the add button is not the account holder\'s own', async () => {
