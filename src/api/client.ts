@@ -2,6 +2,7 @@ import { secureStore } from '../secure_store';
 import {
   asList,
   asMap,
+  checkDepth,
   Diary,
   Doc,
   DocFull,
@@ -720,7 +721,9 @@ function _quickReport(r: QuickReportBody): QuickReportBody {
 
 /** A fresh copy of an object answer, for callers that change their document in place. */
 function _copy(answer: unknown): JsonMap {
-  return JSON.parse(JSON.stringify(asMap(answer))) as JsonMap;
+  const m = asMap(answer);
+  checkDepth(m);
+  return JSON.parse(JSON.stringify(m)) as JsonMap;
 }
 
 /** The profile keys in the order the service documents them; is_self never rides along on an edit. */

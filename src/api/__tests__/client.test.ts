@@ -78,6 +78,15 @@ describe('answers', () => {
     await expect(api.exportData()).rejects.toBeInstanceOf(ReadError);
   });
 
+  test('an answer nested absurdly deep, or with a number out of range, is unreadable', async () => {
+    const deep = `${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}`;
+    const { api } = client((req) =>
+      answer(200, req.url.endsWith('/risks') ? `{"items": ${deep}}` : '[{"id": 1, "name": "Анна", "weight_kg": 1e400}]'),
+    );
+    await expect(api.risks(1)).rejects.toBeInstanceOf(ReadError);
+    await expect(api.persons()).rejects.toBeInstanceOf(ReadError);
+  });
+
   test('verify keeps no token when the answer lacks one', async () => {
     const { api } = client(() => answer(200, { token: 5 }));
     await expect(api.verify('a@b.ru', '123456')).rejects.toBeInstanceOf(ReadError);
