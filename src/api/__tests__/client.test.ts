@@ -142,6 +142,17 @@ describe('error convention', () => {
     expect(seenAtFailure).toEqual([undefined, false]);
   });
 
+  test.each([['токен'], ['T\nX'], ['T T'], ['T\t'], ['']])('a token %p that cannot be a header is forgotten unsent, as a rejected one', async (token) => {
+    const { api, calls } = client(() => answer(200, {}));
+    for (const call of [() => api._send('GET', '/api/persons'), () => api.documentFile(1)]) {
+      await api._setToken(token);
+      const e = await failure(call());
+      expect([e.code, e.message]).toEqual(['bad_token', 'Нужно войти заново.']);
+      expect([api.token, store.has('token')]).toEqual([undefined, false]);
+    }
+    expect(calls).toHaveLength(0);
+  });
+
   test('other errors keep the token', async () => {
     const { api } = client(() => answer(403, { error: 'consent_required' }));
     await api._setToken('keep');
