@@ -1,12 +1,12 @@
 import React, { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Icon, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 import { Api, type ProfileBody } from '../api';
 import { fullYears, type Person } from '../models';
 import {
   type AppTheme,
   cardStyle,
+  DateModal,
   DawnBackground,
   fmtDate,
   GradientFill,
@@ -272,21 +272,16 @@ export function PersonForm() {
           </Button>
         </ScrollView>
       </KeyboardAvoidingView>
-      <DatePickerModal
-        locale="ru"
-        mode="single"
+      <DateModal
         visible={picking}
         date={_birthDate ?? new Date(new Date().getFullYear() - 35, 0, 1)}
         validRange={{ startDate: new Date(1900, 0, 1), endDate: new Date() }}
-        startYear={1900}
-        endYear={new Date().getFullYear()}
-        startWeekOnMonday
         label="Дата рождения"
         saveLabel="Готово"
         onDismiss={() => setPicking(false)}
-        onConfirm={({ date }) => {
+        onConfirm={(date) => {
           setPicking(false);
-          if (date) setBirthDate(new Date(date.getFullYear(), date.getMonth(), date.getDate()));
+          setBirthDate(new Date(date.getFullYear(), date.getMonth(), date.getDate()));
         }}
       />
     </DawnBackground>

@@ -8,6 +8,7 @@ import { answer } from '../../../test/fake_transport';
 import { fakeService } from '../../../test/fake_service';
 import { renderInApp } from '../../../test/render';
 import { _num, _parse, _range, bmiLine } from '../person_form';
+import { fmtDate } from '../../ui/format';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
@@ -164,6 +165,32 @@ describe('the profile form', () => {
       height_cm: 170,
       weight_kg: null,
     });
+  });
+
+  test('a typed birth date that is wrong keeps the picker open with its message and changes nothing', async () => {
+    renderInApp(<App />);
+    fireEvent.press(await screen.findByText('Создать мой профиль'));
+    fireEvent.press(await screen.findByLabelText('Дата рождения'));
+    fireEvent.press(await screen.findByLabelText('Введите дату'));
+    const field = () => screen.getByLabelText('ДД.ММ.ГГГГ');
+    expect(screen.queryByText(/DD\.MM\.YYYY/)).toBeNull();
+    const year = new Date().getFullYear();
+    for (const [typed, message] of [
+      ['01012030', `Должен быть между 01.01.1900 - ${fmtDate(new Date())}`],
+      ['31021985', 'Формат даты должен быть ДД.ММ.ГГГГ'],
+      ['0101', 'Формат даты должен быть ДД.ММ.ГГГГ'],
+    ]) {
+      fireEvent.changeText(field(), typed);
+      fireEvent.press(screen.getByText('Готово'));
+      await screen.findByText(message);
+      expect(field()).toBeTruthy();
+    }
+    screen.getByText('Не указана');
+    fireEvent.changeText(field(), '15031985');
+    expect(field().props.value).toBe('15.03.1985');
+    fireEvent.press(screen.getByText('Готово'));
+    await waitFor(() => expect(screen.queryByLabelText('ДД.ММ.ГГГГ')).toBeNull());
+    screen.getByText(new RegExp(`^15\\.03\\.1985\\s+·\\s+${year - 1985 - (new Date() < new Date(year, 2, 15) ? 1 : 0)} `));
   });
 
   test('a refused save shows the service\'s sentence and keeps the form', async () => {

@@ -7,3 +7,4 @@ export { QuickTile, softShadow, tileHasShadow } from './quick_tile';
 export { ScreenBar } from './screen_bar';
 export { LightSurface } from './light_surface';
 export { cardStyle } from './card';
+export { DateModal, type DateRange, maskDate, readTypedDate, typedDateLabel } from './date_modal';
