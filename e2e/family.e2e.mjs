@@ -56,6 +56,41 @@ await journey('family home', [
     await see('Ирина (я)');
     assert.equal(await text('Начните с себя').count(), 0);
   }],
+  ['the browser\'s Back pops one screen, leaving the form unsaved; Escape dismisses the top dialog and the menu', async () => {
+    const posts = [];
+    const onRequest = (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/api/persons')) posts.push(r.url());
+    };
+    page.on('request', onRequest);
+    await text('Добавить близкого').click();
+    await page.getByLabel('Имя', { exact: true }).fill('Брат');
+    await page.goBack();
+    await page.getByTestId('person-form').waitFor({ state: 'detached', timeout: 15000 });
+    await see('Ирина (я)');
+    assert.equal(await text('Брат').count(), 0);
+    assert.deepEqual(posts, []);
+    page.off('request', onRequest);
+    assert.equal(new URL(page.url()).origin, new URL(BASE_URL).origin);
+
+    await menu('Как это работает');
+    await see('Как это работает');
+    await page.goBack();
+    await see('Ирина (я)');
+    assert.equal(await page.getByLabel('Назад').count(), 0);
+
+    await page.getByLabel('Действия с профилем').first().click();
+    await menuItem('Удалить').click();
+    await see('Удалить «Ирина»?');
+    await page.keyboard.press('Escape');
+    await gone('Удалить «Ирина»?');
+    await see('Ирина (я)');
+
+    await page.getByLabel('Меню', { exact: true }).click();
+    await menuItem('Выйти').waitFor();
+    await page.keyboard.press('Escape');
+    await menuItem('Выйти').waitFor({ state: 'detached', timeout: 15000 });
+    await see('Ирина (я)');
+  }],
   ['a relative is added, edited and deleted', async () => {
     await text('Добавить близкого').click();
     await page.getByLabel('Имя', { exact: true }).fill('Мама');

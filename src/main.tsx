@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, useColorScheme, View } from 'react-native';
+import { Animated, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { en, registerTranslation, ru } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,12 +9,14 @@ import { routes } from './screens/routes';
 import { holdSplash, releaseSplash } from './splash';
 import { appTheme, type AppTheme } from './ui/theme';
 import { loadLook, useLookId } from './ui/looks';
-import { navigationRef } from './ui/nav';
+import { navigationRef, webLinking } from './ui/nav';
 import { FeedbackHost } from './ui/feedback';
 
 const Stack = createNativeStackNavigator();
 const _splashLimitMs = 6000;
 const _themeFadeMs = 200;
+// The phone's back button already pops the native stack; the browser's needs linking.
+const _linking = Platform.OS === 'web' ? webLinking(Object.keys(routes)) : undefined;
 
 registerTranslation('ru', { ...en, ...ru, typeInDate: 'Введите дату' });
 
@@ -79,6 +81,7 @@ export function App() {
       <PaperProvider theme={theme}>
         <NavigationContainer
           ref={navigationRef}
+          linking={_linking}
           theme={navTheme}
           documentTitle={{ formatter: () => 'Лоривен' }}
         >

@@ -1,7 +1,7 @@
 import React, { type ReactNode, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, Menu, Surface, useTheme } from 'react-native-paper';
-import type { AppTheme } from '../ui';
+import { type AppTheme, useEscapeKey } from '../ui';
 
 export interface PopupItem<V extends string> {
   value: V;
@@ -45,6 +45,8 @@ export function PopupMenu<V extends string>({
     box?.measureInWindow((x, y, width, height) => setPlace({ x, y, width, height }));
   };
   const close = () => setOpen(false);
+  // The page's own modal view answers Escape only once its fade-in is over.
+  useEscapeKey(open, close);
 
   const menuHeight = items.length * 48 + 16;
   const below = place === undefined || place.y + place.height + menuHeight + _edge <= window.height;
