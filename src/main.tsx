@@ -11,6 +11,7 @@ import { appTheme, type AppTheme } from './ui/theme';
 import { loadLook, useLookId } from './ui/looks';
 import { navigationRef, webLinking } from './ui/nav';
 import { FeedbackHost } from './ui/feedback';
+import { paperSettings } from './ui/views/icon';
 
 const Stack = createNativeStackNavigator();
 const _splashLimitMs = 6000;
@@ -78,7 +79,7 @@ export function App() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer
           ref={navigationRef}
           linking={_linking}

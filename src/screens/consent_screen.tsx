@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '../api';
@@ -14,6 +14,7 @@ import {
   showError,
   softShadow,
   cardStyle,
+  CheckRow,
   StatusColors,
   useAlive,
   useBusy,
@@ -108,25 +109,12 @@ export function ConsentScreen({ version }: { version: string }) {
             Политика
           </Button>
         </View>
-        {/* One control with its text: a checkbox inside another pressable would be two nested controls. */}
-        <Pressable
-          style={styles.check}
-          onPress={() => setAgreed((v) => !v)}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: agreed }}
+        <CheckRow
+          checked={agreed}
+          onToggle={() => setAgreed((v) => !v)}
+          label="Даю согласие на обработку моих данных о здоровье на этих условиях"
           testID="consent-box"
-        >
-          <View style={styles.box}>
-            <Icon
-              source={agreed ? 'checkbox-marked' : 'checkbox-blank-outline'}
-              size={24}
-              color={agreed ? theme.colors.primary : theme.colors.onSurfaceVariant}
-            />
-          </View>
-          <Text variant="bodyMedium" style={styles.checkText}>
-            Даю согласие на обработку моих данных о здоровье на этих условиях
-          </Text>
-        </Pressable>
+        />
         <Button
           mode="contained"
           icon="arrow-right"
@@ -154,9 +142,6 @@ const styles = StyleSheet.create({
   muted: { color: StatusColors.muted, marginTop: 2 },
   panel: { paddingHorizontal: 16, paddingTop: 8, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   links: { flexDirection: 'row', justifyContent: 'space-between' },
-  check: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  box: { width: 36, height: 36, margin: 2, alignItems: 'center', justifyContent: 'center' },
-  checkText: { flex: 1, marginLeft: 4 },
   go: { borderRadius: 12, marginTop: 8 },
   goContent: { height: 52, flexDirection: 'row-reverse' },
   goLabel: { fontSize: 15, fontWeight: '500' },

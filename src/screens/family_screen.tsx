@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Button, Checkbox, Dialog, FAB, Icon, IconButton, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Dialog, FAB, Icon, IconButton, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api, ApiError } from '../api';
 import type { Person } from '../models';
@@ -9,6 +9,7 @@ import { StepCounter } from '../steps';
 import {
   type AppTheme,
   cardStyle,
+  CheckRow,
   confirm,
   fmtDate,
   goHome,
@@ -441,13 +442,10 @@ function DoctorDialog({ close }: { close: (v?: boolean) => void }) {
               '• Можно и сохранять бланки в карточки пациентов — с динамикой и отчётами.',
             ].join('\n')}
           </Text>
-          <Checkbox.Item
+          <CheckRow
+            checked={ticked}
+            onToggle={() => setTicked((t) => !t)}
             label="Я медицинский работник и обрабатываю данные пациентов в рамках своей работы, с их согласия"
-            status={ticked ? 'checked' : 'unchecked'}
-            onPress={() => setTicked((t) => !t)}
-            position="leading"
-            labelStyle={styles.checkLabel}
-            labelVariant="bodyMedium"
             style={styles.check}
           />
         </ScrollView>
@@ -489,7 +487,6 @@ const styles = StyleSheet.create({
   barFill: { height: 6, borderRadius: 3 },
   tipLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginTop: 12 },
   dialogArea: { paddingHorizontal: 24, maxHeight: 420 },
-  check: { paddingHorizontal: 0, marginTop: 8 },
-  checkLabel: { textAlign: 'left' },
+  check: { marginTop: 8 },
   dialogOk: { borderRadius: 12 },
 });

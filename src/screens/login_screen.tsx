@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { Api, localError } from '../api';
-import { goHome, hideSnack, LightSurface, showError, StatusColors, useAlive, useBusy, withOpacity } from '../ui';
+import { goHome, hiddenFromReaders, hideSnack, LightSurface, showError, StatusColors, useAlive, useBusy, withOpacity } from '../ui';
 import { SkyBackdrop } from '../widgets/home_scene';
 
 const _resendSeconds = 60;
@@ -135,12 +135,14 @@ export function LoginScreen() {
             <TextInput
               mode="outlined"
               label="Почта"
+              accessibilityLabel="Почта"
               value={email}
               onChangeText={(t) => {
                 emailRef.current = t;
                 setEmail(t);
               }}
-              left={<TextInput.Icon icon="at" />}
+              // Only a picture of what the field takes: no stop for the keyboard or a screen reader.
+              left={<TextInput.Icon icon="at" focusable={false} {...hiddenFromReaders} />}
               keyboardType="email-address"
               autoComplete="email"
               textContentType="emailAddress"
@@ -172,6 +174,7 @@ export function LoginScreen() {
                   value={code}
                   onChangeText={_onCode}
                   placeholder="• • • • • •"
+                  accessibilityLabel="Код из письма"
                   keyboardType="number-pad"
                   autoComplete="one-time-code"
                   textContentType="oneTimeCode"

@@ -104,6 +104,7 @@ export function PersonForm() {
   const title = person ? 'Профиль' : own ? 'Мой профиль' : 'Новый человек';
   const _age = _birthDate === undefined ? undefined : fullYears(_birthDate, new Date());
   const bmi = bmiLine(_height, _weight, _birthDate);
+  const birthText = _birthDate === undefined ? 'Не указана' : `${fmtDate(_birthDate)}  ·  ${yearsText(_age ?? 0)}`;
   const trimmed = _name.trim();
 
   const _pickDate = () => setPicking(true);
@@ -190,14 +191,12 @@ export function PersonForm() {
             <TouchableRipple
               onPress={_pickDate}
               accessibilityRole="button"
-              accessibilityLabel="Дата рождения"
+              accessibilityLabel={`Дата рождения: ${birthText}`}
               style={[styles.dateField, { borderColor: theme.colors.outlineVariant, backgroundColor: theme.components.textField.background }]}
             >
               <View style={styles.dateRow}>
                 <Icon source="calendar" size={20} color={theme.colors.outline} />
-                <Text variant="bodyLarge">
-                  {_birthDate === undefined ? 'Не указана' : `${fmtDate(_birthDate)}  ·  ${yearsText(_age ?? 0)}`}
-                </Text>
+                <Text variant="bodyLarge">{birthText}</Text>
               </View>
             </TouchableRipple>
           </Section>
@@ -337,7 +336,7 @@ function SexCard({
     <Pressable
       onPress={() => onChoose(on ? undefined : value)}
       accessibilityRole="radio"
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       accessibilityLabel={label}
       style={styles.sexPress}
     >

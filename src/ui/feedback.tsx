@@ -175,7 +175,7 @@ function SheetFrame({ overlay }: { overlay: Overlay }) {
   return (
     <Modal transparent visible animationType="slide" onRequestClose={dismiss} statusBarTranslucent>
       <View style={styles.sheetRoot}>
-        <Pressable style={styles.scrim} onPress={dismiss} accessibilityLabel="Закрыть" />
+        <Pressable style={styles.scrim} onPress={dismiss} accessibilityRole="button" accessibilityLabel="Закрыть" />
         <View
           style={[
             styles.sheet,

@@ -62,7 +62,7 @@ export function PopupMenu<V extends string>({
     <View ref={setBox} collapsable={false}>
       {anchor(show)}
       <Modal transparent visible={open} onRequestClose={close} animationType="fade" statusBarTranslucent>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Закрыть меню" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityRole="button" accessibilityLabel="Закрыть меню" />
         <Surface
           elevation={2}
           style={[styles.menu, position, { backgroundColor: theme.components.menu.background, borderRadius: theme.components.menu.radius }]}

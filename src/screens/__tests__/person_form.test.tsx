@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, isHiddenFromAccessibility, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 import { App } from '../../main';
@@ -170,7 +171,7 @@ describe('the profile form', () => {
   test('a typed birth date that is wrong keeps the picker open with its message and changes nothing', async () => {
     renderInApp(<App />);
     fireEvent.press(await screen.findByText('Создать мой профиль'));
-    fireEvent.press(await screen.findByLabelText('Дата рождения'));
+    fireEvent.press(await screen.findByLabelText('Дата рождения: Не указана'));
     fireEvent.press(await screen.findByLabelText('Введите дату'));
     const field = () => screen.getByLabelText('ДД.ММ.ГГГГ');
     expect(screen.queryByText(/DD\.MM\.YYYY/)).toBeNull();
@@ -191,6 +192,20 @@ describe('the profile form', () => {
     fireEvent.press(screen.getByText('Готово'));
     await waitFor(() => expect(screen.queryByLabelText('ДД.ММ.ГГГГ')).toBeNull());
     screen.getByText(new RegExp(`^15\\.03\\.1985\\s+·\\s+${year - 1985 - (new Date() < new Date(year, 2, 15) ? 1 : 0)} `));
+  });
+
+  test('for screen readers: the sex cards are radios with their state, the date field tells its value, no icon is read', async () => {
+    renderInApp(<App />);
+    fireEvent.press(await screen.findByText('Создать мой профиль'));
+    const sex = (name: string) => screen.getByRole('radio', { name });
+    await waitFor(() => expect(sex('Женский')).not.toBeChecked());
+    fireEvent.press(sex('Мужской'));
+    expect(sex('Мужской')).toBeChecked();
+    expect(sex('Женский')).not.toBeChecked();
+    screen.getByRole('button', { name: 'Дата рождения: Не указана' });
+    const icons = screen.UNSAFE_getAllByType(MaterialCommunityIcons);
+    expect(icons.length).toBeGreaterThan(5);
+    for (const icon of icons) expect(isHiddenFromAccessibility(icon)).toBe(true);
   });
 
   test('a refused save shows the service\'s sentence and keeps the form', async () => {

@@ -7,4 +7,6 @@ export { QuickTile, softShadow, tileHasShadow } from './quick_tile';
 export { ScreenBar } from './screen_bar';
 export { LightSurface } from './light_surface';
 export { cardStyle } from './card';
+export { CheckRow } from './check_row';
 export { DateModal, type DateRange, maskDate, readTypedDate, typedDateLabel } from './date_modal';
+export { DecorativeIcon, hiddenFromReaders, paperSettings } from './icon';

@@ -33,7 +33,7 @@ export function ScreenBar({
       elevated={false}
       style={{ backgroundColor: background ?? bar.background, elevation: bar.elevation }}
     >
-      {canGoBack && <Appbar.BackAction onPress={onBack ?? _back} color={bar.foreground} accessibilityLabel="Назад" />}
+      {canGoBack && <Appbar.Action icon="arrow-left" onPress={onBack ?? _back} color={bar.foreground} accessibilityLabel="Назад" />}
       <Appbar.Content
         title={title}
         titleStyle={{ color: bar.foreground, fontWeight: bar.titleWeight, fontSize: 22 }}
