@@ -262,7 +262,8 @@ export function PersonForm() {
             mode="contained"
             onPress={_save}
             disabled={_saving}
-            icon={_saving ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : 'check'}
+            // The busy button is the theme's disabled grey: white would vanish on it.
+            icon={_saving ? () => <ActivityIndicator size={16} color={theme.colors.primary} /> : 'check'}
             style={styles.save}
             contentStyle={styles.saveContent}
             labelStyle={styles.saveLabel}

@@ -2,6 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, isHiddenFromAccessibility, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
+import { ActivityIndicator } from 'react-native';
+import type { HttpAnswer } from '../../api';
 import { App } from '../../main';
 import { Notify } from '../../notify';
 import { StepCounter } from '../../steps';
@@ -9,9 +11,24 @@ import { answer } from '../../../test/fake_transport';
 import { fakeService } from '../../../test/fake_service';
 import { renderInApp } from '../../../test/render';
 import { _num, _parse, _range, bmiLine } from '../person_form';
+import { mix } from '../../ui/color';
 import { fmtDate } from '../../ui/format';
+import { appTheme } from '../../ui/theme';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+
+/** WCAG contrast of two opaque colours written #RRGGBB. */
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
+  return (x + 0.05) / (y + 0.05);
+}
 
 describe('the form\'s number rules', () => {
   test.each([
@@ -62,7 +79,7 @@ describe('the form\'s number rules', () => {
 describe('the profile form', () => {
   let persons: Record<string, unknown>[];
   let svc: ReturnType<typeof fakeService>;
-  let createAnswer: () => ReturnType<typeof answer>;
+  let createAnswer: () => HttpAnswer | Promise<HttpAnswer>;
 
   beforeEach(() => {
     store.clear();
@@ -206,6 +223,26 @@ describe('the profile form', () => {
     const icons = screen.UNSAFE_getAllByType(MaterialCommunityIcons);
     expect(icons.length).toBeGreaterThan(5);
     for (const icon of icons) expect(isHiddenFromAccessibility(icon)).toBe(true);
+  });
+
+  test('the busy save button\'s spinner stands out from its grey', async () => {
+    let release!: () => void;
+    createAnswer = () => {
+      persons = [{ id: 5, name: 'Анна', is_self: true }];
+      return new Promise((r) => (release = () => r(answer(200, persons[0]))));
+    };
+    renderInApp(<App />);
+    fireEvent.press(await screen.findByText('Создать мой профиль'));
+    fireEvent.changeText(await screen.findByLabelText('Имя'), 'Анна');
+    fireEvent.press(screen.getByText('Сохранить'));
+    await screen.findByText('Сохраняем…');
+    const theme = appTheme('light');
+    // Paper's disabled contained button: the surface's disabled tint over the page.
+    const grey = mix(theme.colors.paper, theme.colors.onSurface, 0.12);
+    const spinner = screen.UNSAFE_getByType(ActivityIndicator).props.color as string;
+    expect(contrast(spinner, grey)).toBeGreaterThanOrEqual(3);
+    await act(async () => release());
+    await screen.findByText('Анна (я)');
   });
 
   test('a refused save shows the service\'s sentence and keeps the form', async () => {
