@@ -3,7 +3,7 @@
 // Uses the preview's development page (window.lorivenDev.open('DevDictation')).
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { BASE_URL, journey, launch, phone, shot } from './lib.mjs';
+import { BASE_URL, journey, launch, phone, scan, shot } from './lib.mjs';
 
 const heard = 'давление 130 на 85, пульс 72';
 
@@ -62,6 +62,7 @@ async function record(page, start, stop, ms) {
 await journey('dictation', [
   ['the round button records, sends 16 kHz 16-bit audio and hands on the text', () =>
     onDevPage(async (page) => {
+      await scan(page, 'dictation page');
       const bytes = await record(
         page,
         () => page.getByLabel('Надиктовать', { exact: true }).first(),

@@ -1,7 +1,7 @@
 // A new user's whole road through the family home, against the stand-in:
 // sign-in, consent, profiles, doctor mode, the menu, log-out and deletion.
 import assert from 'node:assert/strict';
-import { BASE_URL, journey, lastCode, launch, phone, shot } from './lib.mjs';
+import { BASE_URL, journey, lastCode, launch, phone, scan, shot } from './lib.mjs';
 
 const browser = await launch();
 const email = `family-${Date.now()}@example.ru`;
@@ -23,6 +23,7 @@ async function signIn() {
   await page.getByTestId('email-field').fill(email);
   await text('Получить код').click();
   await page.getByTestId('code-field').waitFor();
+  await scan(page, 'sign-in code step');
   let code;
   for (let i = 0; i < 50 && !code; i++) {
     code = await lastCode(email);
@@ -35,11 +36,14 @@ await journey('family home', [
   ['sign in and consent lead to "Начните с себя"', async () => {
     await page.goto(BASE_URL);
     await signIn();
+    await page.getByTestId('consent-box').waitFor({ timeout: 15000 });
+    await scan(page, 'consent');
     await page.getByTestId('consent-box').click();
     await text('Продолжить').click();
     await see('Начните с себя');
     await see('Моя семья');
     await shot(page, 'family-new-account');
+    await scan(page, 'family home, new account');
   }],
   ['the own profile: the weight is checked on save, the index follows the fields', async () => {
     await text('Создать мой профиль').click();
@@ -52,9 +56,57 @@ await journey('family home', [
     await page.getByLabel('Вес', { exact: true }).fill('81');
     await see('Индекс массы тела 25,0 — немного выше нормы');
     await shot(page, 'family-profile-form');
+    await scan(page, 'profile form');
+    await page.getByLabel('Дата рождения: Не указана', { exact: true }).click();
+    await page.getByLabel('Введите дату', { exact: true }).click();
+    const typed = page.getByLabel('ДД.ММ.ГГГГ', { exact: true });
+    await typed.fill('31021985');
+    await text('Готово').click();
+    await see('Формат даты должен быть ДД.ММ.ГГГГ');
+    await shot(page, 'family-date-typed-wrong');
+    await scan(page, 'date picker, typed entry');
+    await typed.fill('14031985');
+    await text('Готово').click();
+    await page.getByLabel(/^Дата рождения: 14\.03\.1985/).waitFor({ timeout: 15000 });
     await text('Сохранить').click();
     await see('Ирина (я)');
     assert.equal(await text('Начните с себя').count(), 0);
+  }],
+  ['the browser\'s Back pops one screen, leaving the form unsaved; Escape dismisses the top dialog and the menu', async () => {
+    const posts = [];
+    const onRequest = (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/api/persons')) posts.push(r.url());
+    };
+    page.on('request', onRequest);
+    await text('Добавить близкого').click();
+    await page.getByLabel('Имя', { exact: true }).fill('Брат');
+    await page.goBack();
+    await page.getByTestId('person-form').waitFor({ state: 'detached', timeout: 15000 });
+    await see('Ирина (я)');
+    assert.equal(await text('Брат').count(), 0);
+    assert.deepEqual(posts, []);
+    page.off('request', onRequest);
+    assert.equal(new URL(page.url()).origin, new URL(BASE_URL).origin);
+
+    await menu('Как это работает');
+    await see('Как это работает');
+    await page.goBack();
+    await see('Ирина (я)');
+    assert.equal(await page.getByLabel('Назад').count(), 0);
+
+    await page.getByLabel('Действия с профилем').first().click();
+    await menuItem('Удалить').click();
+    await see('Удалить «Ирина»?');
+    await page.keyboard.press('Escape');
+    await gone('Удалить «Ирина»?');
+    await see('Ирина (я)');
+
+    await page.getByLabel('Меню', { exact: true }).click();
+    await menuItem('Выйти').waitFor();
+    await scan(page, 'menu');
+    await page.keyboard.press('Escape');
+    await menuItem('Выйти').waitFor({ state: 'detached', timeout: 15000 });
+    await see('Ирина (я)');
   }],
   ['a relative is added, edited and deleted', async () => {
     await text('Добавить близкого').click();
@@ -68,20 +120,24 @@ await journey('family home', [
     await saved();
     await see('Мама Лена');
     await shot(page, 'family-two-profiles');
+    await scan(page, 'family home, two profiles');
     await page.getByLabel('Действия с профилем').nth(1).click();
     await menuItem('Удалить').click();
     await see('Удалить «Мама Лена»?');
+    await scan(page, 'confirmation dialog');
     await page.getByText('Удалить', { exact: true }).last().click();
     await gone('Мама Лена');
   }],
   ['doctor mode on and off', async () => {
     await menu('Режим врача');
     await see('Режим врача');
+    await scan(page, 'doctor mode dialog');
     await page.getByRole('checkbox', { name: /Я медицинский работник/ }).click();
     await text('Включить').click();
     await see('Пациенты');
     await see('Добавить пациента');
     await shot(page, 'family-doctor-mode');
+    await scan(page, 'family home, doctor mode');
     await menu('Режим врача');
     await see('Выключить режим врача?');
     await text('Выключить').click();
@@ -89,6 +145,8 @@ await journey('family home', [
   }],
   ['the look changes from the menu', async () => {
     await menu('Оформление');
+    await page.getByTestId('look-emerald').waitFor();
+    await scan(page, 'look');
     await page.getByTestId('look-emerald').click();
     await page.getByLabel('Назад').click();
     await see('Ирина (я)');
@@ -100,6 +158,7 @@ await journey('family home', [
       await menu(item);
       await page.getByLabel('Назад').waitFor();
       await see(title);
+      await scan(page, title);
       await page.getByLabel('Назад').click();
       await see('Ирина (я)');
     }

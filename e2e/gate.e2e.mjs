@@ -1,6 +1,6 @@
 // The start gate against the stand-in: what a person sees on opening the app.
 import assert from 'node:assert/strict';
-import { BASE_URL, journey, launch, phone, shot, tokenFor } from './lib.mjs';
+import { BASE_URL, journey, launch, phone, scan, shot, tokenFor } from './lib.mjs';
 
 const browser = await launch();
 const visible = (page, text) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
@@ -21,12 +21,14 @@ await journey('start gate', [
       await page.goto(BASE_URL);
       await page.getByTestId('intro-pager').waitFor({ timeout: 20000 });
       await shot(page, 'gate-introduction');
+      await scan(page, 'introduction');
     })],
   ['after the introduction, the sign-in screen', () =>
     open({ onboarded: '1' }, async (page) => {
       await page.goto(BASE_URL);
       await page.getByTestId('email-field').waitFor({ timeout: 20000 });
       await shot(page, 'gate-sign-in');
+      await scan(page, 'sign-in');
     })],
   ['a signed-in account without consent sees the consent screen', async () => {
     const token = await tokenFor(`gate-${Date.now()}@example.ru`);
@@ -36,6 +38,7 @@ await journey('start gate', [
       assert.equal((await me).headers().authorization, `Bearer ${token}`);
       await page.getByTestId('consent-box').waitFor({ timeout: 20000 });
       await shot(page, 'gate-consent');
+      await scan(page, 'consent');
     });
   }],
   ['the demo account, which has consented, reaches the family home', async () => {
@@ -43,6 +46,8 @@ await journey('start gate', [
     await open({ onboarded: '1', token }, async (page) => {
       await page.goto(BASE_URL);
       await page.getByTestId('family-screen').waitFor({ timeout: 20000 });
+      await page.getByText('Моя семья', { exact: true }).waitFor({ timeout: 20000 });
+      await scan(page, 'family home (demo)');
     });
   }],
   ['a token the service does not know leads to sign-in and is forgotten', () =>
@@ -58,6 +63,7 @@ await journey('start gate', [
       await page.goto(BASE_URL);
       await visible(page, 'Нет связи с сервером. Проверьте интернет.');
       await shot(page, 'gate-offline');
+      await scan(page, 'gate failure');
       await page.unroute('**/api/me');
       await page.getByText('Повторить', { exact: true }).click();
       await page.getByTestId('family-screen').waitFor({ timeout: 20000 });

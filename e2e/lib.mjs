@@ -2,7 +2,8 @@
 // and the stand-in's development outbox.
 import { chromium } from 'playwright-core';
 import { execSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 export const BASE_URL = process.env.BASE_URL ?? 'http://127.0.0.1:8787';
@@ -45,6 +46,34 @@ export async function phone(browser, { dark = false, storage = {}, touch = false
 
 export async function shot(page, name) {
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * An accessibility scan of the page as it stands: any "critical" violation
+ * fails the step; the "serious" ones are printed, each once per journey file.
+ */
+const seenSerious = new Set();
+export async function scan(page, name) {
+  // A modal view of the page takes its dialog role only once it has faded in: scan the settled screen.
+  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'), null, { timeout: 5000 }).catch(() => undefined);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(async () => {
+    const r = await window.axe.run(document, { resultTypes: ['violations'] });
+    return r.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) }));
+  });
+  for (const v of violations.filter((x) => x.impact === 'serious')) {
+    const key = `${v.id}@${name}`;
+    if (seenSerious.has(key)) continue;
+    seenSerious.add(key);
+    process.stdout.write(`       a11y serious, ${name}: ${v.id} ×${v.nodes.length}: ${v.help}\n`);
+  }
+  const critical = violations.filter((x) => x.impact === 'critical');
+  if (critical.length > 0) {
+    const list = critical.map((v) => `${v.id}: ${v.help}\n         ${v.nodes.slice(0, 5).join('\n         ')}`).join('\n       ');
+    throw new Error(`critical accessibility violations on ${name}:\n       ${list}`);
+  }
 }
 
 /** The last sign-in code the stand-in mailed to this address. */

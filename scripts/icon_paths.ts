@@ -38,6 +38,7 @@ const _libraryIcons = [
  * plain words (keys, values, roles). Any other such word is taken for an icon.
  */
 export const notIcons: ReadonlySet<string> = new Set([
+  'numeric',
   'delete',
   'doctor',
   'email',

@@ -1,22 +1,23 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, useColorScheme, View } from 'react-native';
+import { Animated, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { en, registerTranslation, ru } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { routes } from './screens/routes';
 import { holdSplash, releaseSplash } from '@/platform/splash';
-import { paperIcon } from './ui/icon';
 import { appTheme, type AppTheme } from './ui/theme';
 import { loadLook, useLookId } from './ui/looks';
-import { navigationRef } from './ui/nav';
+import { navigationRef, webLinking } from './ui/nav';
 import { FeedbackHost } from './ui/feedback';
+import { paperSettings } from './ui/views/icon';
 
 const Stack = createNativeStackNavigator();
 const _splashLimitMs = 6000;
 const _themeFadeMs = 200;
-const _paperSettings = { icon: paperIcon };
+// The phone's back button already pops the native stack; the browser's needs linking.
+const _linking = Platform.OS === 'web' ? webLinking(Object.keys(routes)) : undefined;
 
 registerTranslation('ru', { ...en, ...ru, typeInDate: 'Введите дату' });
 
@@ -78,9 +79,10 @@ export function App() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={_paperSettings}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer
           ref={navigationRef}
+          linking={_linking}
           theme={navTheme}
           documentTitle={{ formatter: () => 'Лоривен' }}
         >

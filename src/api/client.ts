@@ -2,6 +2,7 @@ import { secureStore } from '@/platform/secure_store';
 import {
   asList,
   asMap,
+  checkDepth,
   Diary,
   Doc,
   DocFull,
@@ -20,7 +21,7 @@ import {
 } from '../models';
 import { encodeBase64Async, type UploadFile, uploadText } from './base64';
 import { apiBase } from './config';
-import { ApiError } from './errors';
+import { ApiError, localError } from './errors';
 import { Transport, xhrTransport } from './transport';
 import { decodeUtf8 } from './utf8';
 
@@ -29,6 +30,8 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 const _headLimitMs = 90_000;
 const _downloadLimitMs = 60_000;
 const _tokenKey = 'token';
+// A header value the platform will send: visible ASCII, nothing else.
+const _headerSafe = /^[\x21-\x7e]+$/;
 
 /** An id as a path segment: always a decimal whole number. */
 export function idSeg(id: number): string {
@@ -155,7 +158,8 @@ export class Api {
     const headers: Record<string, string> = {
       'Content-Type': body === undefined ? 'application/json' : 'application/json; charset=utf-8',
     };
-    if (this.token !== undefined) headers.Authorization = `Bearer ${this.token}`;
+    // Checked without a wait, so the request leaves in the same turn as the call.
+    if (!this._authorize(headers)) await this._unsendableToken();
     let status: number;
     let bytes: Uint8Array;
     try {
@@ -180,7 +184,7 @@ export class Api {
 
   async _bytes(path: string): Promise<Uint8Array> {
     const headers: Record<string, string> = {};
-    if (this.token !== undefined) headers.Authorization = `Bearer ${this.token}`;
+    if (!this._authorize(headers)) await this._unsendableToken();
     let status: number;
     let bytes: Uint8Array;
     try {
@@ -197,6 +201,23 @@ export class Api {
     }
     if (status !== 200) throw new ApiError(status, 'not_found');
     return bytes;
+  }
+
+  /**
+   * Adds the token, or says it cannot go: a token that is no valid header
+   * value would fail every call before it is sent, as if offline.
+   */
+  private _authorize(headers: Record<string, string>): boolean {
+    if (this.token === undefined) return true;
+    if (!_headerSafe.test(this.token)) return false;
+    headers.Authorization = `Bearer ${this.token}`;
+    return true;
+  }
+
+  /** Such a token goes the way of one the service rejected. */
+  private async _unsendableToken(): Promise<never> {
+    await this._setToken(undefined);
+    throw localError('bad_token');
   }
 
   async loadToken(): Promise<void> {
@@ -720,7 +741,9 @@ function _quickReport(r: QuickReportBody): QuickReportBody {
 
 /** A fresh copy of an object answer, for callers that change their document in place. */
 function _copy(answer: unknown): JsonMap {
-  return JSON.parse(JSON.stringify(asMap(answer))) as JsonMap;
+  const m = asMap(answer);
+  checkDepth(m);
+  return JSON.parse(JSON.stringify(m)) as JsonMap;
 }
 
 /** The profile keys in the order the service documents them; is_self never rides along on an edit. */

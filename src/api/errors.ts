@@ -102,6 +102,7 @@ export const localCodes = {
   too_big: 0,
   no_file: 0,
   mic: 0,
+  bad_token: 0,
 } as const;
 
 export type LocalCode = keyof typeof localCodes;

@@ -18,7 +18,29 @@ export class ReadError extends Error {
 function kindOf(v: unknown): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'list';
+  if (typeof v === 'number' && !Number.isFinite(v)) return 'a number out of range';
   return typeof v;
+}
+
+/** A JSON number the phone can hold: 1e400 decodes to Infinity, which no screen may show. */
+function isFiniteNumber(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+/** Deeper than any answer the service sends; printing or copying such a value would overflow the stack. */
+export const maxDepth = 100;
+
+/** Fails when objects and lists nest deeper than `maxDepth`; walks without recursion. */
+export function checkDepth(v: unknown, what = 'answer'): void {
+  const todo: [unknown, number][] = [[v, 1]];
+  while (todo.length > 0) {
+    const [x, depth] = todo.pop()!;
+    if (typeof x !== 'object' || x === null) continue;
+    if (depth > maxDepth) throw new ReadError(`${what}: nested deeper than ${maxDepth} levels`);
+    for (const e of Array.isArray(x) ? x : Object.values(x)) {
+      if (typeof e === 'object' && e !== null) todo.push([e, depth + 1]);
+    }
+  }
 }
 
 function bad(key: string, v: unknown, want: string): never {
@@ -46,7 +68,13 @@ export function textForm(v: unknown): string {
   if (v === undefined || v === null) return 'null';
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  checkDepth(v);
   return JSON.stringify(v);
+}
+
+/** The text form of a single value; objects and lists have none. */
+function scalarText(v: unknown): string | undefined {
+  return typeof v === 'object' && v !== null ? undefined : textForm(v);
 }
 
 export function reqText(m: JsonMap, key: string): string {
@@ -73,14 +101,14 @@ export function count(m: JsonMap, key: string): number | undefined;
 export function count(m: JsonMap, key: string, def?: number): number | undefined {
   const v = m[key];
   if (v === undefined || v === null) return def;
-  if (typeof v !== 'number') bad(key, v, 'number');
+  if (!isFiniteNumber(v)) bad(key, v, 'number');
   return Math.trunc(v);
 }
 
 export function num(m: JsonMap, key: string): number | undefined {
   const v = m[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number') bad(key, v, 'number');
+  if (!isFiniteNumber(v)) bad(key, v, 'number');
   return v;
 }
 
@@ -111,15 +139,29 @@ export function asInt(v: unknown): number {
   return parseInt(t, 10);
 }
 
-const _doubleText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// Each branch has one way to match a run of digits, so a long run followed by
+// something else fails in time linear in its length.
+const _decimalText = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/** A real number, or none; never fails. */
+/** Whether a text, already trimmed and with a decimal point, is one number. */
+export function isDecimalText(text: string): boolean {
+  return _decimalText.test(text);
+}
+
+/**
+ * A real number, or none. A text that is no number, or too large to hold,
+ * gives none; only a JSON number out of range fails, as a value of the wrong kind.
+ */
 export function asDouble(v: unknown): number | undefined {
   if (v === undefined || v === null) return undefined;
-  if (typeof v === 'number') return v;
-  const t = textForm(v).trim();
-  if (!_doubleText.test(t)) return undefined;
-  return parseFloat(t);
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) throw new ReadError(`expected a number, got ${kindOf(v)}`);
+    return v;
+  }
+  const t = scalarText(v)?.trim();
+  if (t === undefined || !isDecimalText(t)) return undefined;
+  const n = parseFloat(t);
+  return Number.isFinite(n) ? n : undefined;
 }
 
 const _isoDate =
@@ -132,7 +174,8 @@ const _isoDate =
  */
 export function asDate(v: unknown): Date | undefined {
   if (v === undefined || v === null) return undefined;
-  const m = _isoDate.exec(textForm(v).trim());
+  const t = scalarText(v);
+  const m = t === undefined ? null : _isoDate.exec(t.trim());
   if (!m) return undefined;
   const y = parseInt(m[1], 10);
   const mo = parseInt(m[2], 10);

@@ -1,5 +1,5 @@
-import React, { type ReactNode, useSyncExternalStore } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React, { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiError } from '../api/errors';
@@ -144,9 +144,28 @@ export function closeOverlays(): void {
   for (const o of [..._state.overlays]) o.close(undefined);
 }
 
+/**
+ * Escape in the web preview dismisses the top sheet or dialog. The listener
+ * sits on the window: a modal view that answers Escape itself on the document
+ * (a shown sheet, the pop-up menu, the date picker) stops it there, so what
+ * arrives here is for the top overlay: a dialog, or a sheet still sliding in.
+ */
+function useTopOverlayEscape(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      _state.overlays.at(-1)?.close(undefined);
+    };
+    window.addEventListener('keyup', onKey);
+    return () => window.removeEventListener('keyup', onKey);
+  }, []);
+}
+
 /** The one host of the snack bar, the sheets and the dialogs; mounted once at the root. */
 export function FeedbackHost() {
   const state = useSyncExternalStore(_subscribe, _snapshot, _snapshot);
+  useTopOverlayEscape();
   const theme = useTheme<AppTheme>();
   const snack = state.snack;
   return (
@@ -176,7 +195,7 @@ function SheetFrame({ overlay }: { overlay: Overlay }) {
   return (
     <Modal transparent visible animationType="slide" onRequestClose={dismiss} statusBarTranslucent>
       <View style={styles.sheetRoot}>
-        <Pressable style={styles.scrim} onPress={dismiss} accessibilityLabel="Закрыть" />
+        <Pressable style={styles.scrim} onPress={dismiss} accessibilityRole="button" accessibilityLabel="Закрыть" />
         <View
           style={[
             styles.sheet,

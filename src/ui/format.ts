@@ -1,4 +1,7 @@
 // Text forms of dates, numbers, reference ranges and counts shared by every screen.
+import { isDecimalText } from '../models/readers';
+
+export { isDecimalText };
 
 /** Decimal digits of n, padded on the left with "0" to at least two characters. */
 export function two(n: number): string {
@@ -31,13 +34,6 @@ export function fmtOne(value: number): string {
   return value.toFixed(1).replace('.', ',');
 }
 
-const _decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** Whether a text, already trimmed and with a decimal point, is one number. */
-export function isDecimalText(text: string): boolean {
-  return _decimal.test(text);
-}
-
 /**
  * A typed number: comma or point, plain blanks ignored. Empty text gives
  * undefined; anything that is not a number gives NaN, which callers refuse.
@@ -45,7 +41,7 @@ export function isDecimalText(text: string): boolean {
 export function parseNum(text: string): number | undefined {
   const s = text.trim().replace(/,/g, '.').replace(/ /g, '');
   if (s === '') return undefined;
-  return _decimal.test(s) ? Number(s) : NaN;
+  return isDecimalText(s) ? Number(s) : NaN;
 }
 
 type Bound = number | null | undefined;

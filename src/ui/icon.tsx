@@ -1,5 +1,5 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 import { iconPaths } from './icon_paths';
@@ -13,6 +13,14 @@ export interface IconProps {
   testID?: string;
 }
 
+// An icon is never what a screen reader should read: a control that shows
+// one carries its own Russian label, and a glyph beside a text repeats it.
+/** Props that hide a view and what it holds from screen readers. */
+export const hiddenFromReaders =
+  Platform.OS === 'web'
+    ? ({ 'aria-hidden': true } as const)
+    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
+
 const _own = (name: string): boolean => Object.prototype.hasOwnProperty.call(iconPaths, name);
 
 /**
@@ -24,7 +32,7 @@ export function Icon({ name, size = 24, color, direction, testID }: IconProps) {
   const d = _own(name) ? iconPaths[name] : undefined;
   return (
     <View
-      aria-hidden
+      {...hiddenFromReaders}
       testID={testID}
       style={[styles.box, { width: size, height: size }, direction === 'rtl' && styles.mirrored]}
     >

@@ -3,6 +3,7 @@ export * from './alive';
 export * from './busy';
 export * from './categories';
 export * from './color';
+export * from './escape';
 export * from './feedback';
 export * from './format';
 export * from './looks';

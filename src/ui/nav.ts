@@ -1,4 +1,11 @@
-import { useNavigation, useRoute, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  getPathFromState,
+  type LinkingOptions,
+  StackActions,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 
 /** What a route parameter may be: plain values only, never whole objects. */
@@ -43,6 +50,35 @@ void _allPlain;
 type ParamArgs<R extends RouteName> = ParamsOf<R> extends undefined ? [] : [params: ParamsOf<R>];
 
 type StackParams = { [R in RouteName]: (ParamsOf<R> & { _rid?: string }) | undefined };
+
+type PathState = Parameters<typeof getPathFromState>[0];
+
+/** The same stack without parameters: they are objects and promises' ids, no part of an address. */
+function _withoutParams(state: PathState): PathState {
+  return {
+    ...state,
+    routes: state.routes.map((r) => ({ ...r, params: undefined, state: r.state === undefined ? undefined : _withoutParams(r.state) })),
+  } as PathState;
+}
+
+/** "PersonForm" → "person-form". */
+function _segment(name: string): string {
+  return name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
+}
+
+/**
+ * The web preview's linking: every push adds a browser history entry, so the
+ * browser's Back pops one screen. The address names the top screen only; a
+ * reload or a typed address starts at the gate, which decides again.
+ */
+export function webLinking(routeNames: readonly string[]): LinkingOptions<StackParams> {
+  return {
+    prefixes: [],
+    config: { screens: Object.fromEntries(routeNames.map((n) => [n, n === 'StartGate' ? '' : _segment(n)])) },
+    getStateFromPath: () => undefined,
+    getPathFromState: (state, options) => getPathFromState(_withoutParams(state), options),
+  };
+}
 
 export const navigationRef = createNavigationContainerRef<StackParams>();
 

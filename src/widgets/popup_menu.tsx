@@ -1,7 +1,7 @@
 import React, { type ReactNode, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, Menu, Surface, useTheme } from 'react-native-paper';
-import type { AppTheme } from '../ui';
+import { type AppTheme, useEscapeKey } from '../ui';
 
 export interface PopupItem<V extends string> {
   value: V;
@@ -45,6 +45,8 @@ export function PopupMenu<V extends string>({
     box?.measureInWindow((x, y, width, height) => setPlace({ x, y, width, height }));
   };
   const close = () => setOpen(false);
+  // The page's own modal view answers Escape only once its fade-in is over.
+  useEscapeKey(open, close);
 
   const menuHeight = items.length * 48 + 16;
   const below = place === undefined || place.y + place.height + menuHeight + _edge <= window.height;
@@ -60,7 +62,7 @@ export function PopupMenu<V extends string>({
     <View ref={setBox} collapsable={false}>
       {anchor(show)}
       <Modal transparent visible={open} onRequestClose={close} animationType="fade" statusBarTranslucent>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Закрыть меню" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityRole="button" accessibilityLabel="Закрыть меню" />
         <Surface
           elevation={2}
           style={[styles.menu, position, { backgroundColor: theme.components.menu.background, borderRadius: theme.components.menu.radius }]}

@@ -78,6 +78,15 @@ describe('answers', () => {
     await expect(api.exportData()).rejects.toBeInstanceOf(ReadError);
   });
 
+  test('an answer nested absurdly deep, or with a number out of range, is unreadable', async () => {
+    const deep = `${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}`;
+    const { api } = client((req) =>
+      answer(200, req.url.endsWith('/risks') ? `{"items": ${deep}}` : '[{"id": 1, "name": "Анна", "weight_kg": 1e400}]'),
+    );
+    await expect(api.risks(1)).rejects.toBeInstanceOf(ReadError);
+    await expect(api.persons()).rejects.toBeInstanceOf(ReadError);
+  });
+
   test('verify keeps no token when the answer lacks one', async () => {
     const { api } = client(() => answer(200, { token: 5 }));
     await expect(api.verify('a@b.ru', '123456')).rejects.toBeInstanceOf(ReadError);
@@ -131,6 +140,17 @@ describe('error convention', () => {
       seenAtFailure = [api.token, store.has('token')];
     }
     expect(seenAtFailure).toEqual([undefined, false]);
+  });
+
+  test.each([['токен'], ['T\nX'], ['T T'], ['T\t'], ['']])('a token %p that cannot be a header is forgotten unsent, as a rejected one', async (token) => {
+    const { api, calls } = client(() => answer(200, {}));
+    for (const call of [() => api._send('GET', '/api/persons'), () => api.documentFile(1)]) {
+      await api._setToken(token);
+      const e = await failure(call());
+      expect([e.code, e.message]).toEqual(['bad_token', 'Нужно войти заново.']);
+      expect([api.token, store.has('token')]).toEqual([undefined, false]);
+    }
+    expect(calls).toHaveLength(0);
   });
 
   test('other errors keep the token', async () => {

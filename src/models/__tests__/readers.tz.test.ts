@@ -1,5 +1,6 @@
 // Run in a zone east of UTC and again west of it (see package.json).
-import { asDate, asDouble, asInt, count, flag, Me, num, objList, ReadError, reqText, text, textList } from '..';
+import { asDate, asDouble, asInt, count, flag, Me, num, objList, Person, ReadError, reqText, text, textList } from '..';
+import { parseNum } from '../../ui/format';
 
 describe('asInt', () => {
   test.each([
@@ -28,11 +29,68 @@ describe('asDouble', () => {
     ['36,6', undefined],
     ['', undefined],
     ['abc', undefined],
+    ['-.5', -0.5],
+    ['5.', 5],
+    ['+2.5E-1', 0.25],
+    ['.', undefined],
+    ['1.2.3', undefined],
+    ['1e', undefined],
+    ['1e400', undefined],
     [null, undefined],
     [undefined, undefined],
     [true, undefined],
+    [[1], undefined],
   ])('%p gives %p', (v, want) => {
     expect(asDouble(v)).toBe(want);
+  });
+
+  // The form reads its number fields on every redraw through the same rule.
+  test.each([
+    ['asDouble', (t: string) => asDouble(t)],
+    ['parseNum', (t: string) => parseNum(t)],
+  ])('%s refuses 40,000 digits and a letter in linear time', (_name, read) => {
+    const long = '1'.repeat(40_000);
+    const started = Date.now();
+    expect([read(`${long}x`), read(`${long}.${long}x`), read(`${long}e${long}x`)].map((n) => n === undefined || Number.isNaN(n))).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(Date.now() - started).toBeLessThan(200);
+  });
+});
+
+describe('numbers out of range', () => {
+  // What JSON.parse makes of "1e400".
+  const m = JSON.parse('{"big": 1e400, "small": -1e400}') as Record<string, unknown>;
+
+  test('are values of the wrong kind for count, number and asDouble', () => {
+    for (const k of ['big', 'small']) {
+      expect(() => count(m, k, 0)).toThrow(ReadError);
+      expect(() => num(m, k)).toThrow(ReadError);
+      expect(() => asDouble(m[k])).toThrow(ReadError);
+    }
+  });
+
+  test('fail the whole answer', () => {
+    expect(() => Person.fromJson(JSON.parse('{"id": 1, "name": "Анна", "height_cm": 1e400}'))).toThrow(ReadError);
+    expect(() => Person.fromJson(JSON.parse('{"id": 1, "name": "Анна", "documents": 1e400}'))).toThrow(ReadError);
+  });
+});
+
+describe('values nested absurdly deep', () => {
+  const deep = (levels: number) => JSON.parse(`${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`) as unknown;
+
+  test('fail as an unreadable answer, never by overflowing the stack', () => {
+    const m = { list: [deep(20_000)], id: [deep(20_000)] };
+    expect(() => textList(m, 'list')).toThrow(ReadError);
+    expect(() => asInt(m.id)).toThrow(ReadError);
+    expect(() => Me.fromJson({ id: deep(20_000), email: 'a@b.ru', consent_version: 'v' })).toThrow(ReadError);
+    expect([asDouble(m.id), asDate(m.id)]).toEqual([undefined, undefined]);
+  });
+
+  test('an ordinary nesting still prints', () => {
+    expect(textList({ list: [deep(50)] }, 'list')[0]).toBe(`${'{"a":'.repeat(50)}1${'}'.repeat(50)}`);
   });
 });
 

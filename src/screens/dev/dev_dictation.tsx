@@ -21,10 +21,10 @@ export function DevDictation() {
           </Text>
         </View>
         <View style={_s.row}>
-          <TextInput mode="outlined" label="Вопрос" multiline style={_s.grow} testID="dev-field" {...field.inputProps} />
+          <TextInput mode="outlined" label="Вопрос" accessibilityLabel="Вопрос" multiline style={_s.grow} testID="dev-field" {...field.inputProps} />
           <DictateButton controller={field} />
         </View>
-        <TextInput mode="outlined" label="Что сказал врач" multiline testID="dev-notes" {...notes.inputProps} />
+        <TextInput mode="outlined" label="Что сказал врач" accessibilityLabel="Что сказал врач" multiline testID="dev-notes" {...notes.inputProps} />
         <DictateButton wide controller={notes} label="Надиктовать, что сказал врач" />
       </ScrollView>
     </View>

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Button, Checkbox, Dialog, FAB, Icon, IconButton, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Dialog, FAB, Icon, IconButton, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api, ApiError } from '@/api';
 import { people, type Person } from '@/models';
@@ -9,6 +9,7 @@ import { StepCounter } from '@/platform/steps';
 import {
   type AppTheme,
   cardStyle,
+  CheckRow,
   confirm,
   fmtDate,
   goHome,
@@ -68,7 +69,8 @@ export function FamilyScreen() {
   const [_error, setError] = useState<string | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
   const loadedOnce = useRef(false);
-  const [, runQuick] = useBusy();
+  // The menu's actions and a card's deletion wait for the service: one at a time.
+  const [, run] = useBusy();
 
   const own = _persons?.find((p) => p.isSelf);
 
@@ -119,7 +121,7 @@ export function FamilyScreen() {
 
   // Doctor mode: a blank recognised without storing; nothing is reloaded after it.
   const _quickPick = (source: PictureSource) =>
-    runQuick(async () => {
+    run(async () => {
       let picked: PickedPicture | undefined;
       try {
         picked = await pickPicture(source);
@@ -210,7 +212,7 @@ export function FamilyScreen() {
   const _menuButton = (color: string) => (
     <PopupMenu
       items={_menuItems}
-      onSelect={(v) => void _menu(v)}
+      onSelect={(v) => void run(() => _menu(v))}
       anchor={(open) => <IconButton icon="menu" iconColor={color} accessibilityLabel="Меню" onPress={open} />}
     />
   );
@@ -261,7 +263,7 @@ export function FamilyScreen() {
           isOwn={own !== undefined && p.id === own.id}
           onOpen={() => void _openPerson(p)}
           onEdit={() => void _openForm({ person: p })}
-          onDelete={() => void _delete(p)}
+          onDelete={() => void run(() => _delete(p))}
         />
       ))}
       {own !== undefined && !_doctor && totalDocs < 3 && <Tips card={card} />}
@@ -331,7 +333,8 @@ export function personLine(p: Person): string {
   const age = p.age;
   if (age !== undefined) parts.push(yearsText(age));
   parts.push(p.documents > 0 ? plural(p.documents, 'бланк', 'бланка', 'бланков') : 'бланков пока нет');
-  if (p.lastTaken !== undefined) parts.push(`последний ${fmtDate(p.lastTaken)}`);
+  // A no-break space keeps the word with its date when the line wraps.
+  if (p.lastTaken !== undefined) parts.push(`последний\u00A0${fmtDate(p.lastTaken)}`);
   return parts.join(' · ');
 }
 
@@ -474,13 +477,10 @@ function DoctorDialog({ close }: { close: (v?: boolean) => void }) {
               '• Можно и сохранять бланки в карточки пациентов — с динамикой и отчётами.',
             ].join('\n')}
           </Text>
-          <Checkbox.Item
+          <CheckRow
+            checked={ticked}
+            onToggle={() => setTicked((t) => !t)}
             label="Я медицинский работник и обрабатываю данные пациентов в рамках своей работы, с их согласия"
-            status={ticked ? 'checked' : 'unchecked'}
-            onPress={() => setTicked((t) => !t)}
-            position="leading"
-            labelStyle={styles.checkLabel}
-            labelVariant="bodyMedium"
             style={styles.check}
           />
         </ScrollView>
@@ -522,8 +522,7 @@ const styles = StyleSheet.create({
   barFill: { height: 6, borderRadius: 3 },
   tipLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginTop: 12 },
   dialogArea: { paddingHorizontal: 24, maxHeight: 420 },
-  check: { paddingHorizontal: 0, marginTop: 8 },
-  checkLabel: { textAlign: 'left' },
+  check: { marginTop: 8 },
   dialogOk: { borderRadius: 12 },
   quickButtons: { flexDirection: 'row', flexWrap: 'wrap' },
   quickButton: { borderRadius: 12 },

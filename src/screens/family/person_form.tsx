@@ -1,12 +1,12 @@
 import React, { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Icon, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 import { Api, ApiError, type ProfileBody } from '@/api';
 import { fullYears, people, type Person } from '@/models';
 import {
   type AppTheme,
   cardStyle,
+  DateModal,
   DawnBackground,
   fmtDate,
   GradientFill,
@@ -21,6 +21,7 @@ import {
   showError,
   StatusColors,
   useAlive,
+  useBusy,
   useCloseWith,
   useLookId,
   useParams,
@@ -119,7 +120,7 @@ function PersonFormView({ person, isSelf }: { person: Person | undefined; isSelf
   const [_weight, setWeight] = useState(() => _num(person?.weightKg));
   const [_birthDate, setBirthDate] = useState<Date | undefined>(() => person?.birthDate);
   const [_sex, setSex] = useState<string | undefined>(() => (person?.sex === 'f' || person?.sex === 'm' ? person.sex : undefined));
-  const [_saving, setSaving] = useState(false);
+  const [_saving, busy] = useBusy();
   const [errors, setErrors] = useState<{ name?: string; height?: string; weight?: string }>({});
   const [picking, setPicking] = useState(false);
 
@@ -127,12 +128,12 @@ function PersonFormView({ person, isSelf }: { person: Person | undefined; isSelf
   const title = person ? 'Профиль' : own ? 'Мой профиль' : 'Новый человек';
   const _age = _birthDate === undefined ? undefined : fullYears(_birthDate, new Date());
   const bmi = bmiLine(_height, _weight, _birthDate);
+  const birthText = _birthDate === undefined ? 'Не указана' : `${fmtDate(_birthDate)}  ·  ${yearsText(_age ?? 0)}`;
   const trimmed = _name.trim();
 
   const _pickDate = () => setPicking(true);
 
-  const _save = async () => {
-    if (_saving) return;
+  const _save = () => {
     const found = {
       name: trimmed === '' ? 'Укажите имя' : undefined,
       height: _range(_height, 'Рост', 30, 250),
@@ -147,16 +148,15 @@ function PersonFormView({ person, isSelf }: { person: Person | undefined; isSelf
       height_cm: _parse(_height) ?? null,
       weight_kg: _parse(_weight) ?? null,
     };
-    setSaving(true);
-    try {
-      if (person) await Api.i.updatePerson(person.id, profile);
-      else await Api.i.createPerson({ ...profile, is_self: isSelf });
-      if (alive()) close(true);
-    } catch (e) {
-      if (alive()) showError(e);
-    } finally {
-      if (alive()) setSaving(false);
-    }
+    void busy(async () => {
+      try {
+        if (person) await Api.i.updatePerson(person.id, profile);
+        else await Api.i.createPerson({ ...profile, is_self: isSelf });
+        if (alive()) close(true);
+      } catch (e) {
+        if (alive()) showError(e);
+      }
+    });
   };
 
   const headerLine =
@@ -215,14 +215,12 @@ function PersonFormView({ person, isSelf }: { person: Person | undefined; isSelf
             <TouchableRipple
               onPress={_pickDate}
               accessibilityRole="button"
-              accessibilityLabel="Дата рождения"
+              accessibilityLabel={`Дата рождения: ${birthText}`}
               style={[styles.dateField, { borderColor: theme.colors.outlineVariant, backgroundColor: theme.components.textField.background }]}
             >
               <View style={styles.dateRow}>
                 <Icon source="calendar" size={20} color={theme.colors.outline} />
-                <Text variant="bodyLarge">
-                  {_birthDate === undefined ? 'Не указана' : `${fmtDate(_birthDate)}  ·  ${yearsText(_age ?? 0)}`}
-                </Text>
+                <Text variant="bodyLarge">{birthText}</Text>
               </View>
             </TouchableRipple>
           </Section>
@@ -286,9 +284,10 @@ function PersonFormView({ person, isSelf }: { person: Person | undefined; isSelf
 
           <Button
             mode="contained"
-            onPress={() => void _save()}
+            onPress={_save}
             disabled={_saving}
-            icon={_saving ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : 'check'}
+            // The busy button is the theme's disabled grey: white would vanish on it.
+            icon={_saving ? () => <ActivityIndicator size={16} color={theme.colors.primary} /> : 'check'}
             style={styles.save}
             contentStyle={styles.saveContent}
             labelStyle={styles.saveLabel}
@@ -297,21 +296,16 @@ function PersonFormView({ person, isSelf }: { person: Person | undefined; isSelf
           </Button>
         </ScrollView>
       </KeyboardAvoidingView>
-      <DatePickerModal
-        locale="ru"
-        mode="single"
+      <DateModal
         visible={picking}
         date={_birthDate ?? new Date(new Date().getFullYear() - 35, 0, 1)}
         validRange={{ startDate: new Date(1900, 0, 1), endDate: new Date() }}
-        startYear={1900}
-        endYear={new Date().getFullYear()}
-        startWeekOnMonday
         label="Дата рождения"
         saveLabel="Готово"
         onDismiss={() => setPicking(false)}
-        onConfirm={({ date }) => {
+        onConfirm={(date) => {
           setPicking(false);
-          if (date) setBirthDate(new Date(date.getFullYear(), date.getMonth(), date.getDate()));
+          setBirthDate(new Date(date.getFullYear(), date.getMonth(), date.getDate()));
         }}
       />
     </DawnBackground>
@@ -367,7 +361,7 @@ function SexCard({
     <Pressable
       onPress={() => onChoose(on ? undefined : value)}
       accessibilityRole="radio"
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       accessibilityLabel={label}
       style={styles.sexPress}
     >

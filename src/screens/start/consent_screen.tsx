@@ -1,6 +1,6 @@
-import React, { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Icon, Text, useTheme } from 'react-native-paper';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '@/api';
 import {
@@ -14,8 +14,10 @@ import {
   showError,
   softShadow,
   cardStyle,
+  CheckRow,
   StatusColors,
   useAlive,
+  useBusy,
   useLookId,
   withOpacity,
 } from '@/ui';
@@ -38,28 +40,23 @@ export function ConsentScreen({ version }: { version: string }) {
   useLookId();
   const alive = useAlive();
   const [agreed, setAgreed] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const [busy, run] = useBusy();
 
-  const _accept = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await Api.i.consent(version);
+  const _accept = () =>
+    void run(async () => {
+      try {
+        await Api.i.consent(version);
+        if (alive()) goHome();
+      } catch (e) {
+        if (alive()) showError(e);
+      }
+    });
+
+  const _logout = () =>
+    void run(async () => {
+      await Api.i.logout();
       if (alive()) goHome();
-    } catch (e) {
-      if (alive()) showError(e);
-    } finally {
-      busyRef.current = false;
-      if (alive()) setBusy(false);
-    }
-  };
-
-  const _logout = async () => {
-    await Api.i.logout();
-    if (alive()) goHome();
-  };
+    });
 
   const card = cardStyle(theme);
 
@@ -69,7 +66,7 @@ export function ConsentScreen({ version }: { version: string }) {
         title="Ваши данные"
         back={false}
         actions={
-          <Button mode="text" onPress={() => void _logout()} style={styles.logout}>
+          <Button mode="text" onPress={_logout} disabled={busy} style={styles.logout}>
             Выйти
           </Button>
         }
@@ -112,16 +109,16 @@ export function ConsentScreen({ version }: { version: string }) {
             Политика
           </Button>
         </View>
-        <Pressable style={styles.check} onPress={() => setAgreed((v) => !v)} accessibilityRole="checkbox" accessibilityState={{ checked: agreed }}>
-          <Checkbox.Android status={agreed ? 'checked' : 'unchecked'} onPress={() => setAgreed((v) => !v)} testID="consent-box" />
-          <Text variant="bodyMedium" style={styles.checkText}>
-            Даю согласие на обработку моих данных о здоровье на этих условиях
-          </Text>
-        </Pressable>
+        <CheckRow
+          checked={agreed}
+          onToggle={() => setAgreed((v) => !v)}
+          label="Даю согласие на обработку моих данных о здоровье на этих условиях"
+          testID="consent-box"
+        />
         <Button
           mode="contained"
           icon="arrow-right"
-          onPress={() => void _accept()}
+          onPress={_accept}
           disabled={!agreed || busy}
           style={styles.go}
           contentStyle={styles.goContent}
@@ -145,8 +142,6 @@ const styles = StyleSheet.create({
   muted: { color: StatusColors.muted, marginTop: 2 },
   panel: { paddingHorizontal: 16, paddingTop: 8, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   links: { flexDirection: 'row', justifyContent: 'space-between' },
-  check: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  checkText: { flex: 1, marginLeft: 4 },
   go: { borderRadius: 12, marginTop: 8 },
   goContent: { height: 52, flexDirection: 'row-reverse' },
   goLabel: { fontSize: 15, fontWeight: '500' },

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { Api, localError } from '@/api';
-import { goHome, hideSnack, LightSurface, showError, StatusColors, useAlive, withOpacity } from '@/ui';
+import { goHome, hiddenFromReaders, hideSnack, LightSurface, showError, StatusColors, useAlive, useBusy, withOpacity } from '@/ui';
 import { SkyBackdrop } from '@/widgets/home_scene';
 
 const _resendSeconds = 60;
@@ -20,20 +20,15 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [sent, setSent] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const [busy, run] = useBusy();
   const [left, setLeft] = useState(0);
-  // The guards read refs: a second tap or the keyboard's done key can come
-  // before the screen has rebuilt with the busy flag.
-  const busyRef = useRef(false);
+  // The field texts are read from refs: the keyboard's done key or the sixth
+  // digit can come before the screen has rebuilt with the new text.
   const emailRef = useRef('');
   const codeRef = useRef('');
   const leftRef = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
 
-  const _setBusy = (v: boolean) => {
-    busyRef.current = v;
-    setBusy(v);
-  };
   const _setLeft = (v: number) => {
     leftRef.current = v;
     setLeft(v);
@@ -65,53 +60,52 @@ export function LoginScreen() {
     timer.current = t;
   };
 
-  const _sendCode = useCallback(async () => {
-    if (busyRef.current) return;
+  const _sendCode = useCallback(() => {
     const address = emailRef.current.trim();
     if (!address.includes('@')) {
       showError(localError('bad_email'));
       return;
     }
-    _setBusy(true);
-    try {
-      await Api.i.requestCode(address);
-      if (alive()) {
-        setSent(true);
-        _startCountdown();
+    void run(async () => {
+      try {
+        await Api.i.requestCode(address);
+        if (alive()) {
+          // An earlier "check the address" must not hang over the code step.
+          hideSnack();
+          setSent(true);
+          _startCountdown();
+        }
+      } catch (e) {
+        if (alive()) showError(e);
       }
-    } catch (e) {
-      if (alive()) showError(e);
-    } finally {
-      if (alive()) _setBusy(false);
-    }
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [alive]);
+  }, [alive, run]);
 
-  const _verify = useCallback(async () => {
-    if (codeRef.current.length !== 6 || busyRef.current) return;
-    _setBusy(true);
-    try {
-      await Api.i.verify(emailRef.current.trim(), codeRef.current);
-      if (alive()) {
-        // An earlier "wrong code" must not linger over the next screen.
-        hideSnack();
-        goHome();
+  const _verify = useCallback(() => {
+    if (codeRef.current.length !== 6) return;
+    void run(async () => {
+      try {
+        await Api.i.verify(emailRef.current.trim(), codeRef.current);
+        if (alive()) {
+          // An earlier "wrong code" must not linger over the next screen.
+          hideSnack();
+          goHome();
+        }
+      } catch (e) {
+        if (alive()) {
+          showError(e);
+          _setCode('');
+        }
       }
-    } catch (e) {
-      if (alive()) {
-        showError(e);
-        _setCode('');
-      }
-    } finally {
-      if (alive()) _setBusy(false);
-    }
-  }, [alive]);
+    });
+  }, [alive, run]);
 
   const _onCode = (typed: string) => {
     const next = codeText(typed);
     if (next === codeRef.current) return;
     _setCode(next);
-    if (next.length === 6) void _verify();
+    if (next.length === 6) _verify();
   };
 
   const _otherEmail = () => {
@@ -141,19 +135,21 @@ export function LoginScreen() {
             <TextInput
               mode="outlined"
               label="Почта"
+              accessibilityLabel="Почта"
               value={email}
               onChangeText={(t) => {
                 emailRef.current = t;
                 setEmail(t);
               }}
-              left={<TextInput.Icon icon="at" />}
+              // Only a picture of what the field takes: no stop for the keyboard or a screen reader.
+              left={<TextInput.Icon icon="at" focusable={false} {...hiddenFromReaders} />}
               keyboardType="email-address"
               autoComplete="email"
               textContentType="emailAddress"
               autoCapitalize="none"
               autoCorrect={false}
               returnKeyType="done"
-              onSubmitEditing={() => void _sendCode()}
+              onSubmitEditing={_sendCode}
               editable={!sent}
               disabled={sent}
               style={styles.field}
@@ -163,7 +159,7 @@ export function LoginScreen() {
             {!sent ? (
               <Button
                 mode="contained"
-                onPress={() => void _sendCode()}
+                onPress={_sendCode}
                 disabled={busy}
                 style={styles.button}
                 contentStyle={styles.buttonContent}
@@ -178,6 +174,7 @@ export function LoginScreen() {
                   value={code}
                   onChangeText={_onCode}
                   placeholder="• • • • • •"
+                  accessibilityLabel="Код из письма"
                   keyboardType="number-pad"
                   autoComplete="one-time-code"
                   textContentType="oneTimeCode"
@@ -190,7 +187,7 @@ export function LoginScreen() {
                 />
                 <Button
                   mode="contained"
-                  onPress={() => void _verify()}
+                  onPress={_verify}
                   disabled={busy}
                   style={styles.button}
                   contentStyle={styles.buttonContent}
@@ -202,7 +199,7 @@ export function LoginScreen() {
                   <Button mode="text" onPress={_otherEmail} disabled={busy}>
                     Другая почта
                   </Button>
-                  <Button mode="text" onPress={() => void _sendCode()} disabled={busy || left > 0}>
+                  <Button mode="text" onPress={_sendCode} disabled={busy || left > 0}>
                     {left === 0 ? 'Отправить ещё раз' : `Код повторно через ${left} с`}
                   </Button>
                 </View>

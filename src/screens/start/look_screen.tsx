@@ -29,7 +29,7 @@ export function LookScreen() {
               key={look.id}
               onPress={() => void setLook(look.id)}
               accessibilityRole="radio"
-              accessibilityState={{ selected: chosen }}
+              aria-checked={chosen}
               accessibilityLabel={look.title}
               testID={`look-${look.id}`}
               style={[

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -58,7 +58,7 @@ describe('Icon', () => {
     render(<Icon name="file-pdf-box" size={20} color="#123456" testID="i" />);
     expect(drawn()).toEqual([mdiPath('file-pdf-box')]);
     const box = screen.getByTestId('i', { includeHiddenElements: true });
-    expect(box.props['aria-hidden']).toBe(true);
+    expect(isHiddenFromAccessibility(box)).toBe(true);
     expect(box).toHaveStyle({ width: 20, height: 20 });
   });
 

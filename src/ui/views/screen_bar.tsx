@@ -38,7 +38,7 @@ export function ScreenBar({
       elevated={false}
       style={{ backgroundColor: background ?? bar.background, elevation: bar.elevation }}
     >
-      {canGoBack && <Appbar.BackAction onPress={onBack ?? _back} color={bar.foreground} accessibilityLabel="Назад" />}
+      {canGoBack && <Appbar.Action icon="arrow-left" onPress={onBack ?? _back} color={bar.foreground} accessibilityLabel="Назад" />}
       {lead === undefined ? (
         <Appbar.Content title={title} titleStyle={titleStyle} style={canGoBack ? undefined : _s.alone} />
       ) : (

@@ -48,7 +48,7 @@ describe('a profile card', () => {
 
   test.each([
     [{ documents: 0 }, '40 лет · бланков пока нет'],
-    [{ documents: 1, last_taken: '2025-03-05' }, '40 лет · 1 бланк · последний 05.03.2025'],
+    [{ documents: 1, last_taken: '2025-03-05' }, '40 лет · 1 бланк · последний\u00A005.03.2025'],
     [{ documents: 5, birth_date: null }, '5 бланков'],
   ])('the line under the name %p', (over, line) => {
     expect(personLine(p(over))).toBe(line);
@@ -210,6 +210,24 @@ describe('the family home', () => {
       await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.');
       expect(open).not.toHaveBeenCalledWith(url);
     }
+  });
+
+  test('a second menu action while the export waits for the service does nothing', async () => {
+    let release!: (url: string) => void;
+    const exportData = jest.spyOn(Api.i, 'exportData').mockImplementation(() => new Promise<string>((r) => (release = r)));
+    // Linking is a mock already under Jest; its calls from earlier tests stay on it.
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    open.mockClear();
+    persons = [person()];
+    renderInApp(<App />);
+    await screen.findByText('Анна (я)');
+    await choose('Скачать все мои данные');
+    await choose('Скачать все мои данные');
+    await choose('Выйти');
+    expect(exportData).toHaveBeenCalledTimes(1);
+    expect(svc.sent('POST', '/api/auth/logout')).toHaveLength(0);
+    await act(async () => release('https://svc.test/export/x.json'));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
   });
 
   test('log-out forgets the token and returns to the start gate', async () => {

@@ -1,6 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { Icon } from '@/ui/icon';
+import { act, fireEvent, isHiddenFromAccessibility, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
+import { ActivityIndicator } from 'react-native';
+import type { HttpAnswer } from '@/api';
 import { App } from '@/main';
 import { Notify } from '@/platform/notify';
 import { StepCounter } from '@/platform/steps';
@@ -8,8 +12,24 @@ import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
 import { renderInApp } from '@test/render';
 import { _num, _parse, _range, bmiLine } from '../person_form';
+import { mix } from '@/ui/color';
+import { fmtDate } from '@/ui/format';
+import { appTheme } from '@/ui/theme';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+
+/** WCAG contrast of two opaque colours written #RRGGBB. */
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
+  return (x + 0.05) / (y + 0.05);
+}
 
 describe('the form\'s number rules', () => {
   test.each([
@@ -60,7 +80,7 @@ describe('the form\'s number rules', () => {
 describe('the profile form', () => {
   let persons: Record<string, unknown>[];
   let svc: ReturnType<typeof fakeService>;
-  let createAnswer: () => ReturnType<typeof answer>;
+  let createAnswer: () => HttpAnswer | Promise<HttpAnswer>;
 
   beforeEach(() => {
     store.clear();
@@ -118,6 +138,19 @@ describe('the profile form', () => {
     expect(svc.sent('GET', '/api/persons').length).toBe(loadsBefore + 1);
   });
 
+  test('two taps on "Сохранить" before the form redraws send one profile', async () => {
+    renderInApp(<App />);
+    fireEvent.press(await screen.findByText('Создать мой профиль'));
+    fireEvent.changeText(await screen.findByLabelText('Имя'), 'Анна');
+    const save = screen.getByText('Сохранить');
+    act(() => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    await screen.findByText('Анна (я)');
+    expect(svc.sent('POST', '/api/persons')).toHaveLength(1);
+  });
+
   test('a relative from the add button is not the account holder\'s own', async () => {
     persons = [{ id: 5, name: 'Анна', is_self: true }];
     createAnswer = () => answer(200, { id: 6, name: 'Мама' });
@@ -151,6 +184,67 @@ describe('the profile form', () => {
       height_cm: 170,
       weight_kg: null,
     });
+  });
+
+  test('a typed birth date that is wrong keeps the picker open with its message and changes nothing', async () => {
+    renderInApp(<App />);
+    fireEvent.press(await screen.findByText('Создать мой профиль'));
+    fireEvent.press(await screen.findByLabelText('Дата рождения: Не указана'));
+    fireEvent.press(await screen.findByLabelText('Введите дату'));
+    const field = () => screen.getByLabelText('ДД.ММ.ГГГГ');
+    expect(screen.queryByText(/DD\.MM\.YYYY/)).toBeNull();
+    const year = new Date().getFullYear();
+    for (const [typed, message] of [
+      ['01012030', `Должен быть между 01.01.1900 - ${fmtDate(new Date())}`],
+      ['31021985', 'Формат даты должен быть ДД.ММ.ГГГГ'],
+      ['0101', 'Формат даты должен быть ДД.ММ.ГГГГ'],
+    ]) {
+      fireEvent.changeText(field(), typed);
+      fireEvent.press(screen.getByText('Готово'));
+      await screen.findByText(message);
+      expect(field()).toBeTruthy();
+    }
+    screen.getByText('Не указана');
+    fireEvent.changeText(field(), '15031985');
+    expect(field().props.value).toBe('15.03.1985');
+    fireEvent.press(screen.getByText('Готово'));
+    await waitFor(() => expect(screen.queryByLabelText('ДД.ММ.ГГГГ')).toBeNull());
+    screen.getByText(new RegExp(`^15\\.03\\.1985\\s+·\\s+${year - 1985 - (new Date() < new Date(year, 2, 15) ? 1 : 0)} `));
+  });
+
+  test('for screen readers: the sex cards are radios with their state, the date field tells its value, no icon is read', async () => {
+    renderInApp(<App />);
+    fireEvent.press(await screen.findByText('Создать мой профиль'));
+    const sex = (name: string) => screen.getByRole('radio', { name });
+    await waitFor(() => expect(sex('Женский')).not.toBeChecked());
+    fireEvent.press(sex('Мужской'));
+    expect(sex('Мужской')).toBeChecked();
+    expect(sex('Женский')).not.toBeChecked();
+    screen.getByRole('button', { name: 'Дата рождения: Не указана' });
+    const icons = screen.UNSAFE_getAllByType(Icon);
+    expect(icons.length).toBeGreaterThan(5);
+    // Each icon's drawn box, not the component around it, carries the hiding.
+    for (const icon of icons) expect(isHiddenFromAccessibility(icon.children[0] as ReactTestInstance)).toBe(true);
+  });
+
+  test('the busy save button\'s spinner stands out from its grey', async () => {
+    let release!: () => void;
+    createAnswer = () => {
+      persons = [{ id: 5, name: 'Анна', is_self: true }];
+      return new Promise((r) => (release = () => r(answer(200, persons[0]))));
+    };
+    renderInApp(<App />);
+    fireEvent.press(await screen.findByText('Создать мой профиль'));
+    fireEvent.changeText(await screen.findByLabelText('Имя'), 'Анна');
+    fireEvent.press(screen.getByText('Сохранить'));
+    await screen.findByText('Сохраняем…');
+    const theme = appTheme('light');
+    // Paper's disabled contained button: the surface's disabled tint over the page.
+    const grey = mix(theme.colors.paper, theme.colors.onSurface, 0.12);
+    const spinner = screen.UNSAFE_getByType(ActivityIndicator).props.color as string;
+    expect(contrast(spinner, grey)).toBeGreaterThanOrEqual(3);
+    await act(async () => release());
+    await screen.findByText('Анна (я)');
   });
 
   test('a refused save shows the service\'s sentence and keeps the form', async () => {

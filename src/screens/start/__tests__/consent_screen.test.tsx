@@ -49,6 +49,16 @@ test('shows the seven cards; "Продолжить" follows the box', () => {
   expect(go()).toBeDisabled();
 });
 
+test('the box is one checkbox, named by its text, that tells its state', () => {
+  show();
+  const boxes = screen.getAllByRole('checkbox');
+  expect(boxes).toHaveLength(1);
+  const box = screen.getByRole('checkbox', { name: 'Даю согласие на обработку моих данных о здоровье на этих условиях' });
+  expect(box).not.toBeChecked();
+  fireEvent.press(box);
+  expect(box).toBeChecked();
+});
+
 test('sends the version exactly as named, is disabled while sending, then goes home', async () => {
   let release!: () => void;
   const consent = jest.spyOn(Api.i, 'consent').mockImplementation(() => new Promise<void>((r) => (release = r)));

@@ -98,6 +98,16 @@ describe('e-mail step', () => {
     expect(request).toHaveBeenCalledTimes(1);
   });
 
+  test('"Проверьте адрес почты." goes once a corrected address is sent', async () => {
+    jest.spyOn(Api.i, 'requestCode').mockResolvedValue();
+    show();
+    fireEvent.changeText(emailField(), 'anna.example.ru');
+    fireEvent.press(button('Получить код'));
+    await screen.findByText('Проверьте адрес почты.');
+    await toCodeStep('anna@example.ru');
+    expect(screen.queryByText('Проверьте адрес почты.')).toBeNull();
+  });
+
   test('a refused request stays on the e-mail step with its message', async () => {
     jest.spyOn(Api.i, 'requestCode').mockRejectedValue(new ApiError(429, 'too_many_codes'));
     show();

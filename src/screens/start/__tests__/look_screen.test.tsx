@@ -32,6 +32,16 @@ test('a tap on a card applies and stores the look; its card gets the mark and th
   expect(StyleSheet.flatten(screen.getByTestId('look-warm').props.style)).toMatchObject({ borderWidth: 2.5, borderColor: '#C2552B' });
 });
 
+test('the cards are radios that tell which look is chosen', () => {
+  renderInApp(<LookScreen />);
+  const radio = (id: string) => screen.getByRole('radio', { name: look(id).title });
+  expect(radio('lagoon')).toBeChecked();
+  expect(radio('warm')).not.toBeChecked();
+  fireEvent.press(radio('warm'));
+  expect(radio('warm')).toBeChecked();
+  expect(radio('lagoon')).not.toBeChecked();
+});
+
 test('the "dawn" preview has the ring header; the others a gradient one', () => {
   renderInApp(<LookScreen />);
   for (const l of looks) {

@@ -89,6 +89,18 @@ describe('with a token', () => {
     expect(store.has('token')).toBe(false);
   });
 
+  // The platform refuses to send such a header at all, before any answer.
+  test.each([['токен'], ['T\nX-Other: 1'], ['T T'], ['T\u00A0']])('a stored token %p that cannot travel as a header: sign-in, and it is gone', async (token) => {
+    store.set('token', token);
+    const calls = serve(() => {
+      throw new Error('invalid header value');
+    });
+    renderInApp(<StartGate />);
+    await screen.findByText('screen: login');
+    expect(store.has('token')).toBe(false);
+    expect(calls).toHaveLength(0);
+  });
+
   test.each([
     ['another service error', () => answer(500, { error: 'server_error' }), 'Ошибка на сервере. Попробуйте позже.'],
     ['a code outside the table', () => answer(503, '<html/>'), 'Ошибка сервера (503)'],
