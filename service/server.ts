@@ -22,6 +22,21 @@ export interface Ctx {
   auth(req: FastifyRequest, opts?: { consent?: boolean }): import('./store').Account;
 }
 
+/** No operation takes a body nested deeper than a few levels. */
+export const maxBodyDepth = 32;
+
+/** Whether a parsed JSON value nests deeper than `max`, found without recursion. */
+function depthOver(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth >= max) return true;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const store = opts.store ?? new Store();
   if (opts.seed ?? true) seedDemo(store);
@@ -34,11 +49,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
+    let value: unknown;
     try {
-      done(null, JSON.parse(text));
+      value = JSON.parse(text);
     } catch {
-      done(new ApiFail(400, 'bad_json'), undefined);
+      return done(new ApiFail(400, 'bad_json'), undefined);
     }
+    // Answers are written by recursion, which a body thousands of levels deep would overflow.
+    if (depthOver(value, maxBodyDepth)) return done(new ApiFail(400, 'bad_json'), undefined);
+    done(null, value);
   });
 
   app.setErrorHandler((err, _req, reply) => {

@@ -1,9 +1,10 @@
 // Runs the stand-in service inside a test and points the app's client at it.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import { Api, type Transport } from '../src/api';
-import { buildServer } from '../service/server';
-import { Store } from '../service/store';
+import { buildServer, type ServerOptions } from '../service/server';
+import { currentConsentVersion, Store } from '../service/store';
 
 /** The client's transport over Node's own HTTP, with the same time limits. */
 export const nodeTransport: Transport = (req) =>
@@ -53,5 +54,59 @@ export async function startStandIn(opts: { seed?: boolean } = {}): Promise<Stand
       const code = store.outbox.filter((m) => m.email === email).at(-1)!.code;
       await Api.i.verify(email, code);
     },
+  };
+}
+
+// The service's own tests call it in-process through Fastify's inject.
+
+export interface Reply {
+  status: number;
+  text: string;
+  /** The answer read as JSON (an array too, for list answers); empty when it is not JSON. */
+  body: Record<string, unknown>;
+}
+
+export interface ServiceHarness {
+  app: FastifyInstance;
+  store: Store;
+  /** A token of a consenting account with this address, made when it is new. */
+  tokenFor(email: string): string;
+  call(method: string, url: string, body?: unknown, token?: string): Promise<Reply>;
+  /** The same with the body as raw text, for bodies JSON.stringify cannot write. */
+  send(method: string, url: string, payload: string | undefined, token?: string): Promise<Reply>;
+  close(): Promise<void>;
+}
+
+export async function serviceHarness(opts: ServerOptions = {}): Promise<ServiceHarness> {
+  const store = opts.store ?? new Store();
+  const app = await buildServer({ ...opts, store });
+  const send = async (method: string, url: string, payload: string | undefined, token?: string): Promise<Reply> => {
+    const r = await app.inject({
+      method: method as 'GET',
+      url,
+      headers: { 'content-type': 'application/json', ...(token === undefined ? {} : { authorization: `Bearer ${token}` }) },
+      payload,
+    });
+    let body: Record<string, unknown> = {};
+    try {
+      body = JSON.parse(r.body) as Record<string, unknown>;
+    } catch {
+      // not JSON: a page or a file
+    }
+    return { status: r.statusCode, text: r.body, body };
+  };
+  return {
+    app,
+    store,
+    tokenFor(email) {
+      const a = store.accountByEmail(email) ?? store.createAccount(email);
+      a.consentVersion = currentConsentVersion;
+      const t = store.token();
+      store.tokens.set(t, a.id);
+      return t;
+    },
+    call: (method, url, body, token) => send(method, url, body === undefined ? undefined : JSON.stringify(body), token),
+    send,
+    close: () => app.close(),
   };
 }

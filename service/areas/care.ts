@@ -165,14 +165,17 @@ function _readCard(b: Record<string, unknown>): Record<string, unknown> {
     if (!Array.isArray(v) || v.some((x) => typeof x !== 'object' || x === null || typeof (x as { name?: unknown }).name !== 'string')) {
       throw invalid('bad_value');
     }
-    return v as Record<string, unknown>[];
+    return v as { name: string; year?: unknown; date?: unknown }[];
   };
-  const surgeries = objects('surgeries');
-  if (surgeries.some((s) => s.year !== null && s.year !== undefined && (typeof s.year !== 'number' || s.year < 1900 || s.year > new Date().getFullYear()))) {
-    throw invalid('bad_value');
-  }
-  const vaccines = objects('vaccines');
-  if (vaccines.some((v) => v.date !== null && v.date !== undefined && !isDay(v.date))) throw invalid('bad_day');
+  // An entry keeps its name and its year or date, nothing else that came with it.
+  const surgeries = objects('surgeries').map(({ name, year }) => {
+    if (year !== null && year !== undefined && (typeof year !== 'number' || year < 1900 || year > new Date().getFullYear())) throw invalid('bad_value');
+    return { name, year: year ?? null };
+  });
+  const vaccines = objects('vaccines').map(({ name, date }) => {
+    if (date !== null && date !== undefined && !isDay(date)) throw invalid('bad_day');
+    return { name, date: date ?? null };
+  });
   const c = b.contact ?? {};
   if (typeof c !== 'object' || c === null) throw invalid('bad_value');
   const cc = c as Record<string, unknown>;

@@ -29,12 +29,21 @@ interface FoodRec {
   source: string;
 }
 
+/** A food item of a saved dish: the keys an item has, each of its kind. */
+interface DishItem {
+  name: string;
+  grams: number;
+  unit?: string;
+  per100: Per100;
+  source?: string;
+}
+
 interface DishRec {
   id: number;
   accountId: number;
   name: string;
   meal: string | null;
-  items: Record<string, unknown>[];
+  items: DishItem[];
   used: number;
   usedAt: string;
 }
@@ -154,16 +163,19 @@ function _per100(v: unknown): Per100 {
   return { kcal: m.kcal, protein: n('protein'), fat: n('fat'), carbs: n('carbs') };
 }
 
-function _items(v: unknown): Record<string, unknown>[] {
+/** The sent items, read into the keys an item has; any other key is left behind. */
+function _items(v: unknown): DishItem[] {
   if (!Array.isArray(v) || v.length === 0 || v.length > 50) throw invalid('bad_item');
-  for (const it of v) {
+  return v.map((it): DishItem => {
     if (typeof it !== 'object' || it === null) throw invalid('bad_item');
     const m = it as Record<string, unknown>;
     if (typeof m.name !== 'string' || m.name.trim() === '') throw invalid('bad_item');
     if (typeof m.grams !== 'number' || m.grams <= 0 || m.grams > 5000) throw invalid('bad_item');
-    _per100(m.per100);
-  }
-  return v as Record<string, unknown>[];
+    return {
+      name: m.name, grams: m.grams, ...(typeof m.unit === 'string' ? { unit: m.unit } : {}), per100: _per100(m.per100),
+      ...(typeof m.source === 'string' ? { source: m.source } : {}),
+    };
+  });
 }
 
 // The stand-in's food dictionary for typed meals.
@@ -268,7 +280,7 @@ function _perServing(r: (typeof _recipes)[number]): Record<string, number> {
 
 function dishJson(d: DishRec): Record<string, unknown> {
   let kcal = 0;
-  for (const it of d.items) kcal += ((it.per100 as Per100).kcal * (it.grams as number)) / 100;
+  for (const it of d.items) kcal += (it.per100.kcal * it.grams) / 100;
   return { id: d.id, name: d.name, kcal: Math.round(kcal), meal: d.meal, items: d.items };
 }
 
@@ -310,8 +322,8 @@ export function registerNutrition(app: FastifyInstance, ctx: Ctx): void {
     const day = _checkDay(b.day);
     for (const it of _items(b.items)) {
       const f: FoodRec = {
-        id: store.nextId(), personId: person.id, day, meal: b.meal, name: (it.name as string).trim(), grams: it.grams as number,
-        unit: typeof it.unit === 'string' ? it.unit : 'г', per100: _per100(it.per100), source: typeof it.source === 'string' ? it.source : 'user',
+        id: store.nextId(), personId: person.id, day, meal: b.meal, name: it.name.trim(), grams: it.grams,
+        unit: it.unit ?? 'г', per100: it.per100, source: it.source ?? 'user',
       };
       foods(store).set(f.id, f);
     }
@@ -365,7 +377,7 @@ export function registerNutrition(app: FastifyInstance, ctx: Ctx): void {
     if ([...dishes(store).values()].filter((d) => d.accountId === a.id).length >= 100) throw invalid('too_many_dishes');
     const d: DishRec = {
       id: store.nextId(), accountId: a.id, name: b.name.trim(), meal: typeof b.meal === 'string' ? b.meal : null,
-      items: items.map((it) => ({ ...it })), used: 0, usedAt: new Date().toISOString(),
+      items, used: 0, usedAt: new Date().toISOString(),
     };
     dishes(store).set(d.id, d);
     return { id: d.id };
