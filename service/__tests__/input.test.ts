@@ -53,3 +53,25 @@ test.each([
     expect(await h.send(method, url, body, token)).toMatchObject({ status: 400, body: { error: 'bad_json' } });
   }
 });
+
+describe('names of built-in object keys are no allowed values', () => {
+  const names = ['toString', '__proto__', 'constructor', 'hasOwnProperty'];
+  test.each(names)('%p', async (name) => {
+    const P = `/api/persons/${self}`;
+    const wife = ((await h.call('GET', '/api/persons', undefined, token)).body as unknown as { id: number; name: string }[]).find((p) => p.name === 'Марина')!.id;
+    const refused: [string, string, unknown, string][] = [
+      ['POST', `${P}/measurements`, { kind: name, v1: 60 }, 'bad_kind'],
+      ['PUT', `${P}/card`, { blood: name }, 'bad_blood'],
+      ['PUT', `${P}/nutrition`, { activity: name }, 'bad_activity'],
+      ['PUT', `${P}/risks`, { [name]: null }, 'bad_answer'],
+      ['PUT', `/api/persons/${wife}/cycle/${new Date().toISOString().slice(0, 8)}01`, { flow: 1, symptoms: [name] }, 'bad_value'],
+    ];
+    for (const [method, url, body, code] of refused) {
+      expect([method, url, await h.call(method, url, body, token)]).toMatchObject([method, url, { status: 422, body: { error: code } }]);
+    }
+    const norms = (await h.call('GET', `${P}/food`, undefined, token)).body.norms as Record<string, unknown>;
+    expect(norms).toMatchObject({ status: 'ok', activity: 'light' });
+    expect(typeof norms.kcal).toBe('number');
+    expect((await h.call('GET', `${P}/card`, undefined, token)).body.blood).toBe('2+');
+  });
+});

@@ -36,7 +36,7 @@ export function measurements(store: Store): Map<number, MeasRec> {
 /** Records a measurement after checking it; a weight also becomes the profile's weight. */
 export function addMeasurement(store: Store, p: PersonRec, b: Record<string, unknown>): MeasRec {
   const kind = b.kind;
-  if (typeof kind !== 'string' || !(kind in _limits)) throw invalid('bad_kind');
+  if (typeof kind !== 'string' || !Object.hasOwn(_limits, kind)) throw invalid('bad_kind');
   const [lo, hi] = _limits[kind];
   const v1 = b.v1;
   if (typeof v1 !== 'number' || !Number.isFinite(v1) || v1 < lo || v1 > hi) throw invalid('bad_value');
@@ -98,22 +98,22 @@ function medJson(m: MedRec): Record<string, unknown> {
 }
 
 function _medFields(b: Record<string, unknown>, m: Partial<MedRec>): void {
-  if ('name' in b) {
+  if (Object.hasOwn(b, 'name')) {
     if (typeof b.name !== 'string' || b.name.trim() === '' || b.name.length > 100) throw invalid('bad_name');
     m.name = b.name.trim();
   }
   for (const k of ['dose', 'schedule'] as const) {
-    if (k in b) {
+    if (Object.hasOwn(b, k)) {
       if (b[k] !== null && typeof b[k] !== 'string') throw invalid('bad_value');
       m[k] = typeof b[k] === 'string' ? (b[k] as string).trim() : '';
     }
   }
-  if ('times' in b) {
+  if (Object.hasOwn(b, 'times')) {
     if (!Array.isArray(b.times) || b.times.some((t) => typeof t !== 'string' || !_time.test(t)) || b.times.length > 12) throw invalid('bad_time');
     m.times = [...new Set(b.times as string[])].sort();
   }
   for (const k of ['started', 'stopped'] as const) {
-    if (k in b) {
+    if (Object.hasOwn(b, k)) {
       const v = b[k];
       if (v !== null && (!isDay(v) || v > dayOffset(today(), 1))) throw invalid('bad_day');
       m[k] = v as string | null;
@@ -154,7 +154,7 @@ function _emptyCard(): Record<string, unknown> {
 
 function _readCard(b: Record<string, unknown>): Record<string, unknown> {
   const blood = b.blood ?? null;
-  if (blood !== null && (typeof blood !== 'string' || !(blood in _bloodNames))) throw invalid('bad_blood');
+  if (blood !== null && (typeof blood !== 'string' || !Object.hasOwn(_bloodNames, blood))) throw invalid('bad_blood');
   const texts = (k: string) => {
     const v = b[k] ?? [];
     if (!Array.isArray(v) || v.some((x) => typeof x !== 'string')) throw invalid('bad_value');
@@ -581,7 +581,7 @@ export function registerCare(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/persons/:id/medications', async (req) => {
     const { person } = ownPerson(ctx, req);
     const b = bodyOf(req);
-    if (!('name' in b)) throw invalid('bad_name');
+    if (!Object.hasOwn(b, 'name')) throw invalid('bad_name');
     const m: MedRec = { id: store.nextId(), personId: person.id, name: '', dose: '', schedule: '', note: null, started: today(), stopped: null, times: [], taken: {} };
     _medFields(b, m);
     meds(store).set(m.id, m);
@@ -715,7 +715,7 @@ export function registerCare(app: FastifyInstance, ctx: Ctx): void {
     const { person } = ownPerson(ctx, req);
     const b = bodyOf(req);
     const keys = Object.keys(b);
-    if (keys.length !== 1 || !(keys[0] in _riskKeys)) throw invalid('bad_answer');
+    if (keys.length !== 1 || !Object.hasOwn(_riskKeys, keys[0])) throw invalid('bad_answer');
     const k = keys[0];
     const v = b[k];
     const kind = _riskKeys[k];

@@ -275,14 +275,14 @@ export function registerChild(app: FastifyInstance, ctx: Ctx): void {
     const b = bodyOf(req);
     const c = childRec(store, p.id);
     const next = { ...c.settings };
-    if ('born_week' in b) {
+    if (Object.hasOwn(b, 'born_week')) {
       const v = _int(b.born_week, 22, 44, 'bad_born_week');
       if (v !== null && !Number.isInteger(v)) throw invalid('bad_born_week');
       next.born_week = v;
     }
-    if ('birth_weight' in b) next.birth_weight = _int(b.birth_weight, 400, 7000, 'bad_birth_weight');
-    if ('birth_length' in b) next.birth_length = _int(b.birth_length, 25, 65, 'bad_birth_length');
-    if ('hepb_risk' in b) {
+    if (Object.hasOwn(b, 'birth_weight')) next.birth_weight = _int(b.birth_weight, 400, 7000, 'bad_birth_weight');
+    if (Object.hasOwn(b, 'birth_length')) next.birth_length = _int(b.birth_length, 25, 65, 'bad_birth_length');
+    if (Object.hasOwn(b, 'hepb_risk')) {
       if (typeof b.hepb_risk !== 'boolean') throw invalid('bad_value');
       next.hepb_risk = b.hepb_risk;
     }

@@ -185,7 +185,7 @@ function _numberOrNull(v: unknown, lo: number, hi: number, code: string): number
 }
 
 export function readProfile(b: Record<string, unknown>, partial: ProfileFields | undefined): ProfileFields {
-  const has = (k: string) => partial === undefined || k in b;
+  const has = (k: string) => partial === undefined || Object.hasOwn(b, k);
   const out: ProfileFields = partial ? { ...partial } : { name: '', birth_date: null, sex: null, height_cm: null, weight_kg: null };
   if (has('name')) {
     const n = typeof b.name === 'string' ? b.name.trim() : '';

@@ -226,7 +226,7 @@ function parseFood(text: string): Record<string, unknown> {
     let amount = f.grams;
     if (grams) amount = Number(grams[1]);
     else if (count) {
-      const n = Number(count[1].replace(',', '.')) || _numberWords[count[1]] || 0;
+      const n = Number(count[1].replace(',', '.')) || (Object.hasOwn(_numberWords, count[1]) ? _numberWords[count[1]] : 0);
       if (n > 0) amount = Math.round(f.grams * n);
     }
     items.push({ name: f.name, grams: amount, unit: f.unit === 'мл' ? 'мл' : 'г', per100: { ...f.per100 }, source: 'base' });
@@ -355,7 +355,7 @@ export function registerNutrition(app: FastifyInstance, ctx: Ctx): void {
   app.put('/api/persons/:id/nutrition', async (req) => {
     const { person } = ownPerson(ctx, req);
     const a = bodyOf(req).activity;
-    if (typeof a !== 'string' || !(a in _activities)) throw invalid('bad_activity');
+    if (typeof a !== 'string' || !Object.hasOwn(_activities, a)) throw invalid('bad_activity');
     nutri(store, person.id).activity = a;
     return normsJson(store, person);
   });

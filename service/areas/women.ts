@@ -242,8 +242,8 @@ function _applyChange(w: WomenRec, b: Record<string, unknown>): void {
     }
   }
   // The term comes one way: by the last period or by the due date.
-  if ('lmp' in b && b.lmp !== null && !('due' in b)) s.due = null;
-  if ('due' in b && b.due !== null && !('lmp' in b)) s.lmp = null;
+  if (Object.hasOwn(b, 'lmp') && b.lmp !== null && !Object.hasOwn(b, 'due')) s.due = null;
+  if (Object.hasOwn(b, 'due') && b.due !== null && !Object.hasOwn(b, 'lmp')) s.lmp = null;
   w.settings = s;
   w.mode = mode;
 }
@@ -310,7 +310,7 @@ export function registerWomen(app: FastifyInstance, ctx: Ctx): void {
     const flow = b.flow ?? 0;
     if (!Number.isInteger(flow) || (flow as number) < 0 || (flow as number) > 4) throw invalid('bad_value');
     const symptoms = b.symptoms ?? [];
-    if (!Array.isArray(symptoms) || symptoms.some((x) => typeof x !== 'string' || !(x in _symptoms))) throw invalid('bad_value');
+    if (!Array.isArray(symptoms) || symptoms.some((x) => typeof x !== 'string' || !Object.hasOwn(_symptoms, x))) throw invalid('bad_value');
     const note = b.note ?? null;
     if (note !== null && (typeof note !== 'string' || note.length > 500)) throw invalid('bad_value');
     const w = women(store, person.id);
