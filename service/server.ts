@@ -74,8 +74,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     auth(req, o) {
       const h = req.headers.authorization;
       if (!h || !h.startsWith('Bearer ')) throw new ApiFail(401, 'no_token');
-      const id = store.tokens.get(h.slice(7).trim());
-      const acc = id === undefined ? undefined : store.accounts.get(id);
+      const acc = store.useToken(h.slice(7).trim());
       if (!acc) throw new ApiFail(401, 'bad_token');
       if ((o?.consent ?? true) && acc.consentVersion === null) throw new ApiFail(403, 'consent_required');
       return acc;

@@ -17,6 +17,15 @@ export interface PendingCode {
   attempts: number;
 }
 
+export interface TokenRec {
+  accountId: number;
+  /** When the token was last used, so that one left unused long enough expires. */
+  usedAt: number;
+}
+
+/** A token left unused this long is no longer accepted. */
+export const tokenIdleMs = 30 * 24 * 60 * 60 * 1000;
+
 export interface OutboxMail {
   email: string;
   code: string;
@@ -30,7 +39,7 @@ export interface OutboxMail {
 export class Store {
   private _nextId = 1000;
   accounts = new Map<number, Account>();
-  tokens = new Map<string, number>();
+  tokens = new Map<string, TokenRec>();
   codes = new Map<string, PendingCode>();
   /** When each address was sent a code, for the hourly limit. */
   codeLog = new Map<string, number[]>();
@@ -44,8 +53,23 @@ export class Store {
     return ++this._nextId;
   }
 
-  token(): string {
-    return randomBytes(24).toString('hex');
+  /** A new sign-in token of the account. */
+  issueToken(accountId: number, now = Date.now()): string {
+    const t = randomBytes(24).toString('hex');
+    this.tokens.set(t, { accountId, usedAt: now });
+    return t;
+  }
+
+  /** The account a token signs in, counting this as a use; an unknown or long unused token gives none. */
+  useToken(token: string, now = Date.now()): Account | undefined {
+    const rec = this.tokens.get(token);
+    if (!rec) return undefined;
+    if (now - rec.usedAt > tokenIdleMs) {
+      this.tokens.delete(token);
+      return undefined;
+    }
+    rec.usedAt = now;
+    return this.accounts.get(rec.accountId);
   }
 
   accountByEmail(email: string): Account | undefined {
@@ -65,7 +89,7 @@ export class Store {
 
   deleteAccount(id: number): void {
     this.accounts.delete(id);
-    for (const [t, a] of this.tokens) if (a === id) this.tokens.delete(t);
+    for (const [t, rec] of this.tokens) if (rec.accountId === id) this.tokens.delete(t);
     for (const [k, e] of this.exports) if (e.accountId === id) this.exports.delete(k);
     for (const f of this._onDelete) f(id);
   }

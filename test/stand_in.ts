@@ -101,9 +101,7 @@ export async function serviceHarness(opts: ServerOptions = {}): Promise<ServiceH
     tokenFor(email) {
       const a = store.accountByEmail(email) ?? store.createAccount(email);
       a.consentVersion = currentConsentVersion;
-      const t = store.token();
-      store.tokens.set(t, a.id);
-      return t;
+      return store.issueToken(a.id);
     },
     call: (method, url, body, token) => send(method, url, body === undefined ? undefined : JSON.stringify(body), token),
     send,

@@ -17,8 +17,7 @@ beforeEach(async () => {
   base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const a = store.createAccount('t@example.ru');
   a.consentVersion = currentConsentVersion;
-  token = store.token();
-  store.tokens.set(token, a.id);
+  token = store.issueToken(a.id);
 });
 
 afterEach(() => app.close());

@@ -1,6 +1,7 @@
 // What the stand-in keeps of a request: only the keys an operation defines,
 // each of its kind, so that no saved body can break a later answer.
 import { demoEmail } from '../seed';
+import { textMax } from '../read';
 import { serviceHarness, type ServiceHarness } from '../../test/stand_in';
 
 let h: ServiceHarness;
@@ -73,5 +74,77 @@ describe('names of built-in object keys are no allowed values', () => {
     expect(norms).toMatchObject({ status: 'ok', activity: 'light' });
     expect(typeof norms.kcal).toBe('number');
     expect((await h.call('GET', `${P}/card`, undefined, token)).body.blood).toBe('2+');
+  });
+});
+
+describe('stored texts have a length limit', () => {
+  const at = () => new Date(Date.now() + 86_400_000).toISOString();
+  const day = () => new Date().toISOString().slice(0, 10);
+  // Each route with a body holding one text of the given length, that text's limit and the code that refuses one longer.
+  const cases: [string, string, string, (t: string) => unknown, number, string][] = [
+    ['measurements note', 'POST', 'measurements', (t) => ({ kind: 'pulse', v1: 60, note: t }), 200, 'bad_value'],
+    ['medications dose', 'POST', 'medications', (t) => ({ name: 'Магний', dose: t }), textMax, 'bad_value'],
+    ['medications schedule', 'POST', 'medications', (t) => ({ name: 'Магний', schedule: t }), textMax, 'bad_value'],
+    ['card notes', 'PUT', 'card', (t) => ({ notes: t }), 500, 'bad_value'],
+    ['card allergies', 'PUT', 'card', (t) => ({ allergies: [t] }), textMax, 'bad_value'],
+    ['card surgery', 'PUT', 'card', (t) => ({ surgeries: [{ name: t, year: null }] }), textMax, 'bad_value'],
+    ['card vaccine', 'PUT', 'card', (t) => ({ vaccines: [{ name: t, date: null }] }), textMax, 'bad_value'],
+    ['card contact name', 'PUT', 'card', (t) => ({ contact: { name: t, phone: '' } }), textMax, 'bad_value'],
+    ['card contact phone', 'PUT', 'card', (t) => ({ contact: { name: '', phone: t } }), textMax, 'bad_value'],
+    ['visits doctor', 'POST', 'visits', (t) => ({ at: at(), doctor: t }), textMax, 'bad_doctor'],
+    ['visits clinic', 'POST', 'visits', (t) => ({ at: at(), doctor: 'Терапевт', clinic: t }), textMax, 'bad_value'],
+    ['visits reason', 'POST', 'visits', (t) => ({ at: at(), doctor: 'Терапевт', reason: t }), textMax, 'bad_value'],
+    ['visits result', 'POST', 'visits', (t) => ({ at: at(), doctor: 'Терапевт', result: t }), textMax, 'bad_value'],
+    ['assistant text', 'POST', 'assistant', (t) => ({ text: t }), 1000, 'too_long'],
+    ['report questions', 'POST', 'report', (t) => ({ questions: t }), 2000, 'bad_questions'],
+    ['share questions', 'POST', 'share', (t) => ({ days: 1, questions: t }), 2000, 'bad_questions'],
+    ['food name', 'POST', 'food', (t) => ({ meal: 'lunch', day: day(), items: [{ ...item, name: t }] }), textMax, 'bad_item'],
+    ['food unit', 'POST', 'food', (t) => ({ meal: 'lunch', day: day(), items: [{ ...item, unit: t }] }), textMax, 'bad_item'],
+    ['food source', 'POST', 'food', (t) => ({ meal: 'lunch', day: day(), items: [{ ...item, source: t }] }), textMax, 'bad_item'],
+    ['dish item name', 'POST', '/api/dishes', (t) => ({ name: 'Обед', items: [{ ...item, name: t }] }), textMax, 'bad_item'],
+    ['quick title', 'POST', '/api/quick/report', (t) => ({ title: t, rows: [] }), 80, 'bad_row'],
+    ['quick lab_name', 'POST', '/api/quick/report', (t) => ({ lab_name: t, rows: [] }), 80, 'bad_row'],
+    ['quick row name', 'POST', '/api/quick/report', (t) => ({ rows: [{ name: t, value_text: '1' }] }), textMax, 'bad_row'],
+  ];
+  test.each(cases)('%s', async (_label, method, path, body, limit, code) => {
+    const url = path.startsWith('/') ? path : `/api/persons/${self}/${path}`;
+    expect((await h.call(method, url, body('я'.repeat(limit)), token)).status).toBe(200);
+    expect(await h.call(method, url, body('я'.repeat(limit + 1)), token)).toMatchObject({ status: 422, body: { error: code } });
+  });
+
+  test("a study's texts, and a review's lab and row texts", async () => {
+    const study = ((await h.call('GET', `/api/persons/${self}/studies`, undefined, token)).body as unknown as { id: number }[])[0].id;
+    const report = (t: Record<string, string>) => ({ kind: 'us', title: '', done_at: null, clinic: '', conclusion: 'Норма', body: '', ...t });
+    for (const k of ['title', 'clinic', 'conclusion', 'body']) {
+      expect((await h.call('PUT', `/api/studies/${study}`, report({ [k]: 'я'.repeat(textMax) }), token)).status).toBe(200);
+      expect(await h.call('PUT', `/api/studies/${study}`, report({ [k]: 'я'.repeat(textMax + 1) }), token)).toMatchObject({ status: 422, body: { error: 'bad_value' } });
+    }
+    const doc = (await h.call('GET', `/api/persons/${self}/documents`, undefined, token)).body as unknown as { id: number }[];
+    const full = (await h.call('GET', `/api/documents/${doc[0].id}`, undefined, token)).body as { results: { id: number }[] };
+    const row = full.results[0].id;
+    const review = (lab: string, text: string) => ({ taken_at: day(), lab_name: lab, rows: [{ id: row, value: 1, value_text: text, unit: text, ref_text: text }] });
+    expect((await h.call('PUT', `/api/documents/${doc[0].id}/confirm`, review('я'.repeat(80), 'я'.repeat(textMax)), token)).status).toBe(200);
+    for (const body of [review('я'.repeat(81), '1'), review('', 'я'.repeat(textMax + 1))]) {
+      expect(await h.call('PUT', `/api/documents/${doc[0].id}/confirm`, body, token)).toMatchObject({ status: 422, body: { error: 'bad_row' } });
+    }
+  });
+
+  test("a 15 MB doctor's name is refused, not kept", async () => {
+    const r = await h.call('POST', `/api/persons/${self}/visits`, { at: at(), doctor: 'я'.repeat(15_000_000 / 2) }, token);
+    expect(r).toMatchObject({ status: 422, body: { error: 'bad_doctor' } });
+  });
+});
+
+describe('tokens', () => {
+  const days = (n: number) => n * 86_400_000;
+  test('expire after 30 days without use; each use keeps one alive', async () => {
+    const me = () => h.call('GET', '/api/me', undefined, token);
+    const entry = () => h.store.tokens.get(token)!;
+    entry().usedAt = Date.now() - days(29);
+    expect((await me()).status).toBe(200);
+    expect(Date.now() - entry().usedAt).toBeLessThan(days(1));
+    entry().usedAt = Date.now() - days(30) - 60_000;
+    expect(await me()).toMatchObject({ status: 401, body: { error: 'bad_token' } });
+    expect(h.store.tokens.has(token)).toBe(false);
   });
 });

@@ -16,9 +16,7 @@ let base: string;
 function tokenFor(email: string, create: boolean): string {
   const a = store.accountByEmail(email) ?? (create ? store.createAccount(email) : undefined)!;
   a.consentVersion = currentConsentVersion;
-  const t = store.token();
-  store.tokens.set(t, a.id);
-  return t;
+  return store.issueToken(a.id);
 }
 
 async function call(token: string, method: string, url: string, payload?: unknown) {

@@ -49,9 +49,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     }
     store.codes.delete(email);
     const account = store.accountByEmail(email) ?? store.createAccount(email);
-    const token = store.token();
-    store.tokens.set(token, account.id);
-    return { token };
+    return { token: store.issueToken(account.id) };
   });
 
   app.post('/api/auth/logout', async (req) => {

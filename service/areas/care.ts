@@ -3,6 +3,7 @@
 // computed from the profile, the confirmed results and the marks.
 import type { FastifyInstance } from 'fastify';
 import { bodyOf, invalid, isDay, queryOf } from '../http';
+import { textMax, textUpTo } from '../read';
 import type { Store } from '../store';
 import type { Ctx } from '../server';
 import {
@@ -28,6 +29,7 @@ const _limits: Record<string, [number, number]> = {
   bp: [50, 260], pulse: [25, 250], weight: [2, 400], glucose: [1, 35], temp: [34, 43],
 };
 export const measureKinds = Object.keys(_limits);
+const _noteMax = 200;
 
 export function measurements(store: Store): Map<number, MeasRec> {
   return store.area('measurements', () => new Map<number, MeasRec>());
@@ -51,7 +53,7 @@ export function addMeasurement(store: Store, p: PersonRec, b: Record<string, unk
     if (!Number.isFinite(t) || t > Date.now() + 5 * 60_000) throw invalid('bad_value');
     at = new Date(t).toISOString();
   }
-  const note = typeof b.note === 'string' && b.note.trim() !== '' ? b.note.trim() : null;
+  const note = typeof b.note === 'string' ? textUpTo(b.note, _noteMax, 'bad_value').trim() || null : null;
   const m: MeasRec = { id: store.nextId(), personId: p.id, kind, v1, v2, taken_at: at, note };
   measurements(store).set(m.id, m);
   if (kind === 'weight') {
@@ -105,7 +107,7 @@ function _medFields(b: Record<string, unknown>, m: Partial<MedRec>): void {
   for (const k of ['dose', 'schedule'] as const) {
     if (Object.hasOwn(b, k)) {
       if (b[k] !== null && typeof b[k] !== 'string') throw invalid('bad_value');
-      m[k] = typeof b[k] === 'string' ? (b[k] as string).trim() : '';
+      m[k] = typeof b[k] === 'string' ? textUpTo(b[k], textMax, 'bad_value').trim() : '';
     }
   }
   if (Object.hasOwn(b, 'times')) {
@@ -148,6 +150,8 @@ const _bloodNames: Record<string, string> = {
   '4+': 'IV (AB) Rh+', '4-': 'IV (AB) Rh−',
 };
 
+const _cardNotesMax = 500;
+
 function _emptyCard(): Record<string, unknown> {
   return { blood: null, allergies: [], conditions: [], surgeries: [], vaccines: [], contact: { name: '', phone: '' }, notes: '' };
 }
@@ -157,8 +161,8 @@ function _readCard(b: Record<string, unknown>): Record<string, unknown> {
   if (blood !== null && (typeof blood !== 'string' || !Object.hasOwn(_bloodNames, blood))) throw invalid('bad_blood');
   const texts = (k: string) => {
     const v = b[k] ?? [];
-    if (!Array.isArray(v) || v.some((x) => typeof x !== 'string')) throw invalid('bad_value');
-    return (v as string[]).map((x) => x.trim()).filter(Boolean);
+    if (!Array.isArray(v)) throw invalid('bad_value');
+    return v.map((x) => textUpTo(x, textMax, 'bad_value').trim()).filter(Boolean);
   };
   const objects = (k: string) => {
     const v = b[k] ?? [];
@@ -170,20 +174,23 @@ function _readCard(b: Record<string, unknown>): Record<string, unknown> {
   // An entry keeps its name and its year or date, nothing else that came with it.
   const surgeries = objects('surgeries').map(({ name, year }) => {
     if (year !== null && year !== undefined && (typeof year !== 'number' || year < 1900 || year > new Date().getFullYear())) throw invalid('bad_value');
-    return { name, year: year ?? null };
+    return { name: textUpTo(name, textMax, 'bad_value'), year: year ?? null };
   });
   const vaccines = objects('vaccines').map(({ name, date }) => {
     if (date !== null && date !== undefined && !isDay(date)) throw invalid('bad_day');
-    return { name, date: date ?? null };
+    return { name: textUpTo(name, textMax, 'bad_value'), date: date ?? null };
   });
   const c = b.contact ?? {};
   if (typeof c !== 'object' || c === null) throw invalid('bad_value');
   const cc = c as Record<string, unknown>;
   const notes = typeof b.notes === 'string' ? b.notes.trim() : '';
-  if (notes.length > 2000) throw invalid('bad_value');
+  if (notes.length > _cardNotesMax) throw invalid('bad_value');
   return {
     blood, allergies: texts('allergies'), conditions: texts('conditions'), surgeries, vaccines,
-    contact: { name: typeof cc.name === 'string' ? cc.name.trim() : '', phone: typeof cc.phone === 'string' ? cc.phone.trim() : '' },
+    contact: {
+      name: typeof cc.name === 'string' ? textUpTo(cc.name, textMax, 'bad_value').trim() : '',
+      phone: typeof cc.phone === 'string' ? textUpTo(cc.phone, textMax, 'bad_value').trim() : '',
+    },
     notes,
   };
 }
@@ -205,8 +212,8 @@ function visits(store: Store): Map<number, VisitRec> {
 function _readVisit(b: Record<string, unknown>): Omit<VisitRec, 'id' | 'personId'> {
   const t = typeof b.at === 'string' ? Date.parse(b.at) : NaN;
   if (!Number.isFinite(t)) throw invalid('bad_at');
-  const str = (k: string) => (typeof b[k] === 'string' ? (b[k] as string).trim() : '');
-  if (str('doctor') === '') throw invalid('bad_doctor');
+  const str = (k: string, code = 'bad_value') => (typeof b[k] === 'string' ? textUpTo(b[k], textMax, code).trim() : '');
+  if (str('doctor', 'bad_doctor') === '') throw invalid('bad_doctor');
   return { at: new Date(t).toISOString(), doctor: str('doctor'), clinic: str('clinic'), reason: str('reason'), result: str('result') };
 }
 

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { ApiFail, bodyOf, invalid, isDay, notFound } from '../http';
+import { textMax, textUpTo } from '../read';
 import type { Store } from '../store';
 import type { Ctx } from '../server';
 import { markerByCode, markerDefs, markerJson, refFor, type MarkerDef } from '../fixtures/markers';
@@ -463,11 +464,13 @@ function _numOrNull(v: unknown): number | null {
   return v;
 }
 
-function _textOrNull(v: unknown): string | null {
+function _textOrNull(v: unknown, max = textMax): string | null {
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw invalid('bad_row');
-  return v;
+  return textUpTo(v, max, 'bad_row');
 }
+
+/** The printed name of a lab, as long as the review's field takes. */
+export const labNameMax = 80;
 
 /** A value printed as text that begins with a number, such as "5,2" or "< 0,5", still counts as that number. */
 function _leadingNumber(t: string | null): number | null {
@@ -480,8 +483,7 @@ function _leadingNumber(t: string | null): number | null {
 function applyReview(d: DocRec, b: Record<string, unknown>): void {
   const t = b.taken_at;
   if (!isDay(t) || t > today()) throw invalid('bad_taken_at');
-  const lab = b.lab_name;
-  if (lab !== undefined && lab !== null && typeof lab !== 'string') throw invalid('bad_row');
+  const lab = _textOrNull(b.lab_name, labNameMax);
   if (!Array.isArray(b.rows)) throw invalid('bad_row');
   const byId = new Map(d.rows.map((r) => [r.id, r]));
   const kept: RowRec[] = [];

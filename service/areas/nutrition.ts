@@ -2,6 +2,7 @@
 // dishes of the account, recipes, digestive wellbeing and the day history.
 import type { FastifyInstance } from 'fastify';
 import { bodyOf, idParam, invalid, isDay, notFound, queryOf } from '../http';
+import { textMax, textUpTo } from '../read';
 import type { Store } from '../store';
 import type { Ctx } from '../server';
 import {
@@ -169,11 +170,11 @@ function _items(v: unknown): DishItem[] {
   return v.map((it): DishItem => {
     if (typeof it !== 'object' || it === null) throw invalid('bad_item');
     const m = it as Record<string, unknown>;
-    if (typeof m.name !== 'string' || m.name.trim() === '') throw invalid('bad_item');
+    if (textUpTo(m.name, textMax, 'bad_item').trim() === '') throw invalid('bad_item');
     if (typeof m.grams !== 'number' || m.grams <= 0 || m.grams > 5000) throw invalid('bad_item');
     return {
-      name: m.name, grams: m.grams, ...(typeof m.unit === 'string' ? { unit: m.unit } : {}), per100: _per100(m.per100),
-      ...(typeof m.source === 'string' ? { source: m.source } : {}),
+      name: m.name as string, grams: m.grams, ...(typeof m.unit === 'string' ? { unit: textUpTo(m.unit, textMax, 'bad_item') } : {}),
+      per100: _per100(m.per100), ...(typeof m.source === 'string' ? { source: textUpTo(m.source, textMax, 'bad_item') } : {}),
     };
   });
 }

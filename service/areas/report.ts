@@ -3,16 +3,24 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { baseOf, bodyOf, invalid, notFound } from '../http';
+import { textMax, textUpTo } from '../read';
 import type { Store } from '../store';
 import type { Ctx } from '../server';
 import { makePdf, type PdfLine } from '../fixtures/pdf';
 import { ageOf, onPersonDeleted, ownPerson, persons, personsOf, type PersonRec } from './family';
-import { latestOf } from './labs';
+import { labNameMax, latestOf } from './labs';
 import { markerByCode } from '../fixtures/markers';
 
 const _fileLifeMs = 24 * 60 * 60 * 1000;
 const _maxActiveLinks = 10;
 const _linkDays = [1, 3, 7, 30];
+const _questionsMax = 2000;
+const _titleMax = 80;
+
+/** The questions to a doctor: a text of limited length, or none. */
+function _questions(v: unknown): string {
+  return v === undefined || v === null ? '' : textUpTo(v, _questionsMax, 'bad_questions');
+}
 
 interface FileRec {
   accountId: number;
@@ -97,15 +105,17 @@ export function registerReport(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/persons/:id/report', async (req) => {
     const { account, person } = ownPerson(ctx, req);
-    const q = bodyOf(req).questions;
-    if (q !== undefined && q !== null && typeof q !== 'string') throw invalid('bad_questions');
-    return { url: keepPdf(store, account.id, reportPdf(store, person, typeof q === 'string' ? q : ''), baseOf(req)) };
+    const q = _questions(bodyOf(req).questions);
+    return { url: keepPdf(store, account.id, reportPdf(store, person, q), baseOf(req)) };
   });
 
   app.post('/api/quick/report', async (req) => {
     const account = ctx.auth(req);
     const b = bodyOf(req);
     if (!Array.isArray(b.rows)) throw invalid('bad_row');
+    if (typeof b.title === 'string') textUpTo(b.title, _titleMax, 'bad_row');
+    if (typeof b.lab_name === 'string') textUpTo(b.lab_name, labNameMax, 'bad_row');
+    if (typeof b.taken_at === 'string') textUpTo(b.taken_at, textMax, 'bad_row');
     const lines: (string | PdfLine)[] = [
       { text: 'Результаты анализов', size: 16, bold: true },
       [typeof b.title === 'string' && b.title.trim() ? b.title.trim() : null, typeof b.lab_name === 'string' && b.lab_name ? b.lab_name : null,
@@ -115,6 +125,7 @@ export function registerReport(app: FastifyInstance, ctx: Ctx): void {
     for (const raw of b.rows) {
       if (typeof raw !== 'object' || raw === null) throw invalid('bad_row');
       const r = raw as Record<string, unknown>;
+      for (const k of ['name', 'marker_code', 'unit', 'value_text', 'ref_text']) if (typeof r[k] === 'string') textUpTo(r[k], textMax, 'bad_row');
       const ref = typeof r.ref_text === 'string' && r.ref_text ? r.ref_text : [r.ref_low, r.ref_high].map(_num).join('–');
       lines.push({ text: `${String(r.name ?? r.marker_code ?? '').padEnd(34)} ${_num(r.value_text ?? r.value).padEnd(10)} ${String(r.unit ?? '').padEnd(10)} ${ref}`, mono: true, size: 9 });
     }
@@ -138,13 +149,13 @@ export function registerReport(app: FastifyInstance, ctx: Ctx): void {
     const { person } = ownPerson(ctx, req);
     const b = bodyOf(req);
     if (typeof b.days !== 'number' || !_linkDays.includes(b.days)) throw invalid('bad_days');
-    if (b.questions !== undefined && b.questions !== null && typeof b.questions !== 'string') throw invalid('bad_questions');
+    const questions = _questions(b.questions);
     const now = Date.now();
     if ([...shares(store).values()].filter((s) => s.personId === person.id && s.expiresAt > now).length >= _maxActiveLinks) {
       throw invalid('too_many_links');
     }
     const s: ShareRec = {
-      id: store.nextId(), personId: person.id, token: randomBytes(12).toString('hex'), questions: typeof b.questions === 'string' ? b.questions : '',
+      id: store.nextId(), personId: person.id, token: randomBytes(12).toString('hex'), questions,
       created_at: new Date().toISOString(), expiresAt: now + b.days * 86_400_000, views: 0,
     };
     shares(store).set(s.id, s);

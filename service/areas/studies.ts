@@ -2,6 +2,7 @@
 // fixture, manual reports, the assistant's explanation; and the assistant chat.
 import type { FastifyInstance } from 'fastify';
 import { ApiFail, bodyOf, invalid, isDay, notFound, queryOf } from '../http';
+import { textMax, textUpTo } from '../read';
 import type { Store } from '../store';
 import type { Ctx } from '../server';
 import { makePdf, pdfPages } from '../fixtures/pdf';
@@ -131,6 +132,8 @@ interface Msg {
   at: string;
 }
 
+const _questionMax = 1000;
+
 function chats(store: Store): Map<number, Msg[]> {
   return store.area('chats', () => new Map<number, Msg[]>());
 }
@@ -198,7 +201,7 @@ export function registerStudies(app: FastifyInstance, ctx: Ctx): void {
   app.put('/api/studies/:id', async (req) => {
     const { rec } = ownRecord(ctx, req, studies(store));
     const b = bodyOf(req);
-    const str = (k: string) => (typeof b[k] === 'string' ? (b[k] as string).trim() : '');
+    const str = (k: string) => (typeof b[k] === 'string' ? textUpTo(b[k], textMax, 'bad_value').trim() : '');
     if (typeof b.kind !== 'string' || !studyKinds.includes(b.kind)) throw invalid('bad_kind');
     const doneAt = b.done_at;
     if (doneAt !== '' && doneAt !== null && doneAt !== undefined && (!isDay(doneAt) || doneAt > today())) throw invalid('done_at');
@@ -253,7 +256,7 @@ export function registerStudies(app: FastifyInstance, ctx: Ctx): void {
     const { person } = ownPerson(ctx, req);
     const text = bodyOf(req).text;
     if (typeof text !== 'string' || text.trim() === '') throw invalid('empty_question');
-    if (text.length > 2000) throw invalid('too_long');
+    if (text.length > _questionMax) throw invalid('too_long');
     const list = chats(store).get(person.id) ?? [];
     const answer = _answer(store, person, text);
     const at = new Date().toISOString();
