@@ -27,8 +27,10 @@ export function bodyOf(req: FastifyRequest): Record<string, unknown> {
   return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
 }
 
+/** The query's single values; a key given more than once reads as not given. */
 export function queryOf(req: FastifyRequest): Record<string, string | undefined> {
-  return (req.query ?? {}) as Record<string, string | undefined>;
+  const q = (req.query ?? {}) as Record<string, unknown>;
+  return Object.fromEntries(Object.entries(q).filter(([, v]) => typeof v === 'string')) as Record<string, string>;
 }
 
 export function isLoopback(req: FastifyRequest): boolean {

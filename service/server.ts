@@ -13,6 +13,8 @@ export interface ServerOptions {
   printMail?: boolean;
   /** Seed the demo account and family. */
   seed?: boolean;
+  /** Told of every route as it is added, so a test can walk them all. */
+  onRoute?: (method: string, url: string) => void;
 }
 
 export interface Ctx {
@@ -41,6 +43,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const store = opts.store ?? new Store();
   if (opts.seed ?? true) seedDemo(store);
   const app = Fastify({ bodyLimit: 16 * 1024 * 1024, logger: false });
+
+  const told = opts.onRoute;
+  if (told) {
+    app.addHook('onRoute', (r) => {
+      for (const m of [r.method].flat()) told(m, r.url);
+    });
+  }
 
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] });
 

@@ -108,3 +108,22 @@ export async function serviceHarness(opts: ServerOptions = {}): Promise<ServiceH
     close: () => app.close(),
   };
 }
+
+/** Ids of the demo family's records, one of each kind, for tests that reach every route. */
+export async function demoIds(h: ServiceHarness, token: string) {
+  const get = async <T>(url: string): Promise<T> => (await h.call('GET', url, undefined, token)).body as unknown as T;
+  const persons = await get<{ id: number; is_self: boolean; name: string }[]>('/api/persons');
+  const self = persons.find((p) => p.is_self)!.id;
+  const wife = persons.find((p) => p.name === 'Марина')!.id;
+  const child = persons.find((p) => p.name === 'Соня')!.id;
+  const doc = (await get<{ id: number }[]>(`/api/persons/${self}/documents`))[0].id;
+  const study = (await get<{ id: number }[]>(`/api/persons/${self}/studies`))[0].id;
+  const diary = await get<{ measurements: { id: number }[]; medications: { id: number }[] }>(`/api/persons/${self}/diary`);
+  const visit = (await get<{ id: number }[]>(`/api/persons/${self}/visits`))[0].id;
+  const food = (await get<{ entries: { id: number }[] }>(`/api/persons/${self}/food`)).entries[0].id;
+  const gi = (await get<{ entries: { id: number }[] }>(`/api/persons/${self}/gi`)).entries[0].id;
+  const growth = (await get<{ points: { id?: number }[] }>(`/api/persons/${child}/child`)).points.find((p) => p.id)!.id!;
+  const dish = (await get<{ id: number }[]>('/api/dishes'))[0].id;
+  const share = (await h.call('POST', `/api/persons/${self}/share`, { days: 1, questions: '' }, token)).body.id as number;
+  return { self, wife, child, doc, study, meas: diary.measurements[0].id, med: diary.medications[0].id, visit, food, gi, growth, dish, share };
+}

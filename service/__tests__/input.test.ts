@@ -148,3 +148,18 @@ describe('tokens', () => {
     expect(h.store.tokens.has(token)).toBe(false);
   });
 });
+
+test('a number beyond the range of a double is no number', async () => {
+  const day = new Date().toISOString().slice(0, 10);
+  const items = `[{"name":"Суп","grams":100,"per100":{"kcal":40,"protein":1e400,"fat":-1e400,"carbs":2}}]`;
+  expect((await h.send('POST', `/api/persons/${self}/food`, `{"meal":"lunch","day":"${day}","items":${items}}`, token)).status).toBe(200);
+  expect((await h.send('POST', '/api/dishes', `{"name":"Суп","items":${items}}`, token)).status).toBe(200);
+  const food = (await h.call('GET', `/api/persons/${self}/food?day=${day}`, undefined, token)).body as { entries: { name: string; protein: unknown; fat: unknown }[] };
+  expect(food.entries.find((e) => e.name === 'Суп')).toMatchObject({ protein: 0, fat: 0 });
+  const dishes = (await h.call('GET', '/api/dishes', undefined, token)).body as unknown as { name: string; items: { per100: unknown }[] }[];
+  expect(dishes.find((d) => d.name === 'Суп')!.items[0].per100).toEqual({ kcal: 40, protein: 0, fat: 0, carbs: 2 });
+  for (const bad of ['1e400', '-1e400']) {
+    const r = await h.send('POST', `/api/persons/${self}/measurements`, `{"kind":"bp","v1":120,"v2":${bad}}`, token);
+    expect(r).toMatchObject({ status: 422, body: { error: 'bad_value' } });
+  }
+});

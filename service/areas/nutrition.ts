@@ -159,7 +159,8 @@ function waterJson(store: Store, p: PersonRec, day: string): { ml: number; goal:
 function _per100(v: unknown): Per100 {
   if (typeof v !== 'object' || v === null) throw invalid('bad_item');
   const m = v as Record<string, unknown>;
-  const n = (k: string) => (typeof m[k] === 'number' && (m[k] as number) >= 0 ? (m[k] as number) : 0);
+  // A nutrient that is no usable amount counts as none.
+  const n = (k: string) => (typeof m[k] === 'number' && Number.isFinite(m[k]) && (m[k] as number) >= 0 ? (m[k] as number) : 0);
   if (typeof m.kcal !== 'number' || m.kcal < 0 || m.kcal > 1000) throw invalid('bad_item');
   return { kcal: m.kcal, protein: n('protein'), fat: n('fat'), carbs: n('carbs') };
 }
