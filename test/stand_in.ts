@@ -1,33 +1,39 @@
-// Runs the stand-in service inside a test and points the app's client at it.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+// Runs the stand-in service inside a test, in-process through Fastify's
+// inject (no sockets), and points the app's client at it.
 import type { FastifyInstance } from 'fastify';
 import { Api, type Transport } from '../src/api';
 import { buildServer, type ServerOptions } from '../service/server';
 import { currentConsentVersion, Store } from '../service/store';
+import { demoEmail } from '../service/seed';
 
-/** The client's transport over Node's own HTTP, with the same time limits. */
-export const nodeTransport: Transport = (req) =>
-  new Promise((resolve, reject) => {
+/** The address the client is pointed at; the links the stand-in hands out name it too. */
+const standInBase = 'http://stand-in.test';
+
+/**
+ * The client's transport into a Fastify instance. An in-process answer comes
+ * whole, so the head limit of a call and the total limit of a download both
+ * bound the whole exchange.
+ */
+export function injectTransport(app: FastifyInstance, base = standInBase): Transport {
+  return async (req) => {
+    const url = new URL(req.url);
+    if (url.origin !== base) throw new Error(`no service at ${url.origin}`);
+    const answer = app
+      .inject({ method: req.method as 'GET', url: url.pathname + url.search, headers: { ...req.headers, host: url.host }, payload: req.body })
+      .then((r) => ({ status: r.statusCode, body: new Uint8Array(r.rawPayload) }));
     const limit = req.totalLimitMs ?? req.headLimitMs;
-    const r = http.request(req.url, { method: req.method, headers: req.headers }, (res) => {
-      if (req.totalLimitMs === undefined && timer) clearTimeout(timer);
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        if (timer) clearTimeout(timer);
-        resolve({ status: res.statusCode ?? 0, body: new Uint8Array(Buffer.concat(chunks)) });
-      });
-      res.on('error', reject);
+    if (limit === undefined) return answer;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('time limit')), limit);
     });
-    const timer = limit === undefined ? undefined : setTimeout(() => r.destroy(new Error('time limit')), limit);
-    r.on('error', (e) => {
-      if (timer) clearTimeout(timer);
-      reject(e);
-    });
-    if (req.body !== undefined) r.write(req.body);
-    r.end();
-  });
+    try {
+      return await Promise.race([answer, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
 
 export interface StandIn {
   url: string;
@@ -40,16 +46,13 @@ export interface StandIn {
 export async function startStandIn(opts: { seed?: boolean } = {}): Promise<StandIn> {
   const store = new Store();
   const app = await buildServer({ store, seed: opts.seed ?? true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  const api = Api.i;
-  api.base = url;
-  api.transport = nodeTransport;
+  Api.i.base = standInBase;
+  Api.i.transport = injectTransport(app);
   return {
-    url,
+    url: standInBase,
     store,
     close: () => app.close(),
-    async signIn(email = 'demo@lorivan.ru') {
+    async signIn(email = demoEmail) {
       await Api.i.requestCode(email);
       const code = store.outbox.filter((m) => m.email === email).at(-1)!.code;
       await Api.i.verify(email, code);
