@@ -1,9 +1,10 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { ApiFail, sendFail } from './http';
-import { Store } from './store';
-import { seedDemo } from './seed';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { areas } from './areas';
+import { makeCtx } from './ctx';
+import { ApiFail, sendFail } from './http';
+import { seedDemo } from './seed';
+import { Store } from './store';
 
 export interface ServerOptions {
   store?: Store;
@@ -15,13 +16,6 @@ export interface ServerOptions {
   seed?: boolean;
   /** Told of every route as it is added, so a test can walk them all. */
   onRoute?: (method: string, url: string) => void;
-}
-
-export interface Ctx {
-  store: Store;
-  printMail: boolean;
-  /** The signed-in account of a request; refuses without a valid token or, unless told, without consent. */
-  auth(req: FastifyRequest, opts?: { consent?: boolean }): import('./store').Account;
 }
 
 /** No operation takes a body nested deeper than a few levels. */
@@ -41,7 +35,8 @@ function depthOver(value: unknown, max: number): boolean {
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const store = opts.store ?? new Store();
-  if (opts.seed ?? true) seedDemo(store);
+  const ctx = makeCtx(store, areas, { printMail: opts.printMail ?? false, webRoot: opts.webRoot });
+  if (opts.seed ?? true) seedDemo(ctx, areas);
   const app = Fastify({ bodyLimit: 16 * 1024 * 1024, logger: false });
 
   const told = opts.onRoute;
@@ -77,20 +72,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     return reply.code(500).send({ error: 'server_error' });
   });
 
-  const ctx: Ctx = {
-    store,
-    printMail: opts.printMail ?? false,
-    auth(req, o) {
-      const h = req.headers.authorization;
-      if (!h || !h.startsWith('Bearer ')) throw new ApiFail(401, 'no_token');
-      const acc = store.useToken(h.slice(7).trim());
-      if (!acc) throw new ApiFail(401, 'bad_token');
-      if ((o?.consent ?? true) && acc.consentVersion === null) throw new ApiFail(403, 'consent_required');
-      return acc;
-    },
-  };
-
-  for (const register of areas) await register(app, ctx, opts);
+  for (const area of areas) await area.routes(app, ctx);
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return reply.code(404).send({ error: 'not_found' });

@@ -34,7 +34,7 @@ export interface OutboxMail {
 
 /**
  * The stand-in's whole memory. Areas keep their own records in `areas`,
- * keyed by area name, so each area owns its shapes.
+ * keyed by name, each reached through the area's own `slot`.
  */
 export class Store {
   private _nextId = 1000;
@@ -46,8 +46,6 @@ export class Store {
   outbox: OutboxMail[] = [];
   exports = new Map<string, { accountId: number; expiresAt: number; data: unknown }>();
   areas = new Map<string, unknown>();
-  /** Called when an account is deleted, so each area can drop what it holds. */
-  private _onDelete: ((accountId: number) => void)[] = [];
 
   nextId(): number {
     return ++this._nextId;
@@ -83,15 +81,11 @@ export class Store {
     return a;
   }
 
-  onAccountDeleted(f: (accountId: number) => void): void {
-    this._onDelete.push(f);
-  }
-
+  /** Drops the account with its tokens and exports; the areas drop their own records first. */
   deleteAccount(id: number): void {
     this.accounts.delete(id);
     for (const [t, rec] of this.tokens) if (rec.accountId === id) this.tokens.delete(t);
     for (const [k, e] of this.exports) if (e.accountId === id) this.exports.delete(k);
-    for (const f of this._onDelete) f(id);
   }
 
   /** The area's own record, made on first use. */
@@ -103,4 +97,26 @@ export class Store {
     }
     return v;
   }
+}
+
+/** An area's typed place in a store, made on first use, so that nothing is kept outside the store. */
+export function slot<T>(name: string, make: () => T): (store: Store) => T {
+  return (store) => store.area(name, make);
+}
+
+/** Per-profile records in a store: the profile's own, made on first use. */
+export function perPerson<T>(name: string, make: () => T): { of(store: Store, personId: number): T; drop(store: Store, personId: number): void } {
+  const all = slot(name, () => new Map<number, T>());
+  return {
+    of(store, personId) {
+      const m = all(store);
+      let v = m.get(personId);
+      if (v === undefined) {
+        v = make();
+        m.set(personId, v);
+      }
+      return v;
+    },
+    drop: (store, personId) => void all(store).delete(personId),
+  };
 }

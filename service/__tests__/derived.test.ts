@@ -1,5 +1,5 @@
 // Figures the stand-in works out from stored data, which the screens show as they come.
-import { dayOffset, today } from '../areas/family';
+import { dayOffset, today } from '../days';
 import { serviceHarness, type ServiceHarness } from '../../test/stand_in';
 
 let h: ServiceHarness;

@@ -1,21 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { bodyOf, baseOf, invalid, notFound } from '../http';
+import type { Area, Ctx } from '../ctx';
+import { baseOf, invalid, notFound } from '../http';
+import { bodyOf } from '../read';
 import { currentConsentVersion } from '../store';
-import type { Ctx } from '../server';
 
 const _exportLifeMs = 60 * 60 * 1000;
 
-/** Everything the service holds for one account, as the data export hands it out. */
-export type ExportBuilder = (accountId: number) => Record<string, unknown>;
-const _exportParts: ExportBuilder[] = [];
-
-/** Areas add what they keep to the data export. */
-export function addToExport(b: ExportBuilder): void {
-  _exportParts.push(b);
-}
-
-export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
+function _routes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
 
   app.get('/api/me', async (req) => {
@@ -52,7 +44,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const data: Record<string, unknown> = {
       account: { email: a.email, created_at: a.createdAt, role: a.role, consent_version: a.consentVersion },
     };
-    for (const part of _exportParts) Object.assign(data, part(a.id));
+    Object.assign(data, ctx.exportOf(a.id));
     store.exports.set(key, { accountId: a.id, expiresAt: Date.now() + _exportLifeMs, data });
     return { url: `${baseOf(req)}/export/${key}.json` };
   });
@@ -69,7 +61,9 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
 
   app.delete('/api/me', async (req) => {
     const a = ctx.auth(req, { consent: false });
-    store.deleteAccount(a.id);
+    ctx.deleteAccount(a.id);
     return { ok: true };
   });
 }
+
+export const accountArea: Area = { routes: _routes };

@@ -2,13 +2,13 @@
 // voice phrases, the medical card, visits, mood and sleep, and the health plan
 // computed from the profile, the confirmed results and the marks.
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, invalid, isDay, queryOf } from '../http';
-import { textMax, textUpTo } from '../read';
-import type { Store } from '../store';
-import type { Ctx } from '../server';
-import {
-  addFamilySeed, addPersonFacts, ageOf, dayOffset, daysAgo, daysBetween, dropByPerson, instantAgo, onPersonDeleted, ownPerson,
-  ownRecord, personSteps, personsOf, today, type PersonRec, exportPart } from './family';
+import type { Area, Ctx } from '../ctx';
+import { dayOffset, daysAgo, daysBetween, instantAgo, isDay, today } from '../days';
+import { invalid, queryOf } from '../http';
+import { ageOf, dropByPerson, personsOf, type DemoFamily, type PersonRec } from '../persons';
+import { bodyOf, textMax, textUpTo } from '../read';
+import { perPerson, slot, type Store } from '../store';
+import { ownPerson, ownRecord } from './family';
 import { pointsOf } from './labs';
 import { studies } from './studies';
 import { markerByCode } from '../fixtures/markers';
@@ -31,9 +31,7 @@ const _limits: Record<string, [number, number]> = {
 export const measureKinds = Object.keys(_limits);
 const _noteMax = 200;
 
-export function measurements(store: Store): Map<number, MeasRec> {
-  return store.area('measurements', () => new Map<number, MeasRec>());
-}
+export const measurements = slot('measurements', () => new Map<number, MeasRec>());
 
 /** Records a measurement after checking it; a weight also becomes the profile's weight. */
 export function addMeasurement(store: Store, p: PersonRec, b: Record<string, unknown>): MeasRec {
@@ -86,9 +84,7 @@ interface MedRec {
   taken: Record<string, string[]>;
 }
 
-function meds(store: Store): Map<number, MedRec> {
-  return store.area('medications', () => new Map<number, MedRec>());
-}
+const meds = slot('medications', () => new Map<number, MedRec>());
 
 const _time = /^([01]\d|2[0-3]):[0-5]\d$/;
 
@@ -135,14 +131,10 @@ interface PersonCare {
   quests: Record<string, unknown>[];
 }
 
+const _care = perPerson('care', (): PersonCare => ({ reminders: {}, card: _emptyCard(), wellbeing: {}, marks: {}, risk: {}, quests: [] }));
+
 export function care(store: Store, personId: number): PersonCare {
-  const all = store.area('care', () => new Map<number, PersonCare>());
-  let c = all.get(personId);
-  if (!c) {
-    c = { reminders: {}, card: _emptyCard(), wellbeing: {}, marks: {}, risk: {}, quests: [] };
-    all.set(personId, c);
-  }
-  return c;
+  return _care.of(store, personId);
 }
 
 const _bloodNames: Record<string, string> = {
@@ -205,9 +197,7 @@ interface VisitRec {
   result: string;
 }
 
-function visits(store: Store): Map<number, VisitRec> {
-  return store.area('visits', () => new Map<number, VisitRec>());
-}
+const visits = slot('visits', () => new Map<number, VisitRec>());
 
 function _readVisit(b: Record<string, unknown>): Omit<VisitRec, 'id' | 'personId'> {
   const t = typeof b.at === 'string' ? Date.parse(b.at) : NaN;
@@ -529,23 +519,17 @@ function questsJson(store: Store, p: PersonRec): Record<string, unknown> {
   };
 }
 
-export function registerCare(app: FastifyInstance, ctx: Ctx): void {
+function _export({ store }: Ctx, accountId: number): Record<string, unknown> {
+  const mine = personsOf(store, accountId).map((p) => p.id);
+  return {
+    diary: Object.fromEntries(mine.map((id) => [id, { measurements: measurementsOf(store, id), medications: [...meds(store).values()].filter((m) => m.personId === id) }])),
+    care: Object.fromEntries(mine.map((id) => [id, care(store, id)])),
+    visits: [...visits(store).values()].filter((v) => mine.includes(v.personId)),
+  };
+}
+
+function _routes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
-  onPersonDeleted('care', (s, id) => {
-    dropByPerson(measurements(s), id);
-    dropByPerson(meds(s), id);
-    dropByPerson(visits(s), id);
-    s.area('care', () => new Map<number, PersonCare>()).delete(id);
-  });
-  addPersonFacts('care', (s, p) => ({ plan_due: planJson(s, p).due }));
-  exportPart(app, store, (accountId) => {
-    const mine = personsOf(store, accountId).map((p) => p.id);
-    return {
-      diary: Object.fromEntries(mine.map((id) => [id, { measurements: measurementsOf(store, id), medications: [...meds(store).values()].filter((m) => m.personId === id) }])),
-      care: Object.fromEntries(mine.map((id) => [id, care(store, id)])),
-      visits: [...visits(store).values()].filter((v) => mine.includes(v.personId)),
-    };
-  });
 
   app.get('/api/persons/:id/diary', async (req) => {
     const { person } = ownPerson(ctx, req);
@@ -765,7 +749,7 @@ export function registerCare(app: FastifyInstance, ctx: Ctx): void {
   });
 }
 
-addFamilySeed((store, { self, wife, grandma }) => {
+function _seed({ store }: Ctx, { self, wife, grandma }: DemoFamily): void {
   const add = (p: PersonRec, kind: string, v1: number, v2: number | null, days: number, hour: number, note: string | null = null) => {
     const m: MeasRec = { id: store.nextId(), personId: p.id, kind, v1, v2, taken_at: instantAgo(days, hour, 10), note };
     measurements(store).set(m.id, m);
@@ -824,11 +808,20 @@ addFamilySeed((store, { self, wife, grandma }) => {
       mood: d === 0 ? null : moods[d % moods.length], sleep_h: [7, 6, 8, 7, 5, 7, 9.5][d % 7], sleep_q: [3, 3, 5, 3, 1, 5, 5][d % 7],
     };
   }
-  // What the phone's step counter sent over the last two months.
-  const steps = personSteps(store, self.id);
-  for (let d = 1; d <= 60; d++) steps[daysAgo(d)] = 4200 + ((d * 2731) % 7400) + (d % 7 === 6 ? 5000 : 0);
-  steps[today()] = 3150;
   care(store, self.id).quests = [
     { kind: 'phq9', total: 4, max: 27, text: 'Признаков депрессии нет', level: 'ok', at: instantAgo(45, 20) },
   ];
-});
+}
+
+export const careArea: Area = {
+  routes: _routes,
+  seed: _seed,
+  facts: ({ store }, p) => ({ plan_due: planJson(store, p).due }),
+  dropPerson({ store }, id) {
+    dropByPerson(measurements(store), id);
+    dropByPerson(meds(store), id);
+    dropByPerson(visits(store), id);
+    _care.drop(store, id);
+  },
+  exportPart: _export,
+};

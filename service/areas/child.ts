@@ -1,12 +1,14 @@
 // Children: growth against WHO-like percentile curves, the national
 // vaccination calendar and age check-ups, with marks.
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, invalid, isDay } from '../http';
-import type { Store } from '../store';
-import type { Ctx } from '../server';
-import { addFamilySeed, ageOf, dayOffset, daysBetween, onPersonDeleted, ownPerson, ownRecord, dropByPerson, personsOf, today, type PersonRec, exportPart } from './family';
-import { care } from './care';
-import { measurementsOf } from './care';
+import type { Area, Ctx } from '../ctx';
+import { dayOffset, daysBetween, isDay, today } from '../days';
+import { invalid } from '../http';
+import { ageOf, dropByPerson, personsOf, type DemoFamily, type PersonRec } from '../persons';
+import { bodyOf } from '../read';
+import { perPerson, slot, type Store } from '../store';
+import { ownPerson, ownRecord } from './family';
+import { care, measurementsOf } from './care';
 
 interface ChildRec {
   settings: { born_week: number | null; birth_weight: number | null; birth_length: number | null; hepb_risk: boolean };
@@ -22,19 +24,9 @@ interface GrowthRec {
   head_cm: number | null;
 }
 
-function childRec(store: Store, personId: number): ChildRec {
-  const all = store.area('child', () => new Map<number, ChildRec>());
-  let c = all.get(personId);
-  if (!c) {
-    c = { settings: { born_week: null, birth_weight: null, birth_length: null, hepb_risk: false }, marks: {} };
-    all.set(personId, c);
-  }
-  return c;
-}
-
-function growth(store: Store): Map<number, GrowthRec> {
-  return store.area('growth', () => new Map<number, GrowthRec>());
-}
+const _child = perPerson('child', (): ChildRec => ({ settings: { born_week: null, birth_weight: null, birth_length: null, hepb_risk: false }, marks: {} }));
+const childRec = _child.of;
+const growth = slot('growth', () => new Map<number, GrowthRec>());
 
 // Medians by age in months, and the log-spread of each measure.
 const _medians: Record<string, { f: [number, number][]; m: [number, number][]; s: number; maxMonths: number }> = {
@@ -257,16 +249,8 @@ function _int(v: unknown, lo: number, hi: number, code: string): number | null {
   return v;
 }
 
-export function registerChild(app: FastifyInstance, ctx: Ctx): void {
+function _routes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
-  onPersonDeleted('child', (s, id) => {
-    dropByPerson(growth(s), id);
-    s.area('child', () => new Map<number, ChildRec>()).delete(id);
-  });
-  exportPart(app, store, (accountId) => {
-    const mine = personsOf(store, accountId).map((p) => p.id);
-    return { growth: [...growth(store).values()].filter((g) => mine.includes(g.personId)) };
-  });
 
   app.get('/api/persons/:id/child', async (req) => childJson(store, _ownChild(ctx, req)));
 
@@ -340,7 +324,7 @@ export function registerChild(app: FastifyInstance, ctx: Ctx): void {
   });
 }
 
-addFamilySeed((store, { child }) => {
+function _seed({ store }: Ctx, { child }: DemoFamily): void {
   const c = childRec(store, child.id);
   c.settings = { born_week: 39, birth_weight: 3350, birth_length: 51, hepb_risk: false };
   const birth = child.birth_date!;
@@ -357,4 +341,17 @@ addFamilySeed((store, { child }) => {
   add(12, 104, 16.6);
   add(6, 108.5, 18);
   add(1, 112, 19.2);
-});
+}
+
+export const childArea: Area = {
+  routes: _routes,
+  seed: _seed,
+  dropPerson({ store }, id) {
+    dropByPerson(growth(store), id);
+    _child.drop(store, id);
+  },
+  exportPart({ store }, accountId) {
+    const mine = personsOf(store, accountId).map((p) => p.id);
+    return { growth: [...growth(store).values()].filter((g) => mine.includes(g.personId)) };
+  },
+};

@@ -5,17 +5,16 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { ApiFail, bodyOf, invalid, isDay, notFound } from '../http';
-import { textMax, textUpTo } from '../read';
-import type { Store } from '../store';
-import type { Ctx } from '../server';
+import type { Area, Ctx } from '../ctx';
+import { daysAgo, isDay, today } from '../days';
+import { ApiFail, invalid, notFound } from '../http';
+import { ageOf, ageYearsExact, dropByPerson, persons, personsOf, type DemoFamily, type PersonRec } from '../persons';
+import { bodyOf, textMax, textUpTo } from '../read';
+import { slot, type Store } from '../store';
 import { markerByCode, markerDefs, markerJson, refFor, type MarkerDef } from '../fixtures/markers';
 import { makePdf } from '../fixtures/pdf';
 import { makePng, pictureSize } from '../fixtures/png';
-import {
-  addFamilySeed, addPersonFacts, ageOf, ageYearsExact, daysAgo, dropByPerson, onPersonDeleted, ownPerson, ownRecord,
-  persons, today, type PersonRec, exportPart } from './family';
-import { personsOf } from './family';
+import { ownPerson, ownRecord } from './family';
 import { addStudyFromUpload, looksLikeStudy } from './studies';
 
 export interface RowRec {
@@ -49,9 +48,7 @@ export interface DocRec {
   created_at: string;
 }
 
-export function docs(store: Store): Map<number, DocRec> {
-  return store.area('docs', () => new Map<number, DocRec>());
-}
+export const docs = slot('docs', () => new Map<number, DocRec>());
 
 const _maxFileBytes = 10 * 1024 * 1024;
 export const uploadMimes = ['image/jpeg', 'image/png', 'application/pdf'];
@@ -537,30 +534,30 @@ export function newDoc(store: Store, p: PersonRec, mime: string, file: Buffer): 
   return d;
 }
 
-export function registerLabs(app: FastifyInstance, ctx: Ctx): void {
+/** The counts a profile carries of its blanks and results. */
+function _facts({ store }: Ctx, p: PersonRec): Record<string, unknown> {
+  const mine = [...docs(store).values()].filter((d) => d.personId === p.id);
+  const latest = latestOf(store, p.id);
+  const lastTaken = mine.filter((d) => d.status === 'confirmed' && d.taken_at).map((d) => d.taken_at!).sort().at(-1) ?? null;
+  const pheno = phenoJson(store, p);
+  return {
+    documents: mine.length,
+    out_now: latest.filter((x) => outOfRange(x.last)).length,
+    total_now: latest.length,
+    last_taken: lastTaken,
+    bio_age: pheno.status === 'ok' ? Math.round(pheno.phenoage as number) : null,
+  };
+}
+
+function _export({ store }: Ctx, accountId: number): Record<string, unknown> {
+  const mine = new Set(personsOf(store, accountId).map((p) => p.id));
+  return {
+    documents: [...docs(store).values()].filter((d) => mine.has(d.personId)).map(docFullJson),
+  };
+}
+
+function _routes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
-  onPersonDeleted('labs', (s, id) => dropByPerson(docs(s), id));
-
-  addPersonFacts('labs', (s, p) => {
-    const mine = [...docs(s).values()].filter((d) => d.personId === p.id);
-    const latest = latestOf(s, p.id);
-    const lastTaken = mine.filter((d) => d.status === 'confirmed' && d.taken_at).map((d) => d.taken_at!).sort().at(-1) ?? null;
-    const pheno = phenoJson(s, p);
-    return {
-      documents: mine.length,
-      out_now: latest.filter((x) => outOfRange(x.last)).length,
-      total_now: latest.length,
-      last_taken: lastTaken,
-      bio_age: pheno.status === 'ok' ? Math.round(pheno.phenoage as number) : null,
-    };
-  });
-
-  exportPart(app, store, (accountId) => {
-    const mine = new Set(personsOf(store, accountId).map((p) => p.id));
-    return {
-      documents: [...docs(store).values()].filter((d) => mine.has(d.personId)).map(docFullJson),
-    };
-  });
 
   app.get('/api/markers', async (req) => {
     ctx.auth(req);
@@ -736,7 +733,7 @@ function _addDemoPhoto(store: Store, p: PersonRec): void {
   docs(store).set(d.id, d);
 }
 
-addFamilySeed((store, { self, wife, child, grandma }) => {
+function _seed({ store }: Ctx, { self, wife, child, grandma }: DemoFamily): void {
   const cbc = (hgb: number, wbc: number, lymph: number, mcv: number, rdw: number, esr: number) => ({
     hgb, rbc: 5.0, wbc, plt: 245, hct: 44.1, mcv, rdw_cv: rdw, lymph_pct: lymph, neut_pct: 58, esr,
   });
@@ -758,4 +755,12 @@ addFamilySeed((store, { self, wife, child, grandma }) => {
   };
   docs(store).set(failed.id, failed);
   _addDemoDoc(store, child, 'Детская поликлиника №3', daysAgo(90), { hgb: 124, wbc: 7.9, plt: 310, esr: 6, lymph_pct: 36, u_protein: 'не обнаружен', s_h_pylori_ag: 'не обнаружен' });
-});
+}
+
+export const labsArea: Area = {
+  routes: _routes,
+  seed: _seed,
+  facts: _facts,
+  dropPerson: ({ store }, id) => dropByPerson(docs(store), id),
+  exportPart: _export,
+};

@@ -2,10 +2,11 @@
 // reminders and medication times every day, upcoming visits, and the plan's
 // next dates. Keys stay the same for the same thing, so the phone's ids do.
 import type { FastifyInstance } from 'fastify';
+import type { Area, Ctx } from '../ctx';
+import { today } from '../days';
+import { personsOf, type PersonRec } from '../persons';
 import type { Store } from '../store';
-import type { Ctx } from '../server';
 import { care, planJson } from './care';
-import { personsOf, today, type PersonRec } from './family';
 
 /** What the list reads of a medication and a visit (the care area owns them). */
 interface _Med {
@@ -102,9 +103,11 @@ export function notificationsOf(store: Store, accountId: number, now = new Date(
   return items;
 }
 
-export function registerNotifications(app: FastifyInstance, ctx: Ctx): void {
+function _routes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/notifications', async (req) => {
     const account = ctx.auth(req);
     return { items: notificationsOf(ctx.store, account.id) };
   });
 }
+
+export const notificationsArea: Area = { routes: _routes };

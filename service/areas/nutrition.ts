@@ -1,13 +1,14 @@
 // Nutrition: the food day with norms, water, parsing of typed meals, saved
 // dishes of the account, recipes, digestive wellbeing and the day history.
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, idParam, invalid, isDay, notFound, queryOf } from '../http';
-import { textMax, textUpTo } from '../read';
-import type { Store } from '../store';
-import type { Ctx } from '../server';
-import {
-  addFamilySeed, ageOf, dayOffset, daysAgo, dropByPerson, instantAgo, onPersonDeleted, ownPerson, ownRecord, personSteps, personsOf,
-  today, type PersonRec, exportPart } from './family';
+import type { Area, Ctx } from '../ctx';
+import { dayOffset, daysAgo, instantAgo, isDay, today } from '../days';
+import { idParam, invalid, notFound, queryOf } from '../http';
+import { ageOf, dropByPerson, personsOf, type DemoFamily, type PersonRec } from '../persons';
+import { bodyOf, textMax, textUpTo } from '../read';
+import { perPerson, slot, type Store } from '../store';
+import { ownPerson, ownRecord } from './family';
+import { personSteps } from './steps';
 
 export const meals = ['breakfast', 'lunch', 'dinner', 'snack'];
 
@@ -63,24 +64,11 @@ interface Nutri {
   activity: string;
 }
 
-function foods(store: Store): Map<number, FoodRec> {
-  return store.area('food', () => new Map<number, FoodRec>());
-}
-function dishes(store: Store): Map<number, DishRec> {
-  return store.area('dishes', () => new Map<number, DishRec>());
-}
-function gis(store: Store): Map<number, GiRec> {
-  return store.area('gi', () => new Map<number, GiRec>());
-}
-function nutri(store: Store, personId: number): Nutri {
-  const all = store.area('nutrition', () => new Map<number, Nutri>());
-  let n = all.get(personId);
-  if (!n) {
-    n = { water: {}, activity: 'light' };
-    all.set(personId, n);
-  }
-  return n;
-}
+const foods = slot('food', () => new Map<number, FoodRec>());
+const dishes = slot('dishes', () => new Map<number, DishRec>());
+const gis = slot('gi', () => new Map<number, GiRec>());
+const _nutri = perPerson('nutrition', (): Nutri => ({ water: {}, activity: 'light' }));
+const nutri = _nutri.of;
 
 const _activities: Record<string, [string, number]> = {
   sedentary: ['Сидячий образ жизни', 1.2],
@@ -291,24 +279,17 @@ function _checkDay(v: unknown): string {
   return v;
 }
 
-export function registerNutrition(app: FastifyInstance, ctx: Ctx): void {
+function _export({ store }: Ctx, accountId: number): Record<string, unknown> {
+  const mine = personsOf(store, accountId).map((p) => p.id);
+  return {
+    food: [...foods(store).values()].filter((f) => mine.includes(f.personId)),
+    digestion: [...gis(store).values()].filter((g) => mine.includes(g.personId)),
+    dishes: [...dishes(store).values()].filter((d) => d.accountId === accountId).map(dishJson),
+  };
+}
+
+function _routes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
-  onPersonDeleted('nutrition', (s, id) => {
-    dropByPerson(foods(s), id);
-    dropByPerson(gis(s), id);
-    s.area('nutrition', () => new Map<number, Nutri>()).delete(id);
-  });
-  store.onAccountDeleted((accountId) => {
-    for (const [k, d] of dishes(store)) if (d.accountId === accountId) dishes(store).delete(k);
-  });
-  exportPart(app, store, (accountId) => {
-    const mine = personsOf(store, accountId).map((p) => p.id);
-    return {
-      food: [...foods(store).values()].filter((f) => mine.includes(f.personId)),
-      digestion: [...gis(store).values()].filter((g) => mine.includes(g.personId)),
-      dishes: [...dishes(store).values()].filter((d) => d.accountId === accountId).map(dishJson),
-    };
-  });
 
   app.get('/api/persons/:id/food', async (req) => {
     const { person } = ownPerson(ctx, req);
@@ -475,7 +456,7 @@ export function registerNutrition(app: FastifyInstance, ctx: Ctx): void {
   });
 }
 
-addFamilySeed((store, { self, wife }) => {
+function _seed({ store }: Ctx, { self, wife }: DemoFamily): void {
   const add = (p: PersonRec, day: string, meal: string, name: string, grams: number, per100: Per100, source = 'base') => {
     const f: FoodRec = { id: store.nextId(), personId: p.id, day, meal, name, grams, unit: 'г', per100, source };
     foods(store).set(f.id, f);
@@ -519,4 +500,18 @@ addFamilySeed((store, { self, wife }) => {
   gi('bloating', 2, 20, 1, null);
   gi('stool', 3, 8, null, 2);
   gi('heartburn', 5, 22, 3, null);
-});
+}
+
+export const nutritionArea: Area = {
+  routes: _routes,
+  seed: _seed,
+  dropPerson({ store }, id) {
+    dropByPerson(foods(store), id);
+    dropByPerson(gis(store), id);
+    _nutri.drop(store, id);
+  },
+  dropAccount({ store }, accountId) {
+    for (const [k, d] of dishes(store)) if (d.accountId === accountId) dishes(store).delete(k);
+  },
+  exportPart: _export,
+};

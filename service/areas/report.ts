@@ -2,12 +2,13 @@
 // links with their page for a doctor.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { baseOf, bodyOf, invalid, notFound } from '../http';
-import { textMax, textUpTo } from '../read';
-import type { Store } from '../store';
-import type { Ctx } from '../server';
+import type { Area, Ctx } from '../ctx';
+import { baseOf, invalid, notFound } from '../http';
+import { ageOf, dropByPerson, persons, personsOf, type PersonRec } from '../persons';
+import { bodyOf, textMax, textUpTo } from '../read';
+import { slot, type Store } from '../store';
 import { makePdf, type PdfLine } from '../fixtures/pdf';
-import { ageOf, onPersonDeleted, ownPerson, persons, personsOf, type PersonRec } from './family';
+import { ownPerson } from './family';
 import { labNameMax, latestOf } from './labs';
 import { markerByCode } from '../fixtures/markers';
 
@@ -38,13 +39,8 @@ interface ShareRec {
   views: number;
 }
 
-function files(store: Store): Map<string, FileRec> {
-  return store.area('pdf_files', () => new Map<string, FileRec>());
-}
-
-function shares(store: Store): Map<number, ShareRec> {
-  return store.area('shares', () => new Map<number, ShareRec>());
-}
+const files = slot('pdf_files', () => new Map<string, FileRec>());
+const shares = slot('shares', () => new Map<number, ShareRec>());
 
 /** Keeps a PDF for a day under an unguessable address. */
 function keepPdf(store: Store, accountId: number, bytes: Buffer, base: string): string {
@@ -94,14 +90,8 @@ function shareJson(s: ShareRec, base: string): Record<string, unknown> {
   return { id: s.id, url: `${base}/s/${s.token}`, expires_at: new Date(s.expiresAt).toISOString(), views: s.views, created_at: s.created_at };
 }
 
-export function registerReport(app: FastifyInstance, ctx: Ctx): void {
+function _routes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
-  onPersonDeleted('report', (s, id) => {
-    for (const [k, v] of shares(s)) if (v.personId === id) shares(s).delete(k);
-  });
-  store.onAccountDeleted((accountId) => {
-    for (const [k, f] of files(store)) if (f.accountId === accountId) files(store).delete(k);
-  });
 
   app.post('/api/persons/:id/report', async (req) => {
     const { account, person } = ownPerson(ctx, req);
@@ -197,3 +187,11 @@ export function registerReport(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 }
+
+export const reportArea: Area = {
+  routes: _routes,
+  dropPerson: ({ store }, id) => dropByPerson(shares(store), id),
+  dropAccount({ store }, accountId) {
+    for (const [k, f] of files(store)) if (f.accountId === accountId) files(store).delete(k);
+  },
+};

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, invalid } from '../http';
-import type { Ctx } from '../server';
+import { invalid } from '../http';
+import { bodyOf } from '../read';
+import type { Area, Ctx } from '../ctx';
 
 /** 16 kHz, 16-bit mono: bytes per second. */
 const _bytesPerSecond = 32_000;
@@ -17,7 +18,7 @@ function _audioLength(v: unknown): number | undefined {
 }
 
 /** Speech recognition, answered from a fixture once the recording's length is plausible. */
-export function registerSpeech(app: FastifyInstance, ctx: Ctx): void {
+function _routes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/speech', async (req) => {
     ctx.auth(req);
     const length = _audioLength(bodyOf(req).audio);
@@ -27,3 +28,5 @@ export function registerSpeech(app: FastifyInstance, ctx: Ctx): void {
     return { text: heardText };
   });
 }
+
+export const speechArea: Area = { routes: _routes };

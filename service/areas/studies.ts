@@ -1,13 +1,15 @@
 // Study reports (ultrasound, ECG, CT and the like): uploads recognised from a
 // fixture, manual reports, the assistant's explanation; and the assistant chat.
 import type { FastifyInstance } from 'fastify';
-import { ApiFail, bodyOf, invalid, isDay, notFound, queryOf } from '../http';
-import { textMax, textUpTo } from '../read';
-import type { Store } from '../store';
-import type { Ctx } from '../server';
+import type { Area, Ctx } from '../ctx';
+import { daysAgo, isDay, today } from '../days';
+import { ApiFail, invalid, notFound, queryOf } from '../http';
+import { dropByPerson, persons, personsOf, type DemoFamily, type PersonRec } from '../persons';
+import { bodyOf, textMax, textUpTo } from '../read';
+import { slot, type Store } from '../store';
 import { makePdf, pdfPages } from '../fixtures/pdf';
 import { makePng } from '../fixtures/png';
-import { addFamilySeed, daysAgo, dropByPerson, onPersonDeleted, ownPerson, ownRecord, persons, personsOf, today, type PersonRec, exportPart } from './family';
+import { ownPerson, ownRecord } from './family';
 import { hashOf, latestOf, readUpload } from './labs';
 import { markerByCode } from '../fixtures/markers';
 
@@ -34,9 +36,7 @@ export interface StudyRec {
 
 export const studyKinds = ['us', 'echo', 'ecg', 'ct', 'mri', 'xray', 'endo', 'other'];
 
-export function studies(store: Store): Map<number, StudyRec> {
-  return store.area('studies', () => new Map<number, StudyRec>());
-}
+export const studies = slot('studies', () => new Map<number, StudyRec>());
 
 const _studyWords = ['ЗАКЛЮЧЕНИЕ', 'Заключение', 'ZAKLYUCHENIE'];
 
@@ -134,9 +134,7 @@ interface Msg {
 
 const _questionMax = 1000;
 
-function chats(store: Store): Map<number, Msg[]> {
-  return store.area('chats', () => new Map<number, Msg[]>());
-}
+const chats = slot('chats', () => new Map<number, Msg[]>());
 
 function _answer(store: Store, p: PersonRec, question: string): string {
   const out = latestOf(store, p.id).filter(({ last }) => {
@@ -157,19 +155,16 @@ function _answer(store: Store, p: PersonRec, question: string): string {
   return `Вне нормы сейчас: ${names}. Это не диагноз: отклонения бывают и у здоровых людей. Покажите результаты терапевту; спросите, нужно ли пересдать анализы и что может быть причиной.`;
 }
 
-export function registerStudies(app: FastifyInstance, ctx: Ctx): void {
+function _export({ store }: Ctx, accountId: number): Record<string, unknown> {
+  const mine = new Set(personsOf(store, accountId).map((p) => p.id));
+  return {
+    studies: [...studies(store).values()].filter((s) => mine.has(s.personId)).map(studyJson),
+    assistant: Object.fromEntries([...chats(store)].filter(([id]) => mine.has(id))),
+  };
+}
+
+function _routes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
-  onPersonDeleted('studies', (s, id) => {
-    dropByPerson(studies(s), id);
-    chats(s).delete(id);
-  });
-  exportPart(app, store, (accountId) => {
-    const mine = new Set(personsOf(store, accountId).map((p) => p.id));
-    return {
-      studies: [...studies(store).values()].filter((s) => mine.has(s.personId)).map(studyJson),
-      assistant: Object.fromEntries([...chats(store)].filter(([id]) => mine.has(id))),
-    };
-  });
 
   app.get('/api/persons/:id/studies', async (req) => {
     const { person } = ownPerson(ctx, req);
@@ -271,7 +266,7 @@ export function registerStudies(app: FastifyInstance, ctx: Ctx): void {
   });
 }
 
-addFamilySeed((store, { self, wife }) => {
+function _seed({ store }: Ctx, { self, wife }: DemoFamily): void {
   const pdf = makePdf([
     { text: 'Клиника «Здоровье»', size: 16, bold: true },
     { text: 'УЗИ органов брюшной полости' },
@@ -301,4 +296,14 @@ addFamilySeed((store, { self, wife }) => {
     { role: 'user', text: 'Почему может быть повышен АЛТ?', at: new Date(Date.now() - 86_400_000).toISOString() },
     { role: 'assistant', text: 'АЛТ — фермент печени. Чаще всего он повышается при жировой перестройке печени, после алкоголя, некоторых лекарств и интенсивных тренировок. Ваше значение выше нормы ненамного; обсудите с врачом, нужно ли пересдать через 1–2 месяца.', at: new Date(Date.now() - 86_400_000).toISOString() },
   ]);
-});
+}
+
+export const studiesArea: Area = {
+  routes: _routes,
+  seed: _seed,
+  dropPerson({ store }, id) {
+    dropByPerson(studies(store), id);
+    chats(store).delete(id);
+  },
+  exportPart: _export,
+};

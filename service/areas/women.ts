@@ -1,10 +1,13 @@
 // Women's health: cycle marks and predictions, pregnancy by weeks with its
 // schedule and weight gain, and menopause with the rating scale.
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, invalid, isDay } from '../http';
-import type { Store } from '../store';
-import type { Ctx } from '../server';
-import { addFamilySeed, addPersonFacts, ageOf, dayOffset, daysAgo, daysBetween, onPersonDeleted, ownPerson, personsOf, today, type PersonRec, exportPart } from './family';
+import type { Area, Ctx } from '../ctx';
+import { dayOffset, daysAgo, daysBetween, isDay, today } from '../days';
+import { invalid } from '../http';
+import { ageOf, personsOf, type DemoFamily, type PersonRec } from '../persons';
+import { bodyOf } from '../read';
+import { perPerson, type Store } from '../store';
+import { ownPerson } from './family';
 import { measurementsOf } from './care';
 
 interface DayMark {
@@ -39,15 +42,10 @@ interface WomenRec {
   mrs: MrsRec[];
 }
 
-function women(store: Store, personId: number): WomenRec {
-  const all = store.area('women', () => new Map<number, WomenRec>());
-  let w = all.get(personId);
-  if (!w) {
-    w = { mode: 'cycle', settings: { cycle_len: null, period_len: null, remind: false, lmp: null, due: null, pre_weight: null, last_period: null }, days: {}, preg: {}, mrs: [] };
-    all.set(personId, w);
-  }
-  return w;
-}
+const _women = perPerson('women', (): WomenRec => ({
+  mode: 'cycle', settings: { cycle_len: null, period_len: null, remind: false, lmp: null, due: null, pre_weight: null, last_period: null }, days: {}, preg: {}, mrs: [],
+}));
+const women = _women.of;
 
 const _symptoms: Record<string, string> = {
   cramps: 'Боль внизу живота', headache: 'Головная боль', mood: 'Перепады настроения', breast: 'Чувствительность груди',
@@ -255,25 +253,23 @@ export function markPeriod(store: Store, p: PersonRec, day: string, flow: number
   w.days[day] = d;
 }
 
-export function registerWomen(app: FastifyInstance, ctx: Ctx): void {
+/** A woman's profile carries her mode and a short label of where she is in it. */
+function _facts({ store }: Ctx, p: PersonRec): Record<string, unknown> {
+  if (p.sex !== 'f') return {};
+  const age = ageOf(p);
+  if (age !== null && age < 10) return {};
+  const doc = womenJson(store, p);
+  const preg = doc.pregnancy as Record<string, unknown>;
+  const cyc = doc.cycle as Record<string, unknown>;
+  let label: string;
+  if (doc.mode === 'pregnancy') label = preg.status === 'ok' ? `${preg.week as number} нед.` : 'беременность';
+  else if (doc.mode === 'menopause') label = 'менопауза';
+  else label = cyc.last_start ? `день цикла ${cyc.day as number}` : 'отметьте месячные';
+  return { women: { mode: doc.mode, label, week: doc.mode === 'pregnancy' && preg.status === 'ok' ? preg.week : null } };
+}
+
+function _routes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
-  onPersonDeleted('women', (s, id) => s.area('women', () => new Map<number, WomenRec>()).delete(id));
-  exportPart(app, store, (accountId) => ({
-    women: Object.fromEntries(personsOf(store, accountId).filter((p) => p.sex === 'f').map((p) => [p.id, women(store, p.id)])),
-  }));
-  addPersonFacts('women', (s, p) => {
-    if (p.sex !== 'f') return {};
-    const age = ageOf(p);
-    if (age !== null && age < 10) return {};
-    const doc = womenJson(s, p);
-    const preg = doc.pregnancy as Record<string, unknown>;
-    const cyc = doc.cycle as Record<string, unknown>;
-    let label: string;
-    if (doc.mode === 'pregnancy') label = preg.status === 'ok' ? `${preg.week as number} нед.` : 'беременность';
-    else if (doc.mode === 'menopause') label = 'менопауза';
-    else label = cyc.last_start ? `день цикла ${cyc.day as number}` : 'отметьте месячные';
-    return { women: { mode: doc.mode, label, week: doc.mode === 'pregnancy' && preg.status === 'ok' ? preg.week : null } };
-  });
 
   app.get('/api/persons/:id/women', async (req) => {
     const { person } = ownPerson(ctx, req);
@@ -346,7 +342,7 @@ export function registerWomen(app: FastifyInstance, ctx: Ctx): void {
   });
 }
 
-addFamilySeed((store, { wife, grandma }) => {
+function _seed({ store }: Ctx, { wife, grandma }: DemoFamily): void {
   const w = women(store, wife.id);
   w.settings = { ...w.settings, cycle_len: 28, period_len: 5, remind: true };
   // Four past periods, the last one 12 days ago, with a little variation.
@@ -359,4 +355,14 @@ addFamilySeed((store, { wife, grandma }) => {
   g.mode = 'menopause';
   g.settings = { ...g.settings, last_period: daysAgo(500) };
   g.mrs = [{ total: 12, level: 'moderate', level_text: 'Умеренные симптомы', at: new Date(Date.now() - 60 * 86_400_000).toISOString(), somatic: 6, psycho: 4, uro: 2 }];
-});
+}
+
+export const womenArea: Area = {
+  routes: _routes,
+  seed: _seed,
+  facts: _facts,
+  dropPerson: ({ store }, id) => _women.drop(store, id),
+  exportPart: ({ store }, accountId) => ({
+    women: Object.fromEntries(personsOf(store, accountId).filter((p) => p.sex === 'f').map((p) => [p.id, women(store, p.id)])),
+  }),
+};
