@@ -105,7 +105,10 @@ export function slot<T>(name: string, make: () => T): (store: Store) => T {
 }
 
 /** Per-profile records in a store: the profile's own, made on first use. */
-export function perPerson<T>(name: string, make: () => T): { of(store: Store, personId: number): T; drop(store: Store, personId: number): void } {
+export function perPerson<T>(
+  name: string,
+  make: () => T,
+): { of(store: Store, personId: number): T; set(store: Store, personId: number, v: T): void; drop(store: Store, personId: number): void } {
   const all = slot(name, () => new Map<number, T>());
   return {
     of(store, personId) {
@@ -117,6 +120,7 @@ export function perPerson<T>(name: string, make: () => T): { of(store: Store, pe
       }
       return v;
     },
+    set: (store, personId, v) => void all(store).set(personId, v),
     drop: (store, personId) => void all(store).delete(personId),
   };
 }

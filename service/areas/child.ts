@@ -8,7 +8,8 @@ import { ageOf, dropByPerson, personsOf, type DemoFamily, type PersonRec } from 
 import { bodyOf } from '../read';
 import { perPerson, slot, type Store } from '../store';
 import { ownPerson, ownRecord } from './family';
-import { care, measurementsOf } from './care';
+import { measurementsOf } from './diary';
+import { marksOf } from './plan';
 
 interface ChildRec {
   settings: { born_week: number | null; birth_weight: number | null; birth_length: number | null; hepb_risk: boolean };
@@ -205,7 +206,7 @@ function childJson(store: Store, p: PersonRec): Record<string, unknown> {
     charts[kind] = { from, to, lines };
   }
   const vac = _calendar(s.hepb_risk).map((e) => _entry(e, 'vac:', birth, c.marks));
-  const fluDays = care(store, p.id).marks.flu ?? [];
+  const fluDays = marksOf(store, p.id, 'flu');
   const seasonStart = `${new Date().getMonth() >= 8 ? new Date().getFullYear() : new Date().getFullYear() - 1}-09-01`;
   const fluDone = fluDays.filter((d) => d >= seasonStart).at(-1) ?? null;
   const flu = ageDays >= _m(6)

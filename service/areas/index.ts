@@ -1,15 +1,19 @@
 import type { Area } from '../ctx';
 import { accountArea } from './account';
 import { authArea } from './auth';
-import { careArea } from './care';
+import { assistantArea } from './assistant';
+import { cardArea } from './card';
 import { childArea } from './child';
 import { devArea } from './dev';
+import { diaryArea } from './diary';
 import { familyArea } from './family';
 import { labsArea } from './labs';
 import { legalArea } from './legal';
 import { notificationsArea } from './notifications';
+import { planArea } from './plan';
 import { nutritionArea } from './nutrition';
 import { reportArea } from './report';
+import { risksArea } from './risks';
 import { speechArea } from './speech';
 import { stepsArea } from './steps';
 import { studiesArea } from './studies';
@@ -28,9 +32,13 @@ export const areas: readonly Area[] = [
   speechArea,
   familyArea,
   studiesArea,
+  assistantArea,
   labsArea,
   reportArea,
-  careArea,
+  diaryArea,
+  cardArea,
+  planArea,
+  risksArea,
   nutritionArea,
   womenArea,
   childArea,

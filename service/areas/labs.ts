@@ -14,6 +14,7 @@ import { slot, type Store } from '../store';
 import { markerByCode, markerDefs, markerJson, refFor, type MarkerDef } from '../fixtures/markers';
 import { makePdf } from '../fixtures/pdf';
 import { makePng, pictureSize } from '../fixtures/png';
+import { hashOf, readUpload } from '../upload';
 import { ownPerson, ownRecord } from './family';
 import { addStudyFromUpload, looksLikeStudy } from './studies';
 
@@ -48,27 +49,7 @@ export interface DocRec {
   created_at: string;
 }
 
-export const docs = slot('docs', () => new Map<number, DocRec>());
-
-const _maxFileBytes = 10 * 1024 * 1024;
-export const uploadMimes = ['image/jpeg', 'image/png', 'application/pdf'];
-
-/** The uploaded file from an upload body, checked as the app's upload road promises. */
-export function readUpload(b: Record<string, unknown>): { mime: string; file: Buffer } {
-  const mime = b.mime;
-  if (typeof mime !== 'string' || !uploadMimes.includes(mime)) throw invalid('bad_mime');
-  const f = b.file;
-  if (typeof f !== 'string' || f.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(f)) throw invalid('no_file');
-  const file = Buffer.from(f, 'base64');
-  if (file.length === 0) throw invalid('no_file');
-  if (file.length > _maxFileBytes) throw invalid('too_big');
-  const isPdf = file.subarray(0, 5).toString('latin1') === '%PDF-';
-  if (mime === 'application/pdf' && !isPdf) throw invalid('pdf_failed');
-  if (mime !== 'application/pdf' && !pictureSize(file)) throw invalid('ocr_failed');
-  return { mime, file };
-}
-
-export const hashOf = (b: Buffer): string => createHash('sha256').update(b).digest('hex');
+const docs = slot('docs', () => new Map<number, DocRec>());
 
 // Recognition templates: what the stand-in "reads" on a blank.
 

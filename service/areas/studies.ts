@@ -1,5 +1,5 @@
 // Study reports (ultrasound, ECG, CT and the like): uploads recognised from a
-// fixture, manual reports, the assistant's explanation; and the assistant chat.
+// fixture, manual reports and the assistant's explanation of them.
 import type { FastifyInstance } from 'fastify';
 import type { Area, Ctx } from '../ctx';
 import { daysAgo, isDay, today } from '../days';
@@ -10,8 +10,7 @@ import { slot, type Store } from '../store';
 import { makePdf, pdfPages } from '../fixtures/pdf';
 import { makePng } from '../fixtures/png';
 import { ownPerson, ownRecord } from './family';
-import { hashOf, latestOf, readUpload } from './labs';
-import { markerByCode } from '../fixtures/markers';
+import { hashOf, readUpload } from '../upload';
 
 export interface StudyRec {
   id: number;
@@ -36,7 +35,12 @@ export interface StudyRec {
 
 export const studyKinds = ['us', 'echo', 'ecg', 'ct', 'mri', 'xray', 'endo', 'other'];
 
-export const studies = slot('studies', () => new Map<number, StudyRec>());
+const studies = slot('studies', () => new Map<number, StudyRec>());
+
+/** The days a person's reports of a kind were made, in no particular order. */
+export function studyDaysOf(store: Store, personId: number, kind: string): string[] {
+  return [...studies(store).values()].filter((st) => st.personId === personId && st.kind === kind && st.done_at).map((st) => st.done_at!);
+}
 
 const _studyWords = ['ЗАКЛЮЧЕНИЕ', 'Заключение', 'ZAKLYUCHENIE'];
 
@@ -124,42 +128,10 @@ function _previewPng(page: number): Buffer {
   return makePng(800, 1100, bars);
 }
 
-// The assistant's conversation, per person.
-
-interface Msg {
-  role: 'user' | 'assistant';
-  text: string;
-  at: string;
-}
-
-const _questionMax = 1000;
-
-const chats = slot('chats', () => new Map<number, Msg[]>());
-
-function _answer(store: Store, p: PersonRec, question: string): string {
-  const out = latestOf(store, p.id).filter(({ last }) => {
-    if (last.value === null) return false;
-    return (last.ref_low !== null && last.value < last.ref_low) || (last.ref_high !== null && last.value > last.ref_high);
-  });
-  const q = question.toLowerCase();
-  const asked = out.find(({ last }) => {
-    const name = (markerByCode.get(last.code)?.name_ru ?? '').toLowerCase();
-    return name !== '' && q.includes(name.split(' ')[0]);
-  });
-  if (asked) {
-    const def = markerByCode.get(asked.last.code)!;
-    return `${def.name_ru}: ${asked.last.value_text ?? asked.last.value} ${asked.last.unit ?? ''} — вне референса. ${def.about} ${def.up ? 'Повышается: ' + def.up.toLowerCase() : ''} Обсудите с врачом, нужно ли пересдать и что проверить дополнительно.`.replace(/\s+/g, ' ').trim();
-  }
-  if (out.length === 0) return `У профиля «${p.name}» в последних проверенных анализах значений вне нормы нет. Если есть жалобы, расскажите о них врачу — анализы не заменяют осмотр.`;
-  const names = out.map(({ last }) => markerByCode.get(last.code)?.name_ru ?? last.code).join(', ');
-  return `Вне нормы сейчас: ${names}. Это не диагноз: отклонения бывают и у здоровых людей. Покажите результаты терапевту; спросите, нужно ли пересдать анализы и что может быть причиной.`;
-}
-
 function _export({ store }: Ctx, accountId: number): Record<string, unknown> {
   const mine = new Set(personsOf(store, accountId).map((p) => p.id));
   return {
     studies: [...studies(store).values()].filter((s) => mine.has(s.personId)).map(studyJson),
-    assistant: Object.fromEntries([...chats(store)].filter(([id]) => mine.has(id))),
   };
 }
 
@@ -241,29 +213,6 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
     if (rec.mime && rec.mime.startsWith('image/')) return reply.type(rec.mime).send(rec.file);
     return reply.type('image/png').send(_previewPng(page));
   });
-
-  app.get('/api/persons/:id/assistant', async (req) => {
-    const { person } = ownPerson(ctx, req);
-    return { messages: (chats(store).get(person.id) ?? []).map((m) => ({ role: m.role, text: m.text, at: m.at })) };
-  });
-
-  app.post('/api/persons/:id/assistant', async (req) => {
-    const { person } = ownPerson(ctx, req);
-    const text = bodyOf(req).text;
-    if (typeof text !== 'string' || text.trim() === '') throw invalid('empty_question');
-    if (text.length > _questionMax) throw invalid('too_long');
-    const list = chats(store).get(person.id) ?? [];
-    const answer = _answer(store, person, text);
-    const at = new Date().toISOString();
-    list.push({ role: 'user', text: text.trim(), at }, { role: 'assistant', text: answer, at });
-    chats(store).set(person.id, list);
-    return { answer };
-  });
-
-  app.delete('/api/persons/:id/assistant', async (req) => {
-    chats(store).delete(ownPerson(ctx, req).person.id);
-    return { ok: true };
-  });
 }
 
 function _seed({ store }: Ctx, { self, wife }: DemoFamily): void {
@@ -292,18 +241,11 @@ function _seed({ store }: Ctx, { self, wife }: DemoFamily): void {
     personId: wife.id, kind: 'us', title: 'УЗИ щитовидной железы', status: 'draft', done_at: daysAgo(5), file: null, mime: null, hash: null,
     clinic: 'Медцентр «Семья»', explain: null, conclusion: 'Эхографических признаков патологии щитовидной железы не выявлено.', body: 'Объём 9,8 мл, структура однородная.', pages: 1,
   });
-  chats(store).set(self.id, [
-    { role: 'user', text: 'Почему может быть повышен АЛТ?', at: new Date(Date.now() - 86_400_000).toISOString() },
-    { role: 'assistant', text: 'АЛТ — фермент печени. Чаще всего он повышается при жировой перестройке печени, после алкоголя, некоторых лекарств и интенсивных тренировок. Ваше значение выше нормы ненамного; обсудите с врачом, нужно ли пересдать через 1–2 месяца.', at: new Date(Date.now() - 86_400_000).toISOString() },
-  ]);
 }
 
 export const studiesArea: Area = {
   routes: _routes,
   seed: _seed,
-  dropPerson({ store }, id) {
-    dropByPerson(studies(store), id);
-    chats(store).delete(id);
-  },
+  dropPerson: ({ store }, id) => dropByPerson(studies(store), id),
   exportPart: _export,
 };

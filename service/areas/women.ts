@@ -8,7 +8,7 @@ import { ageOf, personsOf, type DemoFamily, type PersonRec } from '../persons';
 import { bodyOf } from '../read';
 import { perPerson, type Store } from '../store';
 import { ownPerson } from './family';
-import { measurementsOf } from './care';
+import { measurementsOf } from './diary';
 
 interface DayMark {
   flow: number;
