@@ -2,8 +2,6 @@
 // confirmation, and everything derived from confirmed results (latest values,
 // histories, changes, biological age and the profile's counts).
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Area, Ctx } from '../ctx';
 import { daysAgo, isDay, today } from '../days';
@@ -14,6 +12,7 @@ import { slot, type Store } from '../store';
 import { markerByCode, markerDefs, markerJson, refFor, type MarkerDef } from '../fixtures/markers';
 import { makePdf } from '../fixtures/pdf';
 import { makePng, pictureSize } from '../fixtures/png';
+import { blankPhoto, labTemplates } from '../fixtures/recognition';
 import { hashOf, readUpload } from '../upload';
 import { ownPerson, ownRecord } from './family';
 import { addStudyFromUpload, looksLikeStudy } from './studies';
@@ -51,45 +50,6 @@ export interface DocRec {
 
 const docs = slot('docs', () => new Map<number, DocRec>());
 
-// Recognition templates: what the stand-in "reads" on a blank.
-
-interface TemplateRow {
-  code: string;
-  /** Value as a share of the way from the low to the high bound; beyond 0..1 is out of range. */
-  at: number;
-  raw?: string;
-}
-
-const _templates: { lab: string; rows: TemplateRow[] }[] = [
-  {
-    lab: 'Инвитро',
-    rows: [
-      { code: 'hgb', at: 0.45, raw: 'Гемоглобин (HGB)' }, { code: 'rbc', at: 0.5, raw: 'Эритроциты (RBC)' },
-      { code: 'wbc', at: 0.35, raw: 'Лейкоциты (WBC)' }, { code: 'plt', at: 0.4, raw: 'Тромбоциты (PLT)' },
-      { code: 'hct', at: 0.5, raw: 'Гематокрит (HCT)' }, { code: 'mcv', at: 0.55, raw: 'Ср. объём эритр. (MCV)' },
-      { code: 'rdw_cv', at: 0.3, raw: 'RDW-CV' }, { code: 'lymph_pct', at: 0.45, raw: 'Лимфоциты, %' },
-      { code: 'esr', at: 1.25, raw: 'СОЭ (по Вестергрену)' },
-    ],
-  },
-  {
-    lab: 'Гемотест',
-    rows: [
-      { code: 'glucose', at: 1.15, raw: 'Глюкоза' }, { code: 'creatinine', at: 0.4, raw: 'Креатинин' },
-      { code: 'alt', at: 0.5, raw: 'АЛТ' }, { code: 'ast', at: 0.45, raw: 'АСТ' }, { code: 'albumin', at: 0.55, raw: 'Альбумин' },
-      { code: 'alp', at: 0.4, raw: 'Щелочная фосфатаза' }, { code: 'crp', at: 0.25, raw: 'СРБ' },
-      { code: 'bil_total', at: 0.3, raw: 'Билирубин общий' },
-    ],
-  },
-  {
-    lab: 'KDL',
-    rows: [
-      { code: 'chol_total', at: 1.2, raw: 'Холестерин общий' }, { code: 'ldl', at: 1.3, raw: 'ЛПНП' }, { code: 'hdl', at: 0.5, raw: 'ЛПВП' },
-      { code: 'tg', at: 0.7, raw: 'Триглицериды' }, { code: 'tsh', at: 0.5, raw: 'ТТГ' }, { code: 'vit_d', at: -0.4, raw: '25-OH витамин D' },
-      { code: 'ferritin', at: 0.2, raw: 'Ферритин' },
-    ],
-  },
-];
-
 function _round(v: number, d = 2): number {
   const f = 10 ** d;
   return Math.round(v * f) / f;
@@ -125,7 +85,7 @@ export function recognise(
   if (h.toString('hex') === blankPhoto().hash) {
     return { lab_name: blankPhoto().fx.lab, taken_at: daysAgo(1), date_guessed: true, rows: _photoRows(store) };
   }
-  const tpl = _templates[h[0] % _templates.length];
+  const tpl = labTemplates[h[0] % labTemplates.length];
   const size = mime.startsWith('image/') ? pictureSize(file) : undefined;
   const top = size ? size.h * 0.18 : 0;
   const step = size ? (size.h * 0.7) / tpl.rows.length : 0;
@@ -668,25 +628,6 @@ function _addDemoDoc(store: Store, p: PersonRec, lab: string, day: string, value
   };
   docs(store).set(d.id, d);
   return d;
-}
-
-interface PhotoFixture {
-  w: number;
-  h: number;
-  lab: string;
-  rows: { code: string; raw: string; value: string; unit: string; ref: string; box: { x0: number; y0: number; x1: number; y1: number; nb: number[]; vb: number[] } }[];
-}
-
-let _photo: { file: Buffer; hash: string; fx: PhotoFixture } | undefined;
-
-/** The fixture photo of a blank and what is printed on it. */
-export function blankPhoto(): { file: Buffer; hash: string; fx: PhotoFixture } {
-  if (!_photo) {
-    const dir = join(__dirname, '..', 'fixtures');
-    const file = readFileSync(join(dir, 'blank_photo.png'));
-    _photo = { file, hash: hashOf(file), fx: JSON.parse(readFileSync(join(dir, 'blank_photo.json'), 'utf8')) as PhotoFixture };
-  }
-  return _photo;
 }
 
 function _photoRows(store: Store): RowRec[] {

@@ -7,17 +7,11 @@ import { idParam, invalid, notFound, queryOf } from '../http';
 import { ageOf, dropByPerson, personsOf, type DemoFamily, type PersonRec } from '../persons';
 import { bodyOf, textMax, textUpTo } from '../read';
 import { perPerson, slot, type Store } from '../store';
+import { foodDictionary, numberWords, recipes, recipeTags, type Per100 } from '../fixtures/food';
 import { ownPerson, ownRecord } from './family';
 import { personSteps } from './steps';
 
 export const meals = ['breakfast', 'lunch', 'dinner', 'snack'];
-
-interface Per100 {
-  kcal: number;
-  protein: number;
-  fat: number;
-  carbs: number;
-}
 
 interface FoodRec {
   id: number;
@@ -168,37 +162,6 @@ function _items(v: unknown): DishItem[] {
   });
 }
 
-// The stand-in's food dictionary for typed meals.
-const _foods: { re: RegExp; name: string; grams: number; unit?: string; per100: Per100 }[] = [
-  { re: /овсян/, name: 'Овсяная каша на молоке', grams: 250, per100: { kcal: 102, protein: 3.2, fat: 4.1, carbs: 14.2 } },
-  { re: /гречк|гречнев/, name: 'Гречка отварная', grams: 200, per100: { kcal: 110, protein: 4.2, fat: 1.1, carbs: 21.3 } },
-  { re: /рис/, name: 'Рис отварной', grams: 180, per100: { kcal: 116, protein: 2.2, fat: 0.5, carbs: 24.9 } },
-  { re: /яйц|яичниц|омлет/, name: 'Яйцо куриное', grams: 55, unit: 'шт', per100: { kcal: 157, protein: 12.7, fat: 11.5, carbs: 0.7 } },
-  { re: /хлеб/, name: 'Хлеб', grams: 30, per100: { kcal: 242, protein: 8.1, fat: 1, carbs: 48.8 } },
-  { re: /сыр(?!ник)/, name: 'Сыр', grams: 30, per100: { kcal: 356, protein: 24, fat: 29, carbs: 0 } },
-  { re: /сырник/, name: 'Сырники', grams: 150, per100: { kcal: 220, protein: 15, fat: 10, carbs: 18 } },
-  { re: /творог/, name: 'Творог 5 %', grams: 150, per100: { kcal: 121, protein: 17.2, fat: 5, carbs: 1.8 } },
-  { re: /кофе/, name: 'Кофе с молоком', grams: 200, unit: 'мл', per100: { kcal: 38, protein: 1.8, fat: 1.9, carbs: 3 } },
-  { re: /чай/, name: 'Чай без сахара', grams: 250, unit: 'мл', per100: { kcal: 1, protein: 0, fat: 0, carbs: 0.2 } },
-  { re: /борщ/, name: 'Борщ', grams: 300, per100: { kcal: 49, protein: 1.1, fat: 2.2, carbs: 6.7 } },
-  { re: /суп/, name: 'Суп куриный', grams: 300, per100: { kcal: 36, protein: 2.8, fat: 1.2, carbs: 3.5 } },
-  { re: /курин|курица|грудк/, name: 'Куриная грудка', grams: 150, per100: { kcal: 137, protein: 29.8, fat: 1.8, carbs: 0.5 } },
-  { re: /котлет/, name: 'Котлета', grams: 100, per100: { kcal: 220, protein: 14.6, fat: 14.7, carbs: 7.9 } },
-  { re: /картош|картофел|пюре/, name: 'Картофельное пюре', grams: 200, per100: { kcal: 106, protein: 2.5, fat: 4.2, carbs: 14.7 } },
-  { re: /макарон|паст/, name: 'Макароны отварные', grams: 200, per100: { kcal: 112, protein: 3.5, fat: 0.4, carbs: 23.2 } },
-  { re: /салат/, name: 'Салат из свежих овощей', grams: 150, per100: { kcal: 45, protein: 1, fat: 3, carbs: 4 } },
-  { re: /яблок/, name: 'Яблоко', grams: 180, unit: 'шт', per100: { kcal: 47, protein: 0.4, fat: 0.4, carbs: 9.8 } },
-  { re: /банан/, name: 'Банан', grams: 120, unit: 'шт', per100: { kcal: 96, protein: 1.5, fat: 0.2, carbs: 21 } },
-  { re: /кефир/, name: 'Кефир 2,5 %', grams: 250, unit: 'мл', per100: { kcal: 53, protein: 2.9, fat: 2.5, carbs: 4 } },
-  { re: /йогурт/, name: 'Йогурт натуральный', grams: 150, per100: { kcal: 68, protein: 5, fat: 3.2, carbs: 3.5 } },
-  { re: /рыб|лосос|семг/, name: 'Рыба запечённая', grams: 150, per100: { kcal: 150, protein: 22, fat: 6.5, carbs: 0 } },
-  { re: /пицц/, name: 'Пицца', grams: 200, per100: { kcal: 260, protein: 11, fat: 10, carbs: 31 } },
-  { re: /шоколад/, name: 'Шоколад молочный', grams: 25, per100: { kcal: 545, protein: 7, fat: 31, carbs: 58 } },
-  { re: /печень|печенье/, name: 'Печенье', grams: 30, per100: { kcal: 417, protein: 7.5, fat: 11.8, carbs: 74.9 } },
-];
-
-const _numberWords: Record<string, number> = { одно: 1, один: 1, одна: 1, два: 2, две: 2, три: 3, четыре: 4, пять: 5, половина: 0.5, полторы: 1.5 };
-
 function parseFood(text: string): Record<string, unknown> {
   const t = text.toLowerCase();
   const meal = /завтрак/.test(t) ? 'breakfast' : /обед/.test(t) ? 'lunch' : /ужин/.test(t) ? 'dinner' : /перекус|полдник/.test(t) ? 'snack' : undefined;
@@ -206,7 +169,7 @@ function parseFood(text: string): Record<string, unknown> {
   const unknown: string[] = [];
   const parts = t.replace(/на (завтрак|обед|ужин|перекус)|(завтрак|обед|ужин|перекус)[:,]?/g, ',').split(/,|\sи\s|\sс\s|;/).map((s) => s.trim()).filter(Boolean);
   for (const part of parts) {
-    const f = _foods.find((x) => x.re.test(part));
+    const f = foodDictionary.find((x) => x.re.test(part));
     if (!f) {
       if (!/^(я|съел[аи]?|выпил[аи]?|ел[аи]?)$/.test(part)) unknown.push(part);
       continue;
@@ -216,7 +179,7 @@ function parseFood(text: string): Record<string, unknown> {
     let amount = f.grams;
     if (grams) amount = Number(grams[1]);
     else if (count) {
-      const n = Number(count[1].replace(',', '.')) || (Object.hasOwn(_numberWords, count[1]) ? _numberWords[count[1]] : 0);
+      const n = Number(count[1].replace(',', '.')) || (Object.hasOwn(numberWords, count[1]) ? numberWords[count[1]] : 0);
       if (n > 0) amount = Math.round(f.grams * n);
     }
     items.push({ name: f.name, grams: amount, unit: f.unit === 'мл' ? 'мл' : 'г', per100: { ...f.per100 }, source: 'base' });
@@ -224,46 +187,7 @@ function parseFood(text: string): Record<string, unknown> {
   return meal === undefined ? { items, unknown } : { items, unknown, meal };
 }
 
-const _recipes = [
-  {
-    id: 1, title: 'Овсянка с ягодами', meal: 'breakfast', tags: ['fast', 'veg'], servings: 2, minutes: 10, portion_g: 250,
-    per100: { kcal: 95, protein: 3.4, fat: 2.6, carbs: 15.1 }, ingredients: [{ name: 'Овсяные хлопья', g: 80 }, { name: 'Молоко 2,5 %', g: 300 }, { name: 'Ягоды', g: 100 }, { name: 'Вода', g: 100 }],
-    steps: ['Вскипятите молоко с водой.', 'Всыпьте хлопья и варите 5 минут, помешивая.', 'Добавьте ягоды и дайте постоять 2 минуты.'], note: 'Можно заменить молоко водой — минус 60 ккал на порцию.',
-  },
-  {
-    id: 2, title: 'Омлет с овощами', meal: 'breakfast', tags: ['fast', 'protein'], servings: 1, minutes: 12, portion_g: 220,
-    per100: { kcal: 118, protein: 8.2, fat: 8.5, carbs: 2.4 }, ingredients: [{ name: 'Яйца', g: 110 }, { name: 'Помидор', g: 60 }, { name: 'Перец сладкий', g: 40 }, { name: 'Молоко', g: 30 }],
-    steps: ['Нарежьте овощи и обжарьте 3 минуты.', 'Взбейте яйца с молоком и залейте овощи.', 'Готовьте под крышкой 5 минут.'],
-  },
-  {
-    id: 3, title: 'Куриный суп с лапшой', meal: 'lunch', tags: ['protein'], servings: 4, minutes: 50, portion_g: 350,
-    per100: { kcal: 42, protein: 3.6, fat: 1.4, carbs: 3.9 }, ingredients: [{ name: 'Куриное филе', g: 300 }, { name: 'Лапша', g: 80 }, { name: 'Морковь', g: 100 }, { name: 'Лук', g: 80 }, { name: 'Вода', g: 1800 }],
-    steps: ['Сварите бульон из филе 30 минут.', 'Добавьте нарезанные овощи и варите 10 минут.', 'Всыпьте лапшу и варите ещё 5 минут.'],
-  },
-  {
-    id: 4, title: 'Гречка с грибами', meal: 'lunch', tags: ['veg'], servings: 3, minutes: 30, portion_g: 250,
-    per100: { kcal: 98, protein: 3.7, fat: 2.8, carbs: 15.6 }, ingredients: [{ name: 'Гречка', g: 200 }, { name: 'Шампиньоны', g: 250 }, { name: 'Лук', g: 80 }, { name: 'Масло растительное', g: 15 }],
-    steps: ['Отварите гречку.', 'Обжарьте лук и грибы.', 'Смешайте и прогрейте 2 минуты.'],
-  },
-  {
-    id: 5, title: 'Рыба с овощами в духовке', meal: 'dinner', tags: ['protein'], servings: 2, minutes: 35, portion_g: 300,
-    per100: { kcal: 88, protein: 10.4, fat: 3.9, carbs: 3.1 }, ingredients: [{ name: 'Филе трески', g: 350 }, { name: 'Кабачок', g: 200 }, { name: 'Помидоры', g: 150 }, { name: 'Масло оливковое', g: 10 }],
-    steps: ['Нарежьте овощи, выложите в форму.', 'Сверху положите рыбу, посолите.', 'Запекайте 25 минут при 190 °C.'],
-  },
-  {
-    id: 6, title: 'Творожная запеканка', meal: 'dinner', tags: ['protein'], servings: 4, minutes: 45, portion_g: 180,
-    per100: { kcal: 152, protein: 14.1, fat: 5.2, carbs: 12.3 }, ingredients: [{ name: 'Творог 5 %', g: 500 }, { name: 'Яйца', g: 110 }, { name: 'Манка', g: 40 }, { name: 'Сахар', g: 30 }],
-    steps: ['Смешайте всё до однородности.', 'Выложите в форму.', 'Запекайте 35 минут при 180 °C.'],
-  },
-  {
-    id: 7, title: 'Салат с нутом и овощами', meal: 'snack', tags: ['veg', 'fast'], servings: 2, minutes: 10, portion_g: 200,
-    per100: { kcal: 112, protein: 4.6, fat: 5.1, carbs: 11.2 }, ingredients: [{ name: 'Нут консервированный', g: 200 }, { name: 'Огурец', g: 120 }, { name: 'Помидор', g: 100 }, { name: 'Масло оливковое', g: 15 }],
-    steps: ['Нарежьте овощи.', 'Смешайте с нутом и маслом.'],
-  },
-];
-const _tags = { fast: 'Быстро', veg: 'Без мяса', protein: 'Много белка' };
-
-function _perServing(r: (typeof _recipes)[number]): Record<string, number> {
+function _perServing(r: (typeof recipes)[number]): Record<string, number> {
   const k = r.portion_g / 100;
   return { kcal: Math.round(r.per100.kcal * k), p: _r1(r.per100.protein * k), f: _r1(r.per100.fat * k), c: _r1(r.per100.carbs * k) };
 }
@@ -388,15 +312,15 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/recipes', async (req) => {
     ctx.auth(req);
     return {
-      tags: _tags,
-      recipes: _recipes.map((r) => ({ id: r.id, title: r.title, meal: r.meal, tags: r.tags, per_serving: _perServing(r), minutes: r.minutes, portion_g: r.portion_g })),
+      tags: recipeTags,
+      recipes: recipes.map((r) => ({ id: r.id, title: r.title, meal: r.meal, tags: r.tags, per_serving: _perServing(r), minutes: r.minutes, portion_g: r.portion_g })),
       note: 'Калорийность — ориентир: она зависит от продуктов и размера порции.',
     };
   });
 
   app.get('/api/recipes/:id', async (req) => {
     ctx.auth(req);
-    const r = _recipes.find((x) => x.id === idParam(req));
+    const r = recipes.find((x) => x.id === idParam(req));
     if (!r) throw notFound();
     const { tags: _t, ...rest } = r;
     return { ...rest, per_serving: _perServing(r), note: r.note ?? null };
@@ -461,7 +385,7 @@ function _seed({ store }: Ctx, { self, wife }: DemoFamily): void {
     const f: FoodRec = { id: store.nextId(), personId: p.id, day, meal, name, grams, unit: 'г', per100, source };
     foods(store).set(f.id, f);
   };
-  const byName = (n: string) => _foods.find((f) => f.name === n)!;
+  const byName = (n: string) => foodDictionary.find((f) => f.name === n)!;
   for (let d = 0; d < 60; d++) {
     const day = daysAgo(d);
     const shift = (d * 37) % 5;

@@ -1,15 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { invalid } from '../http';
 import { bodyOf } from '../read';
+import { heardText } from '../fixtures/recognition';
 import type { Area, Ctx } from '../ctx';
 
 /** 16 kHz, 16-bit mono: bytes per second. */
 const _bytesPerSecond = 32_000;
 const _minBytes = 3_200;
 const _maxSeconds = 30;
-
-/** What the stand-in "hears": a diary phrase, in lower case as recognisers give it. */
-export const heardText = 'давление 130 на 85, пульс 72';
 
 function _audioLength(v: unknown): number | undefined {
   if (typeof v !== 'string' || v.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(v)) return undefined;

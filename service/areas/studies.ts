@@ -9,6 +9,7 @@ import { bodyOf, textMax, textUpTo } from '../read';
 import { slot, type Store } from '../store';
 import { makePdf, pdfPages } from '../fixtures/pdf';
 import { makePng } from '../fixtures/png';
+import { recognisedStudy, studiesByWords, studyExplanations, studyWords } from '../fixtures/recognition';
 import { ownPerson, ownRecord } from './family';
 import { hashOf, readUpload } from '../upload';
 
@@ -42,49 +43,18 @@ export function studyDaysOf(store: Store, personId: number, kind: string): strin
   return [...studies(store).values()].filter((st) => st.personId === personId && st.kind === kind && st.done_at).map((st) => st.done_at!);
 }
 
-const _studyWords = ['ЗАКЛЮЧЕНИЕ', 'Заключение', 'ZAKLYUCHENIE'];
-
 /** The stand-in's rule for "this upload is a study report, not a lab blank". */
 export function looksLikeStudy(file: Buffer): boolean {
   const utf8 = file.toString('utf8');
   const latin = file.toString('latin1');
-  return _studyWords.some((w) => utf8.includes(w) || latin.includes(w));
+  return studyWords.some((w) => utf8.includes(w) || latin.includes(w));
 }
 
-const _recognised = {
-  kind: 'us',
-  title: 'УЗИ органов брюшной полости',
-  clinic: 'Клиника «Здоровье»',
-  conclusion: 'Эхографические признаки диффузных изменений печени по типу жирового гепатоза. Желчный пузырь без конкрементов.',
-  body:
-    'Печень: размеры увеличены (правая доля 158 мм), контуры ровные, эхогенность повышена, структура однородная.\n' +
-    'Желчный пузырь: 68×25 мм, стенка 2 мм, содержимое однородное.\nПоджелудочная железа: не увеличена, эхогенность умеренно повышена.\n' +
-    'Селезёнка: 104×41 мм, структура однородная.\nПочки: расположены типично, ЧЛС не расширена.',
-};
-
-const _byKind: { words: string[]; kind: string; title: string; clinic: string; conclusion: string; body: string }[] = [
-  {
-    words: ['ЭКГ', 'ECG'], kind: 'ecg', title: 'ЭКГ в покое', clinic: 'Поликлиника №12',
-    conclusion: 'Ритм синусовый, ЧСС 74 в минуту. Электрическая ось сердца не отклонена. Неполная блокада правой ножки пучка Гиса.',
-    body: 'PQ 0,16 с, QRS 0,10 с, QT 0,38 с.',
-  },
-  {
-    words: ['МРТ', 'MRI'], kind: 'mri', title: 'МРТ поясничного отдела позвоночника', clinic: 'МРТ-центр «Магнит»',
-    conclusion: 'МР-признаки остеохондроза L4–S1. Протрузия диска L5–S1 до 3 мм без компрессии корешков.',
-    body: 'Физиологический лордоз сохранён. Высота дисков L4–L5, L5–S1 снижена.',
-  },
-  {
-    words: ['ФГДС', 'гастроскоп', 'FGDS'], kind: 'endo', title: 'ФГДС', clinic: 'Эндоскопический центр',
-    conclusion: 'Поверхностный гастрит антрального отдела. Быстрый уреазный тест отрицательный.',
-    body: 'Пищевод свободно проходим, слизистая розовая. Желудок: слизистая антрального отдела гиперемирована.',
-  },
-];
-
 /** The kind and words the stand-in "reads" on a report, by the words found in the file. */
-function _readReport(file: Buffer): typeof _recognised {
+function _readReport(file: Buffer): typeof recognisedStudy {
   const text = file.toString('utf8') + file.toString('latin1');
-  const hit = _byKind.find((k) => k.words.some((w) => text.includes(w)));
-  return hit ? { kind: hit.kind, title: hit.title, clinic: hit.clinic, conclusion: hit.conclusion, body: hit.body } : _recognised;
+  const hit = studiesByWords.find((k) => k.words.some((w) => text.includes(w)));
+  return hit ? { kind: hit.kind, title: hit.title, clinic: hit.clinic, conclusion: hit.conclusion, body: hit.body } : recognisedStudy;
 }
 
 function studyJson(s: StudyRec): Record<string, unknown> {
@@ -108,17 +78,8 @@ export function addStudyFromUpload(store: Store, p: PersonRec, mime: string, fil
   return studyJson(s);
 }
 
-const _explanations: Record<string, string[]> = {
-  us: [
-    'Проще говоря: печень немного увеличена и «светлее» обычного на УЗИ — так часто выглядит накопление жира в печени. Это частая находка, она обратима: помогают снижение веса на 5–10 %, меньше сладкого и алкоголя, больше движения. Камней в желчном пузыре нет.\n\nЧто спросить у врача: нужно ли сдать АЛТ, АСТ, липидный профиль и глюкозу; когда повторить УЗИ.',
-    'Коротко: главная находка — признаки жировой перестройки печени. Опасных изменений в описании нет. Обычно советуют контроль печёночных проб и повторное УЗИ через 6–12 месяцев после изменения питания и веса.',
-  ],
-  ecg: ['Ритм правильный, частота в норме. Описанные изменения встречаются у здоровых людей; если есть жалобы на сердце, покажите ЭКГ терапевту или кардиологу.'],
-  other: ['Заключение описывает результаты обследования. Обсудите с врачом, нужны ли дополнительные анализы или повторное обследование.'],
-};
-
 function _explain(s: StudyRec): string {
-  const list = _explanations[s.kind] ?? _explanations.other;
+  const list = studyExplanations[s.kind] ?? studyExplanations.other;
   return list[s.explainRound % list.length];
 }
 
@@ -219,10 +180,10 @@ function _seed({ store }: Ctx, { self, wife }: DemoFamily): void {
   const pdf = makePdf([
     { text: 'Клиника «Здоровье»', size: 16, bold: true },
     { text: 'УЗИ органов брюшной полости' },
-    ..._recognised.body.split('\n'),
+    ...recognisedStudy.body.split('\n'),
     '',
     { text: 'ЗАКЛЮЧЕНИЕ', bold: true },
-    _recognised.conclusion,
+    recognisedStudy.conclusion,
   ]);
   const base = { date_guessed: false, mismatch: null, explainRound: 0 };
   const add = (s: Omit<StudyRec, 'id' | 'created_at' | keyof typeof base>) => {
@@ -230,8 +191,8 @@ function _seed({ store }: Ctx, { self, wife }: DemoFamily): void {
     studies(store).set(rec.id, rec);
   };
   add({
-    personId: self.id, ..._recognised, status: 'ready', done_at: daysAgo(40), file: pdf, mime: 'application/pdf', hash: hashOf(pdf),
-    explain: _explanations.us[0], pages: pdfPages(pdf),
+    personId: self.id, ...recognisedStudy, status: 'ready', done_at: daysAgo(40), file: pdf, mime: 'application/pdf', hash: hashOf(pdf),
+    explain: studyExplanations.us[0], pages: pdfPages(pdf),
   });
   add({
     personId: self.id, kind: 'ecg', title: 'ЭКГ в покое', status: 'ready', done_at: daysAgo(200), file: null, mime: null, hash: null,
