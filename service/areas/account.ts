@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type { Area, Ctx } from '../ctx';
 import { baseOf, invalid, notFound } from '../http';
-import { bodyOf } from '../read';
+import { bodyOf, oneOf } from '../read';
 import { currentConsentVersion } from '../store';
 
 const _exportLifeMs = 60 * 60 * 1000;
+const _roles = ['user', 'doctor'] as const;
 
 function _routes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
@@ -32,9 +33,9 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/me/role', async (req) => {
     const a = ctx.auth(req);
     const b = bodyOf(req);
-    if (b.role !== 'doctor' && b.role !== 'user') throw invalid('bad_role');
-    if (b.role === 'doctor' && b.confirm !== true) throw invalid('confirm_required');
-    a.role = b.role;
+    const role = oneOf(b.role, _roles, 'bad_role');
+    if (role === 'doctor' && b.confirm !== true) throw invalid('confirm_required');
+    a.role = role;
     return { role: a.role };
   });
 

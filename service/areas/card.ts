@@ -4,7 +4,7 @@ import type { Area, Ctx } from '../ctx';
 import { daysAgo, isDay } from '../days';
 import { invalid } from '../http';
 import { dropByPerson, personsOf, type DemoFamily, type PersonRec } from '../persons';
-import { bodyOf, textMax, textUpTo } from '../read';
+import { bodyOf, instantUpTo, numIn, oneOf, orNull, textMax, textUpTo, trimmedText } from '../read';
 import { perPerson, slot, type Store } from '../store';
 import { ownPerson, ownRecord } from './family';
 
@@ -20,8 +20,7 @@ function _emptyCard(): Record<string, unknown> {
 }
 
 function _readCard(b: Record<string, unknown>): Record<string, unknown> {
-  const blood = b.blood ?? null;
-  if (blood !== null && (typeof blood !== 'string' || !Object.hasOwn(_bloodNames, blood))) throw invalid('bad_blood');
+  const blood = orNull(b.blood, (v) => oneOf(v, _bloodNames, 'bad_blood'));
   const texts = (k: string) => {
     const v = b[k] ?? [];
     if (!Array.isArray(v)) throw invalid('bad_value');
@@ -36,8 +35,7 @@ function _readCard(b: Record<string, unknown>): Record<string, unknown> {
   };
   // An entry keeps its name and its year or date, nothing else that came with it.
   const surgeries = objects('surgeries').map(({ name, year }) => {
-    if (year !== null && year !== undefined && (typeof year !== 'number' || year < 1900 || year > new Date().getFullYear())) throw invalid('bad_value');
-    return { name: textUpTo(name, textMax, 'bad_value'), year: year ?? null };
+    return { name: textUpTo(name, textMax, 'bad_value'), year: orNull(year, (v) => numIn(v, 1900, new Date().getFullYear(), 'bad_value')) };
   });
   const vaccines = objects('vaccines').map(({ name, date }) => {
     if (date !== null && date !== undefined && !isDay(date)) throw invalid('bad_day');
@@ -46,13 +44,12 @@ function _readCard(b: Record<string, unknown>): Record<string, unknown> {
   const c = b.contact ?? {};
   if (typeof c !== 'object' || c === null) throw invalid('bad_value');
   const cc = c as Record<string, unknown>;
-  const notes = typeof b.notes === 'string' ? b.notes.trim() : '';
-  if (notes.length > _cardNotesMax) throw invalid('bad_value');
+  const notes = textUpTo(typeof b.notes === 'string' ? b.notes.trim() : '', _cardNotesMax, 'bad_value');
   return {
     blood, allergies: texts('allergies'), conditions: texts('conditions'), surgeries, vaccines,
     contact: {
-      name: typeof cc.name === 'string' ? textUpTo(cc.name, textMax, 'bad_value').trim() : '',
-      phone: typeof cc.phone === 'string' ? textUpTo(cc.phone, textMax, 'bad_value').trim() : '',
+      name: trimmedText(cc.name, textMax, 'bad_value'),
+      phone: trimmedText(cc.phone, textMax, 'bad_value'),
     },
     notes,
   };
@@ -73,11 +70,11 @@ export interface VisitRec {
 const visits = slot('visits', () => new Map<number, VisitRec>());
 
 function _readVisit(b: Record<string, unknown>): Omit<VisitRec, 'id' | 'personId'> {
-  const t = typeof b.at === 'string' ? Date.parse(b.at) : NaN;
-  if (!Number.isFinite(t)) throw invalid('bad_at');
-  const str = (k: string, code = 'bad_value') => (typeof b[k] === 'string' ? textUpTo(b[k], textMax, code).trim() : '');
-  if (str('doctor', 'bad_doctor') === '') throw invalid('bad_doctor');
-  return { at: new Date(t).toISOString(), doctor: str('doctor'), clinic: str('clinic'), reason: str('reason'), result: str('result') };
+  const at = instantUpTo(b.at, Infinity, 'bad_at');
+  const doctor = trimmedText(b.doctor, textMax, 'bad_doctor');
+  if (doctor === '') throw invalid('bad_doctor');
+  const str = (k: string) => trimmedText(b[k], textMax, 'bad_value');
+  return { at, doctor, clinic: str('clinic'), reason: str('reason'), result: str('result') };
 }
 
 /** All visits of every profile, for the reminders the phone holds. */

@@ -2,10 +2,10 @@
 // vaccination calendar and age check-ups, with marks.
 import type { FastifyInstance } from 'fastify';
 import type { Area, Ctx } from '../ctx';
-import { dayOffset, daysBetween, isDay, today } from '../days';
+import { dayOffset, daysBetween, today } from '../days';
 import { invalid } from '../http';
 import { ageOf, dropByPerson, personsOf, type DemoFamily, type PersonRec } from '../persons';
-import { bodyOf } from '../read';
+import { bodyOf, dayWithin, intIn, numIn, oneOf, orNull } from '../read';
 import { perPerson, slot, type Store } from '../store';
 import { ownPerson, ownRecord } from './family';
 import { measurementsOf } from './diary';
@@ -244,10 +244,9 @@ function _checkChild(p: PersonRec): void {
   if (age >= 18) throw invalid('not_child');
 }
 
-function _int(v: unknown, lo: number, hi: number, code: string): number | null {
-  if (v === null || v === undefined) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < lo || v > hi) throw invalid(code);
-  return v;
+/** A measure that may be left out, else a number in its range. */
+function _measure(v: unknown, lo: number, hi: number, code: string): number | null {
+  return orNull(v, (x) => numIn(x, lo, hi, code));
 }
 
 function _routes(app: FastifyInstance, ctx: Ctx): void {
@@ -260,13 +259,9 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
     const b = bodyOf(req);
     const c = childRec(store, p.id);
     const next = { ...c.settings };
-    if (Object.hasOwn(b, 'born_week')) {
-      const v = _int(b.born_week, 22, 44, 'bad_born_week');
-      if (v !== null && !Number.isInteger(v)) throw invalid('bad_born_week');
-      next.born_week = v;
-    }
-    if (Object.hasOwn(b, 'birth_weight')) next.birth_weight = _int(b.birth_weight, 400, 7000, 'bad_birth_weight');
-    if (Object.hasOwn(b, 'birth_length')) next.birth_length = _int(b.birth_length, 25, 65, 'bad_birth_length');
+    if (Object.hasOwn(b, 'born_week')) next.born_week = orNull(b.born_week, (x) => intIn(x, 22, 44, 'bad_born_week'));
+    if (Object.hasOwn(b, 'birth_weight')) next.birth_weight = _measure(b.birth_weight, 400, 7000, 'bad_birth_weight');
+    if (Object.hasOwn(b, 'birth_length')) next.birth_length = _measure(b.birth_length, 25, 65, 'bad_birth_length');
     if (Object.hasOwn(b, 'hepb_risk')) {
       if (typeof b.hepb_risk !== 'boolean') throw invalid('bad_value');
       next.hepb_risk = b.hepb_risk;
@@ -293,23 +288,19 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
       ..._checkups().map((e) => `chk:${e.key}`),
       'chk:tb',
     ]);
-    if (typeof b.item !== 'string' || !items.has(b.item)) throw invalid('bad_item');
-    if (b.done === false) delete c.marks[b.item];
-    else {
-      const day = b.done_at === undefined ? today() : b.done_at;
-      if (!isDay(day) || day > today() || day < birth) throw invalid('bad_day');
-      c.marks[b.item] = day;
-    }
+    const item = oneOf(b.item, items, 'bad_item');
+    if (b.done === false) delete c.marks[item];
+    else c.marks[item] = b.done_at === undefined ? today() : dayWithin(b.done_at, birth, today(), 'bad_day');
     return childJson(store, p);
   });
 
   app.post('/api/persons/:id/growth', async (req) => {
     const p = _ownChild(ctx, req);
     const b = bodyOf(req);
-    if (!isDay(b.at) || b.at > today() || b.at < p.birth_date!) throw invalid('bad_day');
+    const at = dayWithin(b.at, p.birth_date!, today(), 'bad_day');
     const g: GrowthRec = {
-      id: store.nextId(), personId: p.id, at: b.at, height_cm: _int(b.height_cm, 30, 220, 'bad_value'),
-      weight_kg: _int(b.weight_kg, 0.5, 150, 'bad_value'), head_cm: _int(b.head_cm, 25, 65, 'bad_value'),
+      id: store.nextId(), personId: p.id, at, height_cm: _measure(b.height_cm, 30, 220, 'bad_value'),
+      weight_kg: _measure(b.weight_kg, 0.5, 150, 'bad_value'), head_cm: _measure(b.head_cm, 25, 65, 'bad_value'),
     };
     if (g.height_cm === null && g.weight_kg === null && g.head_cm === null) throw invalid('bad_value');
     growth(store).set(g.id, g);

@@ -2,10 +2,10 @@
 // reminders, mood and sleep, and typed or spoken phrases read into entries.
 import type { FastifyInstance } from 'fastify';
 import type { Area, Ctx } from '../ctx';
-import { dayOffset, daysAgo, instantAgo, isDay, today } from '../days';
+import { dayOffset, daysAgo, instantAgo, today } from '../days';
 import { invalid, queryOf } from '../http';
 import { dropByPerson, personsOf, type DemoFamily, type PersonRec } from '../persons';
-import { bodyOf, textMax, textUpTo } from '../read';
+import { bodyOf, dayWithin, instantUpTo, intIn, numIn, oneOf, orNull, textMax, textUpTo, trimmedText } from '../read';
 import { perPerson, slot, type Store } from '../store';
 import { ownPerson, ownRecord } from './family';
 
@@ -31,23 +31,17 @@ const measurements = slot('measurements', () => new Map<number, MeasRec>());
 
 /** Records a measurement after checking it; a weight also becomes the profile's weight. */
 export function addMeasurement(store: Store, p: PersonRec, b: Record<string, unknown>): MeasRec {
-  const kind = b.kind;
-  if (typeof kind !== 'string' || !Object.hasOwn(_limits, kind)) throw invalid('bad_kind');
+  const kind = oneOf(b.kind, _limits, 'bad_kind');
   const [lo, hi] = _limits[kind];
-  const v1 = b.v1;
-  if (typeof v1 !== 'number' || !Number.isFinite(v1) || v1 < lo || v1 > hi) throw invalid('bad_value');
+  const v1 = numIn(b.v1, lo, hi, 'bad_value');
   let v2: number | null = null;
   if (kind === 'bp') {
-    if (typeof b.v2 !== 'number' || b.v2 < 30 || b.v2 > 160 || b.v2 >= v1) throw invalid('bad_value');
-    v2 = b.v2;
+    v2 = numIn(b.v2, 30, 160, 'bad_value');
+    if (v2 >= v1) throw invalid('bad_value');
   }
-  let at = new Date().toISOString();
-  if (b.taken_at !== undefined && b.taken_at !== null) {
-    const t = typeof b.taken_at === 'string' ? Date.parse(b.taken_at) : NaN;
-    if (!Number.isFinite(t) || t > Date.now() + 5 * 60_000) throw invalid('bad_value');
-    at = new Date(t).toISOString();
-  }
-  const note = typeof b.note === 'string' ? textUpTo(b.note, _noteMax, 'bad_value').trim() || null : null;
+  // A phone's clock may run a little ahead.
+  const at = orNull(b.taken_at, (v) => instantUpTo(v, Date.now() + 5 * 60_000, 'bad_value')) ?? new Date().toISOString();
+  const note = trimmedText(b.note, _noteMax, 'bad_value') || null;
   const m: MeasRec = { id: store.nextId(), personId: p.id, kind, v1, v2, taken_at: at, note };
   measurements(store).set(m.id, m);
   if (kind === 'weight') {
@@ -83,6 +77,7 @@ export interface MedRec {
 const meds = slot('medications', () => new Map<number, MedRec>());
 
 const _time = /^([01]\d|2[0-3]):[0-5]\d$/;
+const _medNameMax = 100;
 
 function medJson(m: MedRec): Record<string, unknown> {
   return {
@@ -91,15 +86,20 @@ function medJson(m: MedRec): Record<string, unknown> {
   };
 }
 
+/** Sleep is marked as bad, fair or good: 1, 3 or 5. */
+function _sleepMark(v: unknown): number {
+  if (v !== 1 && v !== 3 && v !== 5) throw invalid('bad_value');
+  return v;
+}
+
 function _medFields(b: Record<string, unknown>, m: Partial<MedRec>): void {
   if (Object.hasOwn(b, 'name')) {
-    if (typeof b.name !== 'string' || b.name.trim() === '' || b.name.length > 100) throw invalid('bad_name');
-    m.name = b.name.trim();
+    m.name = textUpTo(b.name, _medNameMax, 'bad_name').trim();
+    if (m.name === '') throw invalid('bad_name');
   }
   for (const k of ['dose', 'schedule'] as const) {
     if (Object.hasOwn(b, k)) {
-      if (b[k] !== null && typeof b[k] !== 'string') throw invalid('bad_value');
-      m[k] = typeof b[k] === 'string' ? textUpTo(b[k], textMax, 'bad_value').trim() : '';
+      m[k] = orNull(b[k], (v) => textUpTo(v, textMax, 'bad_value'))?.trim() ?? '';
     }
   }
   if (Object.hasOwn(b, 'times')) {
@@ -108,9 +108,7 @@ function _medFields(b: Record<string, unknown>, m: Partial<MedRec>): void {
   }
   for (const k of ['started', 'stopped'] as const) {
     if (Object.hasOwn(b, k)) {
-      const v = b[k];
-      if (v !== null && (!isDay(v) || v > dayOffset(today(), 1))) throw invalid('bad_day');
-      m[k] = v as string | null;
+      m[k] = orNull(b[k], (v) => dayWithin(v, '', dayOffset(today(), 1), 'bad_day'));
     }
   }
 }
@@ -243,10 +241,10 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
   app.put('/api/persons/:id/reminders', async (req) => {
     const { person } = ownPerson(ctx, req);
     const b = bodyOf(req);
-    if (typeof b.kind !== 'string' || !measureKinds.includes(b.kind)) throw invalid('bad_kind');
+    const kind = oneOf(b.kind, measureKinds, 'bad_kind');
     const r = _reminders.of(store, person.id);
-    if (b.time === null) delete r[b.kind];
-    else if (typeof b.time === 'string' && _time.test(b.time)) r[b.kind] = b.time;
+    if (b.time === null) delete r[kind];
+    else if (typeof b.time === 'string' && _time.test(b.time)) r[kind] = b.time;
     else throw invalid('bad_time');
     return { ok: true };
   });
@@ -278,12 +276,12 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
     const { rec } = ownRecord(ctx, req, meds(store));
     const b = bodyOf(req);
     const slots = rec.times.length ? rec.times : ['day'];
-    if (typeof b.slot !== 'string' || !slots.includes(b.slot)) throw invalid('bad_slot');
+    const slot = oneOf(b.slot, slots, 'bad_slot');
     if (typeof b.taken !== 'boolean') throw invalid('bad_value');
     const day = today();
     const set = new Set(rec.taken[day] ?? []);
-    if (b.taken) set.add(b.slot);
-    else set.delete(b.slot);
+    if (b.taken) set.add(slot);
+    else set.delete(slot);
     rec.taken[day] = slots.filter((s) => set.has(s));
     return { ok: true };
   });
@@ -297,8 +295,7 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/persons/:id/wellbeing', async (req) => {
     const { person } = ownPerson(ctx, req);
-    const days = Number(queryOf(req).days ?? '7');
-    if (!Number.isInteger(days) || days < 1 || days > 1000) throw invalid('bad_days');
+    const days = intIn(Number(queryOf(req).days ?? '7'), 1, 1000, 'bad_days');
     const from = dayOffset(today(), -(days - 1));
     const w = _wellbeing.of(store, person.id);
     return {
@@ -309,17 +306,17 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
 
   app.put('/api/persons/:id/wellbeing/:day', async (req) => {
     const { person } = ownPerson(ctx, req);
-    const day = (req.params as { day: string }).day;
-    if (!isDay(day) || day > today() || day < dayOffset(today(), -400)) throw invalid('bad_day');
+    const day = dayWithin((req.params as { day: string }).day, dayOffset(today(), -400), today(), 'bad_day');
     const b = bodyOf(req);
     const keys = Object.keys(b);
     if (keys.length !== 1) throw invalid('bad_value');
     const w = _wellbeing.of(store, person.id);
     const e = w[day] ?? { mood: null, sleep_h: null, sleep_q: null };
-    const v = b[keys[0]];
-    if (keys[0] === 'mood' && (v === null || (Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 5))) e.mood = v as number | null;
-    else if (keys[0] === 'sleep_h' && (v === null || (typeof v === 'number' && v >= 0 && v <= 24))) e.sleep_h = v as number | null;
-    else if (keys[0] === 'sleep_q' && (v === null || v === 1 || v === 3 || v === 5)) e.sleep_q = v as number | null;
+    const [k] = keys;
+    const v = b[k];
+    if (k === 'mood') e.mood = orNull(v, (x) => intIn(x, 1, 5, 'bad_value'));
+    else if (k === 'sleep_h') e.sleep_h = orNull(v, (x) => numIn(x, 0, 24, 'bad_value'));
+    else if (k === 'sleep_q') e.sleep_q = orNull(v, _sleepMark);
     else throw invalid('bad_value');
     w[day] = e;
     return { day, ...e };

@@ -2,13 +2,16 @@
 // area makes on a person id or a record id.
 import type { FastifyRequest } from 'fastify';
 import type { Area, Ctx } from '../ctx';
-import { dayOffset, isDay, today } from '../days';
+import { dayOffset, today } from '../days';
 import { idParam, invalid, notFound } from '../http';
 import { createPerson, persons, personsOf, type DemoFamily, type PersonRec, type ProfileFields } from '../persons';
-import { bodyOf } from '../read';
+import { bodyOf, dayWithin, numIn, oneOf, orNull, textUpTo } from '../read';
 import type { Account, Store } from '../store';
 
 export const maxPersons = 20;
+/** The longest name of a profile (or of a saved dish). */
+export const nameMax = 60;
+const _sexes = ['f', 'm'] as const;
 
 /** The person named by a path id, only when it belongs to the caller's account. */
 export function ownPerson(ctx: Ctx, req: FastifyRequest, param = 'id'): { account: Account; person: PersonRec } {
@@ -48,34 +51,17 @@ export function personJson(ctx: Ctx, p: PersonRec): Record<string, unknown> {
 
 // Validation of the profile body.
 
-function _numberOrNull(v: unknown, lo: number, hi: number, code: string): number | null {
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < lo || v > hi) throw invalid(code);
-  return v;
-}
-
 export function readProfile(b: Record<string, unknown>, partial: ProfileFields | undefined): ProfileFields {
   const has = (k: string) => partial === undefined || Object.hasOwn(b, k);
   const out: ProfileFields = partial ? { ...partial } : { name: '', birth_date: null, sex: null, height_cm: null, weight_kg: null };
   if (has('name')) {
-    const n = typeof b.name === 'string' ? b.name.trim() : '';
-    if (n === '' || n.length > 60) throw invalid('bad_name');
-    out.name = n;
+    out.name = textUpTo(typeof b.name === 'string' ? b.name.trim() : '', nameMax, 'bad_name');
+    if (out.name === '') throw invalid('bad_name');
   }
-  if (has('birth_date')) {
-    const v = b.birth_date;
-    if (v === undefined || v === null) out.birth_date = null;
-    else if (!isDay(v) || v > today() || v < '1900-01-01') throw invalid('bad_birth_date');
-    else out.birth_date = v;
-  }
-  if (has('sex')) {
-    const v = b.sex;
-    if (v === undefined || v === null) out.sex = null;
-    else if (v !== 'f' && v !== 'm') throw invalid('bad_sex');
-    else out.sex = v;
-  }
-  if (has('height_cm')) out.height_cm = _numberOrNull(b.height_cm, 30, 250, 'bad_height_cm');
-  if (has('weight_kg')) out.weight_kg = _numberOrNull(b.weight_kg, 2, 400, 'bad_weight_kg');
+  if (has('birth_date')) out.birth_date = orNull(b.birth_date, (v) => dayWithin(v, '1900-01-01', today(), 'bad_birth_date'));
+  if (has('sex')) out.sex = orNull(b.sex, (v) => oneOf(v, _sexes, 'bad_sex'));
+  if (has('height_cm')) out.height_cm = orNull(b.height_cm, (v) => numIn(v, 30, 250, 'bad_height_cm'));
+  if (has('weight_kg')) out.weight_kg = orNull(b.weight_kg, (v) => numIn(v, 2, 400, 'bad_weight_kg'));
   return out;
 }
 

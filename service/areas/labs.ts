@@ -4,10 +4,10 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Area, Ctx } from '../ctx';
-import { daysAgo, isDay, today } from '../days';
+import { daysAgo, today } from '../days';
 import { ApiFail, invalid, notFound } from '../http';
 import { ageOf, ageYearsExact, dropByPerson, persons, personsOf, type DemoFamily, type PersonRec } from '../persons';
-import { bodyOf, textMax, textUpTo } from '../read';
+import { bodyOf, dayWithin, numIn, orNull, textMax, textUpTo } from '../read';
 import { slot, type Store } from '../store';
 import { markerByCode, markerDefs, markerJson, refFor, type MarkerDef } from '../fixtures/markers';
 import { makePdf } from '../fixtures/pdf';
@@ -397,14 +397,11 @@ export function phenoJson(store: Store, p: PersonRec): Record<string, unknown> {
 // Checking a review.
 
 function _numOrNull(v: unknown): number | null {
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw invalid('bad_row');
-  return v;
+  return orNull(v, (x) => numIn(x, -Infinity, Infinity, 'bad_row'));
 }
 
 function _textOrNull(v: unknown, max = textMax): string | null {
-  if (v === undefined || v === null) return null;
-  return textUpTo(v, max, 'bad_row');
+  return orNull(v, (x) => textUpTo(x, max, 'bad_row'));
 }
 
 /** The printed name of a lab, as long as the review's field takes. */
@@ -419,8 +416,7 @@ function _leadingNumber(t: string | null): number | null {
 }
 
 function applyReview(d: DocRec, b: Record<string, unknown>): void {
-  const t = b.taken_at;
-  if (!isDay(t) || t > today()) throw invalid('bad_taken_at');
+  const t = dayWithin(b.taken_at, '', today(), 'bad_taken_at');
   const lab = _textOrNull(b.lab_name, labNameMax);
   if (!Array.isArray(b.rows)) throw invalid('bad_row');
   const byId = new Map(d.rows.map((r) => [r.id, r]));

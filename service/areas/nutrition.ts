@@ -5,13 +5,14 @@ import type { Area, Ctx } from '../ctx';
 import { dayOffset, daysAgo, instantAgo, isDay, today } from '../days';
 import { idParam, invalid, notFound, queryOf } from '../http';
 import { ageOf, dropByPerson, personsOf, type DemoFamily, type PersonRec } from '../persons';
-import { bodyOf, textMax, textUpTo } from '../read';
+import { bodyOf, dayWithin, intIn, numIn, oneOf, orNull, textMax, textUpTo } from '../read';
 import { perPerson, slot, type Store } from '../store';
 import { foodDictionary, numberWords, recipes, recipeTags, type Per100 } from '../fixtures/food';
-import { ownPerson, ownRecord } from './family';
+import { nameMax, ownPerson, ownRecord } from './family';
 import { personSteps } from './steps';
 
 export const meals = ['breakfast', 'lunch', 'dinner', 'snack'];
+const _giKinds = ['heartburn', 'bloating', 'pain', 'nausea', 'stool', 'blood'];
 
 interface FoodRec {
   id: number;
@@ -143,8 +144,7 @@ function _per100(v: unknown): Per100 {
   const m = v as Record<string, unknown>;
   // A nutrient that is no usable amount counts as none.
   const n = (k: string) => (typeof m[k] === 'number' && Number.isFinite(m[k]) && (m[k] as number) >= 0 ? (m[k] as number) : 0);
-  if (typeof m.kcal !== 'number' || m.kcal < 0 || m.kcal > 1000) throw invalid('bad_item');
-  return { kcal: m.kcal, protein: n('protein'), fat: n('fat'), carbs: n('carbs') };
+  return { kcal: numIn(m.kcal, 0, 1000, 'bad_item'), protein: n('protein'), fat: n('fat'), carbs: n('carbs') };
 }
 
 /** The sent items, read into the keys an item has; any other key is left behind. */
@@ -153,10 +153,11 @@ function _items(v: unknown): DishItem[] {
   return v.map((it): DishItem => {
     if (typeof it !== 'object' || it === null) throw invalid('bad_item');
     const m = it as Record<string, unknown>;
-    if (textUpTo(m.name, textMax, 'bad_item').trim() === '') throw invalid('bad_item');
-    if (typeof m.grams !== 'number' || m.grams <= 0 || m.grams > 5000) throw invalid('bad_item');
+    const name = textUpTo(m.name, textMax, 'bad_item');
+    if (name.trim() === '') throw invalid('bad_item');
     return {
-      name: m.name as string, grams: m.grams, ...(typeof m.unit === 'string' ? { unit: textUpTo(m.unit, textMax, 'bad_item') } : {}),
+      // An amount is more than nothing.
+      name, grams: numIn(m.grams, Number.MIN_VALUE, 5000, 'bad_item'), ...(typeof m.unit === 'string' ? { unit: textUpTo(m.unit, textMax, 'bad_item') } : {}),
       per100: _per100(m.per100), ...(typeof m.source === 'string' ? { source: textUpTo(m.source, textMax, 'bad_item') } : {}),
     };
   });
@@ -199,8 +200,7 @@ function dishJson(d: DishRec): Record<string, unknown> {
 }
 
 function _checkDay(v: unknown): string {
-  if (!isDay(v) || v > today() || v < dayOffset(today(), -730)) throw invalid('bad_day');
-  return v;
+  return dayWithin(v, dayOffset(today(), -730), today(), 'bad_day');
 }
 
 function _export({ store }: Ctx, accountId: number): Record<string, unknown> {
@@ -225,11 +225,11 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/persons/:id/food', async (req) => {
     const { person } = ownPerson(ctx, req);
     const b = bodyOf(req);
-    if (typeof b.meal !== 'string' || !meals.includes(b.meal)) throw invalid('bad_meal');
+    const meal = oneOf(b.meal, meals, 'bad_meal');
     const day = _checkDay(b.day);
     for (const it of _items(b.items)) {
       const f: FoodRec = {
-        id: store.nextId(), personId: person.id, day, meal: b.meal, name: it.name.trim(), grams: it.grams,
+        id: store.nextId(), personId: person.id, day, meal, name: it.name.trim(), grams: it.grams,
         unit: it.unit ?? 'г', per100: it.per100, source: it.source ?? 'user',
       };
       foods(store).set(f.id, f);
@@ -252,18 +252,17 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/persons/:id/water', async (req) => {
     const { person } = ownPerson(ctx, req);
     const b = bodyOf(req);
-    if (!Number.isInteger(b.add) || b.add === 0 || Math.abs(b.add as number) > 3000) throw invalid('bad_value');
+    const add = intIn(b.add, -3000, 3000, 'bad_value');
+    if (add === 0) throw invalid('bad_value');
     const day = _checkDay(b.day);
     const w = nutri(store, person.id).water;
-    w[day] = Math.max(0, (w[day] ?? 0) + (b.add as number));
+    w[day] = Math.max(0, (w[day] ?? 0) + add);
     return waterJson(store, person, day);
   });
 
   app.put('/api/persons/:id/nutrition', async (req) => {
     const { person } = ownPerson(ctx, req);
-    const a = bodyOf(req).activity;
-    if (typeof a !== 'string' || !Object.hasOwn(_activities, a)) throw invalid('bad_activity');
-    nutri(store, person.id).activity = a;
+    nutri(store, person.id).activity = oneOf(bodyOf(req).activity, _activities, 'bad_activity');
     return normsJson(store, person);
   });
 
@@ -278,12 +277,13 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/dishes', async (req) => {
     const a = ctx.auth(req);
     const b = bodyOf(req);
-    if (typeof b.name !== 'string' || b.name.trim() === '' || b.name.trim().length > 60) throw invalid('bad_name');
-    if (b.meal !== undefined && b.meal !== null && (typeof b.meal !== 'string' || !meals.includes(b.meal))) throw invalid('bad_meal');
+    const name = textUpTo(typeof b.name === 'string' ? b.name.trim() : '', nameMax, 'bad_name');
+    if (name === '') throw invalid('bad_name');
+    const meal = orNull(b.meal, (v) => oneOf(v, meals, 'bad_meal'));
     const items = _items(b.items);
     if ([...dishes(store).values()].filter((d) => d.accountId === a.id).length >= 100) throw invalid('too_many_dishes');
     const d: DishRec = {
-      id: store.nextId(), accountId: a.id, name: b.name.trim(), meal: typeof b.meal === 'string' ? b.meal : null,
+      id: store.nextId(), accountId: a.id, name, meal,
       items, used: 0, usedAt: new Date().toISOString(),
     };
     dishes(store).set(d.id, d);
@@ -339,18 +339,12 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/persons/:id/gi', async (req) => {
     const { person } = ownPerson(ctx, req);
     const b = bodyOf(req);
-    const kinds = ['heartburn', 'bloating', 'pain', 'nausea', 'stool', 'blood'];
-    if (typeof b.kind !== 'string' || !kinds.includes(b.kind)) throw invalid('bad_kind');
+    const kind = oneOf(b.kind, _giKinds, 'bad_kind');
     let severity: number | null = null;
     let bristol: number | null = null;
-    if (b.kind === 'stool') {
-      if (!Number.isInteger(b.bristol) || (b.bristol as number) < 1 || (b.bristol as number) > 7) throw invalid('bad_value');
-      bristol = b.bristol as number;
-    } else if (b.kind !== 'blood') {
-      if (!Number.isInteger(b.severity) || (b.severity as number) < 1 || (b.severity as number) > 3) throw invalid('bad_value');
-      severity = b.severity as number;
-    }
-    const g: GiRec = { id: store.nextId(), personId: person.id, kind: b.kind, at: new Date().toISOString(), severity, bristol };
+    if (kind === 'stool') bristol = intIn(b.bristol, 1, 7, 'bad_value');
+    else if (kind !== 'blood') severity = intIn(b.severity, 1, 3, 'bad_value');
+    const g: GiRec = { id: store.nextId(), personId: person.id, kind, at: new Date().toISOString(), severity, bristol };
     gis(store).set(g.id, g);
     return { id: g.id };
   });
@@ -362,8 +356,7 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/persons/:id/history', async (req) => {
     const { person } = ownPerson(ctx, req);
-    const days = Number(queryOf(req).days ?? '400');
-    if (!Number.isInteger(days) || days < 1 || days > 1000) throw invalid('bad_days');
+    const days = intIn(Number(queryOf(req).days ?? '400'), 1, 1000, 'bad_days');
     const from = dayOffset(today(), -(days - 1));
     const byDay = new Map<string, number>();
     for (const f of foods(store).values()) {

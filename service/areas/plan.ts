@@ -2,10 +2,9 @@
 // and sex, dated from the confirmed results, uploaded reports and the marks.
 import type { FastifyInstance } from 'fastify';
 import type { Area, Ctx } from '../ctx';
-import { daysAgo, daysBetween, isDay, today } from '../days';
-import { invalid } from '../http';
+import { daysAgo, daysBetween, today } from '../days';
 import { ageOf, personsOf, type DemoFamily, type PersonRec } from '../persons';
-import { bodyOf } from '../read';
+import { bodyOf, dayWithin, oneOf } from '../read';
 import { perPerson, type Store } from '../store';
 import { markerByCode } from '../fixtures/markers';
 import { ownPerson } from './family';
@@ -118,17 +117,15 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/persons/:id/plan/mark', async (req) => {
     const { person } = ownPerson(ctx, req);
     const b = bodyOf(req);
-    if (typeof b.item !== 'string' || !planMarks.has(b.item)) throw invalid('bad_item');
+    const item = oneOf(b.item, planMarks, 'bad_item');
     const marks = _marks.of(store, person.id);
-    const list = marks[b.item] ?? [];
+    const list = marks[item] ?? [];
     if (b.remove === true) list.pop();
     else {
-      const day = b.done_at === undefined ? today() : b.done_at;
-      if (!isDay(day) || day > today() || (person.birth_date !== null && day < person.birth_date)) throw invalid('bad_day');
-      list.push(day);
+      list.push(b.done_at === undefined ? today() : dayWithin(b.done_at, person.birth_date ?? '', today(), 'bad_day'));
       list.sort();
     }
-    marks[b.item] = list;
+    marks[item] = list;
     return planJson(store, person);
   });
 }

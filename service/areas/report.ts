@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Area, Ctx } from '../ctx';
 import { baseOf, invalid, notFound } from '../http';
 import { ageOf, dropByPerson, persons, personsOf, type PersonRec } from '../persons';
-import { bodyOf, textMax, textUpTo } from '../read';
+import { bodyOf, orNull, textMax, textUpTo } from '../read';
 import { slot, type Store } from '../store';
 import { makePdf, type PdfLine } from '../fixtures/pdf';
 import { ownPerson } from './family';
@@ -20,7 +20,7 @@ const _titleMax = 80;
 
 /** The questions to a doctor: a text of limited length, or none. */
 function _questions(v: unknown): string {
-  return v === undefined || v === null ? '' : textUpTo(v, _questionsMax, 'bad_questions');
+  return orNull(v, (q) => textUpTo(q, _questionsMax, 'bad_questions')) ?? '';
 }
 
 interface FileRec {

@@ -5,7 +5,7 @@ import type { Area, Ctx } from '../ctx';
 import { instantAgo } from '../days';
 import { invalid } from '../http';
 import { ageOf, personsOf, type DemoFamily, type PersonRec } from '../persons';
-import { bodyOf } from '../read';
+import { bodyOf, intIn, oneOf } from '../read';
 import { perPerson, type Store } from '../store';
 import { ownPerson } from './family';
 import { measurementsOf, wellbeingOf } from './diary';
@@ -180,8 +180,7 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
     const { person } = ownPerson(ctx, req);
     const b = bodyOf(req);
     const keys = Object.keys(b);
-    if (keys.length !== 1 || !Object.hasOwn(_riskKeys, keys[0])) throw invalid('bad_answer');
-    const k = keys[0];
+    const k = oneOf<string>(keys.length === 1 ? keys[0] : undefined, _riskKeys, 'bad_answer');
     const v = b[k];
     const kind = _riskKeys[k];
     const ok =
@@ -204,13 +203,12 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
     const q = _quests.find((x) => x.kind === (req.params as { quest: string }).quest);
     if (!q) throw invalid('bad_quest');
     const a = bodyOf(req).answers;
-    if (!Array.isArray(a) || a.length !== q.questions.length || a.some((x, i) => !Number.isInteger(x) || x < 0 || x >= q.questions[i].options.length)) {
-      throw invalid('bad_answers');
-    }
-    const total = (a as number[]).reduce((s, x) => s + x, 0);
+    if (!Array.isArray(a) || a.length !== q.questions.length) throw invalid('bad_answers');
+    const answers = a.map((x, i) => intIn(x, 0, q.questions[i].options.length - 1, 'bad_answers'));
+    const total = answers.reduce((s, x) => s + x, 0);
     const max = q.questions.reduce((s, x) => s + x.options.length - 1, 0);
     const [, level, text] = q.levels.find(([upTo]) => total <= upTo) ?? q.levels[q.levels.length - 1];
-    const crisis = q.kind === 'phq9' && (a[8] as number) > 0;
+    const crisis = q.kind === 'phq9' && answers[8] > 0;
     const advice =
       level === 'ok'
         ? 'Поводов для беспокойства нет. Повторите опрос, если самочувствие изменится.'

@@ -3,7 +3,7 @@ import type { Area, Ctx } from '../ctx';
 import { daysAgo, isDay, today } from '../days';
 import { invalid } from '../http';
 import type { DemoFamily } from '../persons';
-import { bodyOf } from '../read';
+import { bodyOf, intIn } from '../read';
 import { perPerson, type Store } from '../store';
 import { ownPerson } from './family';
 
@@ -25,8 +25,8 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
     if (typeof days !== 'object' || days === null || Array.isArray(days)) throw invalid('bad_days');
     const clean: Record<string, number> = {};
     for (const [day, n] of Object.entries(days as Record<string, unknown>)) {
-      if (!isDay(day) || typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > _maxPerDay) throw invalid('bad_days');
-      clean[day] = n;
+      if (!isDay(day)) throw invalid('bad_days');
+      clean[day] = intIn(n, 0, _maxPerDay, 'bad_days');
     }
     Object.assign(personSteps(ctx.store, person.id), clean);
     return { ok: true, days: Object.keys(clean).length };

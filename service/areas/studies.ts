@@ -2,10 +2,10 @@
 // fixture, manual reports and the assistant's explanation of them.
 import type { FastifyInstance } from 'fastify';
 import type { Area, Ctx } from '../ctx';
-import { daysAgo, isDay, today } from '../days';
+import { daysAgo, today } from '../days';
 import { ApiFail, invalid, notFound, queryOf } from '../http';
 import { dropByPerson, persons, personsOf, type DemoFamily, type PersonRec } from '../persons';
-import { bodyOf, textMax, textUpTo } from '../read';
+import { bodyOf, dayWithin, oneOf, orNull, textMax, trimmedText } from '../read';
 import { slot, type Store } from '../store';
 import { makePdf, pdfPages } from '../fixtures/pdf';
 import { makePng } from '../fixtures/png';
@@ -111,9 +111,8 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
     const { person } = ownPerson(ctx, req);
     const b = bodyOf(req);
     if (b.manual === true) {
-      if (typeof b.kind !== 'string' || !studyKinds.includes(b.kind)) throw invalid('bad_kind');
       const s: StudyRec = {
-        id: store.nextId(), personId: person.id, kind: b.kind, title: '', status: 'draft', done_at: null, date_guessed: false,
+        id: store.nextId(), personId: person.id, kind: oneOf(b.kind, studyKinds, 'bad_kind'), title: '', status: 'draft', done_at: null, date_guessed: false,
         file: null, mime: null, hash: null, clinic: null, explain: null, explainRound: 0, mismatch: null, conclusion: '', body: '',
         pages: 1, created_at: new Date().toISOString(),
       };
@@ -129,14 +128,14 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
   app.put('/api/studies/:id', async (req) => {
     const { rec } = ownRecord(ctx, req, studies(store));
     const b = bodyOf(req);
-    const str = (k: string) => (typeof b[k] === 'string' ? textUpTo(b[k], textMax, 'bad_value').trim() : '');
-    if (typeof b.kind !== 'string' || !studyKinds.includes(b.kind)) throw invalid('bad_kind');
-    const doneAt = b.done_at;
-    if (doneAt !== '' && doneAt !== null && doneAt !== undefined && (!isDay(doneAt) || doneAt > today())) throw invalid('done_at');
+    const str = (k: string) => trimmedText(b[k], textMax, 'bad_value');
+    const kind = oneOf(b.kind, studyKinds, 'bad_kind');
+    // The form sends an empty text for a report without a date.
+    const doneAt = b.done_at === '' ? null : orNull(b.done_at, (v) => dayWithin(v, '', today(), 'done_at'));
     if (str('conclusion') === '') throw invalid('empty_conclusion');
     const changed = str('conclusion') !== rec.conclusion || str('body') !== rec.body;
     Object.assign(rec, {
-      kind: b.kind, title: str('title'), done_at: isDay(doneAt) ? doneAt : null, clinic: str('clinic') || null,
+      kind, title: str('title'), done_at: doneAt, clinic: str('clinic') || null,
       conclusion: str('conclusion'), body: str('body'), status: 'ready', date_guessed: false, mismatch: null,
     });
     // An explanation of other words no longer fits.

@@ -2,10 +2,10 @@
 // schedule and weight gain, and menopause with the rating scale.
 import type { FastifyInstance } from 'fastify';
 import type { Area, Ctx } from '../ctx';
-import { dayOffset, daysAgo, daysBetween, isDay, today } from '../days';
+import { dayOffset, daysAgo, daysBetween, today } from '../days';
 import { invalid } from '../http';
 import { ageOf, personsOf, type DemoFamily, type PersonRec } from '../persons';
-import { bodyOf } from '../read';
+import { bodyOf, dayWithin, intIn, numIn, oneOf, orNull, textUpTo } from '../read';
 import { perPerson, type Store } from '../store';
 import { ownPerson } from './family';
 import { measurementsOf } from './diary';
@@ -46,6 +46,9 @@ const _women = perPerson('women', (): WomenRec => ({
   mode: 'cycle', settings: { cycle_len: null, period_len: null, remind: false, lmp: null, due: null, pre_weight: null, last_period: null }, days: {}, preg: {}, mrs: [],
 }));
 const women = _women.of;
+
+const _modes = ['cycle', 'pregnancy', 'menopause'] as const;
+const _noteMax = 500;
 
 const _symptoms: Record<string, string> = {
   cramps: 'Боль внизу живота', headache: 'Головная боль', mood: 'Перепады настроения', breast: 'Чувствительность груди',
@@ -204,36 +207,29 @@ function _applyChange(w: WomenRec, b: Record<string, unknown>): void {
   for (const [k, v] of Object.entries(b)) {
     switch (k) {
       case 'mode':
-        if (v !== 'cycle' && v !== 'pregnancy' && v !== 'menopause') throw invalid('bad_mode');
-        mode = v;
+        mode = oneOf(v, _modes, 'bad_mode');
         break;
       case 'remind':
         if (typeof v !== 'boolean') throw invalid('bad_value');
         s.remind = v;
         break;
       case 'cycle_len':
-        if (v !== null && (!Number.isInteger(v) || (v as number) < 15 || (v as number) > 60)) throw invalid('bad_cycle_len');
-        s.cycle_len = v as number | null;
+        s.cycle_len = orNull(v, (x) => intIn(x, 15, 60, 'bad_cycle_len'));
         break;
       case 'period_len':
-        if (v !== null && (!Number.isInteger(v) || (v as number) < 1 || (v as number) > 14)) throw invalid('bad_period_len');
-        s.period_len = v as number | null;
+        s.period_len = orNull(v, (x) => intIn(x, 1, 14, 'bad_period_len'));
         break;
       case 'last_period':
-        if (v !== null && (!isDay(v) || v > now || v < dayOffset(now, -365 * 30))) throw invalid('bad_last_period');
-        s.last_period = v as string | null;
+        s.last_period = orNull(v, (x) => dayWithin(x, dayOffset(now, -365 * 30), now, 'bad_last_period'));
         break;
       case 'lmp':
-        if (v !== null && (!isDay(v) || v > now || v < dayOffset(now, -300))) throw invalid('bad_lmp');
-        s.lmp = v as string | null;
+        s.lmp = orNull(v, (x) => dayWithin(x, dayOffset(now, -300), now, 'bad_lmp'));
         break;
       case 'due':
-        if (v !== null && (!isDay(v) || v < dayOffset(now, -14) || v > dayOffset(now, 300))) throw invalid('bad_due');
-        s.due = v as string | null;
+        s.due = orNull(v, (x) => dayWithin(x, dayOffset(now, -14), dayOffset(now, 300), 'bad_due'));
         break;
       case 'pre_weight':
-        if (v !== null && (typeof v !== 'number' || v < 30 || v > 250)) throw invalid('bad_pre_weight');
-        s.pre_weight = v as number | null;
+        s.pre_weight = orNull(v, (x) => numIn(x, 30, 250, 'bad_pre_weight'));
         break;
       default:
         throw invalid('bad_value');
@@ -288,31 +284,26 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
     const { person } = ownPerson(ctx, req);
     _female(person);
     const b = bodyOf(req);
-    const day = b.day === undefined ? today() : b.day;
-    if (!isDay(day) || day > today() || day < dayOffset(today(), -365)) throw invalid('bad_day');
-    const flow = b.flow === undefined ? 2 : b.flow;
-    if (!Number.isInteger(flow) || (flow as number) < 0 || (flow as number) > 4) throw invalid('bad_value');
+    const day = b.day === undefined ? today() : dayWithin(b.day, dayOffset(today(), -365), today(), 'bad_day');
+    const flow = b.flow === undefined ? 2 : intIn(b.flow, 0, 4, 'bad_value');
     // A start is a day of bleeding, however light it was noted.
-    markPeriod(store, person, day, Math.max(1, flow as number));
+    markPeriod(store, person, day, Math.max(1, flow));
     return womenJson(store, person);
   });
 
   app.put('/api/persons/:id/cycle/:day', async (req) => {
     const { person } = ownPerson(ctx, req);
     _female(person);
-    const day = (req.params as { day: string }).day;
-    if (!isDay(day) || day > today() || day < dayOffset(today(), -730)) throw invalid('bad_day');
+    const day = dayWithin((req.params as { day: string }).day, dayOffset(today(), -730), today(), 'bad_day');
     const b = bodyOf(req);
-    const flow = b.flow ?? 0;
-    if (!Number.isInteger(flow) || (flow as number) < 0 || (flow as number) > 4) throw invalid('bad_value');
-    const symptoms = b.symptoms ?? [];
-    if (!Array.isArray(symptoms) || symptoms.some((x) => typeof x !== 'string' || !Object.hasOwn(_symptoms, x))) throw invalid('bad_value');
-    const note = b.note ?? null;
-    if (note !== null && (typeof note !== 'string' || note.length > 500)) throw invalid('bad_value');
+    const flow = intIn(b.flow ?? 0, 0, 4, 'bad_value');
+    const sent = b.symptoms ?? [];
+    if (!Array.isArray(sent)) throw invalid('bad_value');
+    const symptoms = sent.map((x) => oneOf<string>(x, _symptoms, 'bad_value'));
+    const note = orNull(b.note, (x) => textUpTo(x, _noteMax, 'bad_value'))?.trim() || null;
     const w = women(store, person.id);
-    const trimmed = typeof note === 'string' && note.trim() !== '' ? note.trim() : null;
-    if (flow === 0 && symptoms.length === 0 && trimmed === null) delete w.days[day];
-    else w.days[day] = { flow: flow as number, symptoms: [...new Set(symptoms as string[])], note: trimmed };
+    if (flow === 0 && symptoms.length === 0 && note === null) delete w.days[day];
+    else w.days[day] = { flow, symptoms: [...new Set(symptoms)], note };
     return womenJson(store, person);
   });
 
@@ -320,11 +311,11 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
     const { person } = ownPerson(ctx, req);
     _female(person);
     const b = bodyOf(req);
-    if (typeof b.item !== 'string' || !_pregSchedule.some((e) => e.key === b.item)) throw invalid('bad_item');
+    const item = oneOf(b.item, _pregSchedule.map((e) => e.key), 'bad_item');
     if (typeof b.done !== 'boolean') throw invalid('bad_value');
     const w = women(store, person.id);
-    if (b.done) w.preg[b.item] = today();
-    else delete w.preg[b.item];
+    if (b.done) w.preg[item] = today();
+    else delete w.preg[item];
     return womenJson(store, person);
   });
 
@@ -332,8 +323,8 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
     const { person } = ownPerson(ctx, req);
     _female(person);
     const a = bodyOf(req).answers;
-    if (!Array.isArray(a) || a.length !== _mrsQuestions.length || a.some((x) => !Number.isInteger(x) || x < 0 || x > 4)) throw invalid('bad_answers');
-    const n = a as number[];
+    if (!Array.isArray(a) || a.length !== _mrsQuestions.length) throw invalid('bad_answers');
+    const n = a.map((x) => intIn(x, 0, 4, 'bad_answers'));
     const sum = (idx: number[]) => idx.reduce((s, i) => s + n[i], 0);
     const total = sum(n.map((_, i) => i));
     const [level, text] = total <= 4 ? ['none', 'Симптомов почти нет'] : total <= 8 ? ['mild', 'Лёгкие симптомы'] : total <= 15 ? ['moderate', 'Умеренные симптомы'] : ['severe', 'Выраженные симптомы'];
