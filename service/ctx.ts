@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiFail } from './http';
 import { persons, personsOf, type DemoFamily, type PersonRec } from './persons';
-import type { Account, Store } from './store';
+import type { Account, Held, Store } from './store';
 
 export interface Ctx {
   store: Store;
@@ -30,7 +30,9 @@ export interface Area {
   seed?(ctx: Ctx, family: DemoFamily): void;
   /** Adds keys to every profile the service answers with. */
   facts?(ctx: Ctx, p: PersonRec): Record<string, unknown>;
-  /** Drops what belongs to a profile that is being deleted. */
+  /** What the area holds of each profile; a deleted profile's part goes with it. */
+  holds?: readonly Held[];
+  /** Drops what else belongs to a profile that is being deleted. */
   dropPerson?(ctx: Ctx, personId: number): void;
   /** Drops what belongs to the account itself (not to one of its profiles). */
   dropAccount?(ctx: Ctx, accountId: number): void;
@@ -70,7 +72,10 @@ export function makeCtx(store: Store, areas: readonly Area[], opts: { printMail:
       return out;
     },
     deletePerson(personId) {
-      for (const a of areas) a.dropPerson?.(ctx, personId);
+      for (const a of areas) {
+        for (const h of a.holds ?? []) h.dropPerson(store, personId);
+        a.dropPerson?.(ctx, personId);
+      }
       persons(store).delete(personId);
     },
     deleteAccount(accountId) {

@@ -36,9 +36,15 @@ export function createPerson(store: Store, accountId: number, f: ProfileFields, 
   return p;
 }
 
-/** Drops every record of a profile whose `personId` matches. */
-export function dropByPerson<T extends { personId: number }>(map: Map<number, T>, personId: number): void {
-  for (const [k, v] of map) if (v.personId === personId) map.delete(k);
+/** The records that belong to the account's profiles, in their own order. */
+export function ofAccount<T extends { personId: number }>(store: Store, accountId: number, records: Iterable<T>): T[] {
+  const mine = new Set(personsOf(store, accountId).map((p) => p.id));
+  return [...records].filter((r) => mine.has(r.personId));
+}
+
+/** One entry per profile of the account: profile id → what `f` gives for it. */
+export function perProfile<V>(store: Store, accountId: number, f: (personId: number) => V): Record<number, V> {
+  return Object.fromEntries(personsOf(store, accountId).map((p) => [p.id, f(p.id)]));
 }
 
 export function ageOf(p: PersonRec, on = today()): number | null {

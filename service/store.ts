@@ -104,11 +104,24 @@ export function slot<T>(name: string, make: () => T): (store: Store) => T {
   return (store) => store.area(name, make);
 }
 
-/** Per-profile records in a store: the profile's own, made on first use. */
-export function perPerson<T>(
-  name: string,
-  make: () => T,
-): { of(store: Store, personId: number): T; set(store: Store, personId: number, v: T): void; drop(store: Store, personId: number): void } {
+/** What an area holds of a profile, which goes when the profile is deleted. */
+export interface Held {
+  dropPerson(store: Store, personId: number): void;
+}
+
+/** Records by their own id, each belonging to one profile. */
+export function personRecords<T extends { personId: number }>(name: string): ((store: Store) => Map<number, T>) & Held {
+  const map = slot(name, () => new Map<number, T>());
+  return Object.assign(map, {
+    dropPerson(store: Store, personId: number) {
+      const m = map(store);
+      for (const [k, v] of m) if (v.personId === personId) m.delete(k);
+    },
+  });
+}
+
+/** One record per profile, made on first use. */
+export function perPerson<T>(name: string, make: () => T): Held & { of(store: Store, personId: number): T; set(store: Store, personId: number, v: T): void } {
   const all = slot(name, () => new Map<number, T>());
   return {
     of(store, personId) {
@@ -121,6 +134,6 @@ export function perPerson<T>(
       return v;
     },
     set: (store, personId, v) => void all(store).set(personId, v),
-    drop: (store, personId) => void all(store).delete(personId),
+    dropPerson: (store, personId) => void all(store).delete(personId),
   };
 }

@@ -7,7 +7,7 @@ import { bodyOf } from '../read';
 import { slot, type Store } from '../store';
 import { markerByCode } from '../fixtures/markers';
 import { ownPerson } from './family';
-import { latestOf } from './labs';
+import { latestOf, outOfRange } from './labs';
 
 interface Msg {
   role: 'user' | 'assistant';
@@ -20,10 +20,7 @@ const _questionMax = 1000;
 const chats = slot('chats', () => new Map<number, Msg[]>());
 
 function _answer(store: Store, p: PersonRec, question: string): string {
-  const out = latestOf(store, p.id).filter(({ last }) => {
-    if (last.value === null) return false;
-    return (last.ref_low !== null && last.value < last.ref_low) || (last.ref_high !== null && last.value > last.ref_high);
-  });
+  const out = latestOf(store, p.id).filter(({ last }) => outOfRange(last));
   const q = question.toLowerCase();
   const asked = out.find(({ last }) => {
     const name = (markerByCode.get(last.code)?.name_ru ?? '').toLowerCase();

@@ -3,10 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Area, Ctx } from '../ctx';
 import { daysAgo, isDay } from '../days';
 import { invalid } from '../http';
-import { dropByPerson, personsOf, type DemoFamily, type PersonRec } from '../persons';
+import { ofAccount, perProfile, type DemoFamily, type PersonRec } from '../persons';
 import { bodyOf, instantUpTo, numIn, oneOf, orNull, textMax, textUpTo, trimmedText } from '../read';
-import { perPerson, slot, type Store } from '../store';
-import { ownPerson, ownRecord } from './family';
+import { perPerson, personRecords, type Store } from '../store';
+import { deleteOwn, ownPerson, ownRecord } from './family';
 
 const _bloodNames: Record<string, string> = {
   '1+': 'I (0) Rh+', '1-': 'I (0) Rh−', '2+': 'II (A) Rh+', '2-': 'II (A) Rh−', '3+': 'III (B) Rh+', '3-': 'III (B) Rh−',
@@ -67,7 +67,7 @@ export interface VisitRec {
   result: string;
 }
 
-const visits = slot('visits', () => new Map<number, VisitRec>());
+const visits = personRecords<VisitRec>('visits');
 
 function _readVisit(b: Record<string, unknown>): Omit<VisitRec, 'id' | 'personId'> {
   const at = instantUpTo(b.at, Infinity, 'bad_at');
@@ -83,10 +83,9 @@ export function allVisits(store: Store): VisitRec[] {
 }
 
 function _export({ store }: Ctx, accountId: number): Record<string, unknown> {
-  const mine = personsOf(store, accountId).map((p) => p.id);
   return {
-    care: Object.fromEntries(mine.map((id) => [id, { card: _card.of(store, id) }])),
-    visits: [...visits(store).values()].filter((v) => mine.includes(v.personId)),
+    care: perProfile(store, accountId, (id) => ({ card: _card.of(store, id) })),
+    visits: ofAccount(store, accountId, visits(store).values()),
   };
 }
 
@@ -127,8 +126,7 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.delete('/api/visits/:id', async (req) => {
-    visits(store).delete(ownRecord(ctx, req, visits(store)).rec.id);
-    return { ok: true };
+    return deleteOwn(ctx, req, visits(store));
   });
 }
 
@@ -155,9 +153,6 @@ function _seed({ store }: Ctx, { self, wife, grandma }: DemoFamily): void {
 export const cardArea: Area = {
   routes: _routes,
   seed: _seed,
-  dropPerson({ store }, id) {
-    dropByPerson(visits(store), id);
-    _card.drop(store, id);
-  },
+  holds: [visits, _card],
   exportPart: _export,
 };

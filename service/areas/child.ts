@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Area, Ctx } from '../ctx';
 import { dayOffset, daysBetween, today } from '../days';
 import { invalid } from '../http';
-import { ageOf, dropByPerson, personsOf, type DemoFamily, type PersonRec } from '../persons';
+import { ageOf, ofAccount, type DemoFamily, type PersonRec } from '../persons';
 import { bodyOf, dayWithin, intIn, numIn, oneOf, orNull } from '../read';
-import { perPerson, slot, type Store } from '../store';
+import { perPerson, personRecords, type Store } from '../store';
 import { ownPerson, ownRecord } from './family';
 import { measurementsOf } from './diary';
 import { marksOf } from './plan';
@@ -27,7 +27,7 @@ interface GrowthRec {
 
 const _child = perPerson('child', (): ChildRec => ({ settings: { born_week: null, birth_weight: null, birth_length: null, hepb_risk: false }, marks: {} }));
 const childRec = _child.of;
-const growth = slot('growth', () => new Map<number, GrowthRec>());
+const growth = personRecords<GrowthRec>('growth');
 
 // Medians by age in months, and the log-spread of each measure.
 const _medians: Record<string, { f: [number, number][]; m: [number, number][]; s: number; maxMonths: number }> = {
@@ -338,12 +338,8 @@ function _seed({ store }: Ctx, { child }: DemoFamily): void {
 export const childArea: Area = {
   routes: _routes,
   seed: _seed,
-  dropPerson({ store }, id) {
-    dropByPerson(growth(store), id);
-    _child.drop(store, id);
-  },
+  holds: [growth, _child],
   exportPart({ store }, accountId) {
-    const mine = personsOf(store, accountId).map((p) => p.id);
-    return { growth: [...growth(store).values()].filter((g) => mine.includes(g.personId)) };
+    return { growth: ofAccount(store, accountId, growth(store).values()) };
   },
 };

@@ -4,10 +4,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Area, Ctx } from '../ctx';
 import { dayOffset, daysAgo, instantAgo, today } from '../days';
 import { invalid, queryOf } from '../http';
-import { dropByPerson, personsOf, type DemoFamily, type PersonRec } from '../persons';
+import { perProfile, type DemoFamily, type PersonRec } from '../persons';
 import { bodyOf, dayWithin, instantUpTo, intIn, numIn, oneOf, orNull, textMax, textUpTo, trimmedText } from '../read';
-import { perPerson, slot, type Store } from '../store';
-import { ownPerson, ownRecord } from './family';
+import { perPerson, personRecords, type Store } from '../store';
+import { deleteOwn, ownPerson, ownRecord } from './family';
 
 // Measurements.
 
@@ -27,7 +27,7 @@ const _limits: Record<string, [number, number]> = {
 export const measureKinds = Object.keys(_limits);
 const _noteMax = 200;
 
-const measurements = slot('measurements', () => new Map<number, MeasRec>());
+const measurements = personRecords<MeasRec>('measurements');
 
 /** Records a measurement after checking it; a weight also becomes the profile's weight. */
 export function addMeasurement(store: Store, p: PersonRec, b: Record<string, unknown>): MeasRec {
@@ -74,7 +74,7 @@ export interface MedRec {
   taken: Record<string, string[]>;
 }
 
-const meds = slot('medications', () => new Map<number, MedRec>());
+const meds = personRecords<MedRec>('medications');
 
 const _time = /^([01]\d|2[0-3]):[0-5]\d$/;
 const _medNameMax = 100;
@@ -201,10 +201,9 @@ function parseDiary(store: Store, p: PersonRec, text: string): Record<string, un
 }
 
 function _export({ store }: Ctx, accountId: number): Record<string, unknown> {
-  const mine = personsOf(store, accountId).map((p) => p.id);
   return {
-    diary: Object.fromEntries(mine.map((id) => [id, { measurements: measurementsOf(store, id), medications: [...meds(store).values()].filter((m) => m.personId === id) }])),
-    care: Object.fromEntries(mine.map((id) => [id, { reminders: _reminders.of(store, id), wellbeing: _wellbeing.of(store, id) }])),
+    diary: perProfile(store, accountId, (id) => ({ measurements: measurementsOf(store, id), medications: [...meds(store).values()].filter((m) => m.personId === id) })),
+    care: perProfile(store, accountId, (id) => ({ reminders: _reminders.of(store, id), wellbeing: _wellbeing.of(store, id) })),
   };
 }
 
@@ -229,8 +228,7 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.delete('/api/measurements/:id', async (req) => {
-    measurements(store).delete(ownRecord(ctx, req, measurements(store)).rec.id);
-    return { ok: true };
+    return deleteOwn(ctx, req, measurements(store));
   });
 
   app.get('/api/persons/:id/reminders', async (req) => {
@@ -268,8 +266,7 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.delete('/api/medications/:id', async (req) => {
-    meds(store).delete(ownRecord(ctx, req, meds(store)).rec.id);
-    return { ok: true };
+    return deleteOwn(ctx, req, meds(store));
   });
 
   app.post('/api/medications/:id/taken', async (req) => {
@@ -367,11 +364,6 @@ function _seed({ store }: Ctx, { self, wife, grandma }: DemoFamily): void {
 export const diaryArea: Area = {
   routes: _routes,
   seed: _seed,
-  dropPerson({ store }, id) {
-    dropByPerson(measurements(store), id);
-    dropByPerson(meds(store), id);
-    _reminders.drop(store, id);
-    _wellbeing.drop(store, id);
-  },
+  holds: [measurements, meds, _reminders, _wellbeing],
   exportPart: _export,
 };

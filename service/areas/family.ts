@@ -1,6 +1,6 @@
 // Profiles of an account's family, and the ownership checks every other
 // area makes on a person id or a record id.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Area, Ctx } from '../ctx';
 import { dayOffset, today } from '../days';
 import { idParam, invalid, notFound } from '../http';
@@ -34,6 +34,37 @@ export function ownRecord<T extends { personId: number }>(
   const person = rec ? persons(ctx.store).get(rec.personId) : undefined;
   if (!rec || !person || person.accountId !== account.id) throw notFound();
   return { account, person, rec };
+}
+
+/** Deletes a record of the caller's, named by its path id. */
+export function deleteOwn<T extends { id: number; personId: number }>(ctx: Ctx, req: FastifyRequest, map: Map<number, T>): { ok: true } {
+  map.delete(ownRecord(ctx, req, map).rec.id);
+  return { ok: true };
+}
+
+/**
+ * The routes that move an uploaded record (a blank, a report) of the caller's
+ * to another profile of the account, and that delete it.
+ */
+export function uploadRoutes<T extends { id: number; personId: number; mismatch: string | null }>(
+  app: FastifyInstance,
+  ctx: Ctx,
+  base: string,
+  records: (store: Store) => Map<number, T>,
+  json: (rec: T) => Record<string, unknown>,
+): void {
+  app.put(`${base}/:id/person`, async (req) => {
+    const { rec, account } = ownRecord(ctx, req, records(ctx.store));
+    const to = bodyOf(req).person_id;
+    const target = typeof to === 'number' ? persons(ctx.store).get(to) : undefined;
+    if (!target || target.accountId !== account.id) throw notFound();
+    rec.personId = target.id;
+    // Moved by hand, it is where it belongs.
+    rec.mismatch = null;
+    return json(rec);
+  });
+
+  app.delete(`${base}/:id`, async (req) => deleteOwn(ctx, req, records(ctx.store)));
 }
 
 export function personJson(ctx: Ctx, p: PersonRec): Record<string, unknown> {

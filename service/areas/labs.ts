@@ -6,28 +6,32 @@ import type { FastifyInstance } from 'fastify';
 import type { Area, Ctx } from '../ctx';
 import { daysAgo, today } from '../days';
 import { ApiFail, invalid, notFound } from '../http';
-import { ageOf, ageYearsExact, dropByPerson, persons, personsOf, type DemoFamily, type PersonRec } from '../persons';
+import { ageOf, ageYearsExact, ofAccount, persons, type DemoFamily, type PersonRec } from '../persons';
 import { bodyOf, dayWithin, numIn, orNull, textMax, textUpTo } from '../read';
-import { slot, type Store } from '../store';
-import { markerByCode, markerDefs, markerJson, refFor, type MarkerDef } from '../fixtures/markers';
+import { personRecords, type Store } from '../store';
+import { markerByCode, markerDefs, markerJson, markerNames, refFor, type MarkerDef } from '../fixtures/markers';
 import { makePdf } from '../fixtures/pdf';
 import { makePng, pictureSize } from '../fixtures/png';
 import { blankPhoto, labTemplates } from '../fixtures/recognition';
 import { hashOf, readUpload } from '../upload';
-import { ownPerson, ownRecord } from './family';
+import { ownPerson, ownRecord, uploadRoutes } from './family';
 import { addStudyFromUpload, looksLikeStudy } from './studies';
 
-export interface RowRec {
-  id: number;
-  marker_code: string | null;
-  name_ru: string | null;
-  raw_name: string;
+/** A value as a blank prints it: the number, its text, the unit and the reference range. */
+export interface Reading {
   value: number | null;
   value_text: string | null;
   unit: string | null;
   ref_low: number | null;
   ref_high: number | null;
   ref_text: string | null;
+}
+
+export interface RowRec extends Reading {
+  id: number;
+  marker_code: string | null;
+  name_ru: string | null;
+  raw_name: string;
   bbox: Record<string, unknown> | null;
   low_confidence: boolean;
   notes: string | null;
@@ -48,7 +52,7 @@ export interface DocRec {
   created_at: string;
 }
 
-const docs = slot('docs', () => new Map<number, DocRec>());
+const docs = personRecords<DocRec>('docs');
 
 function _round(v: number, d = 2): number {
   const f = 10 ** d;
@@ -162,7 +166,8 @@ export function docFullJson(d: DocRec): Record<string, unknown> {
   };
 }
 
-function outOfRange(r: { value: number | null; ref_low: number | null; ref_high: number | null }): boolean {
+/** Whether a value lies outside its reference range. */
+export function outOfRange(r: Pick<Reading, 'value' | 'ref_low' | 'ref_high'>): boolean {
   if (r.value === null) return false;
   return (r.ref_low !== null && r.value < r.ref_low) || (r.ref_high !== null && r.value > r.ref_high);
 }
@@ -194,14 +199,8 @@ function docJson(store: Store, d: DocRec): Record<string, unknown> {
 
 // Derived results.
 
-export interface Point {
+export interface Point extends Reading {
   code: string;
-  value: number | null;
-  value_text: string | null;
-  unit: string | null;
-  ref_low: number | null;
-  ref_high: number | null;
-  ref_text: string | null;
   taken_at: string;
   lab_name: string | null;
   document_id: number;
@@ -279,9 +278,7 @@ function summaryJson(store: Store, personId: number): Record<string, unknown>[] 
     const def = defOf(last.code)!;
     return {
       marker_code: last.code,
-      name_ru: def.name_ru,
-      short_ru: def.short_ru ?? null,
-      category: def.category,
+      ...markerNames(def),
       unit: last.unit,
       value_text: last.value_text,
       value: last.value,
@@ -487,10 +484,7 @@ function _facts({ store }: Ctx, p: PersonRec): Record<string, unknown> {
 }
 
 function _export({ store }: Ctx, accountId: number): Record<string, unknown> {
-  const mine = new Set(personsOf(store, accountId).map((p) => p.id));
-  return {
-    documents: [...docs(store).values()].filter((d) => mine.has(d.personId)).map(docFullJson),
-  };
+  return { documents: ofAccount(store, accountId, docs(store).values()).map(docFullJson) };
 }
 
 function _routes(app: FastifyInstance, ctx: Ctx): void {
@@ -550,21 +544,7 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
     return docFullJson(rec);
   });
 
-  app.put('/api/documents/:id/person', async (req) => {
-    const { rec, account } = ownRecord(ctx, req, docs(store));
-    const to = bodyOf(req).person_id;
-    const target = typeof to === 'number' ? persons(store).get(to) : undefined;
-    if (!target || target.accountId !== account.id) throw notFound();
-    rec.personId = target.id;
-    rec.mismatch = null;
-    return docFullJson(rec);
-  });
-
-  app.delete('/api/documents/:id', async (req) => {
-    const { rec } = ownRecord(ctx, req, docs(store));
-    docs(store).delete(rec.id);
-    return { ok: true };
-  });
+  uploadRoutes(app, ctx, '/api/documents', docs, docFullJson);
 
   app.get('/api/persons/:id/markers/:code', async (req) => {
     const { person } = ownPerson(ctx, req);
@@ -679,6 +659,6 @@ export const labsArea: Area = {
   routes: _routes,
   seed: _seed,
   facts: _facts,
-  dropPerson: ({ store }, id) => dropByPerson(docs(store), id),
+  holds: [docs],
   exportPart: _export,
 };

@@ -4,11 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import type { Area, Ctx } from '../ctx';
 import { dayOffset, daysAgo, instantAgo, isDay, today } from '../days';
 import { idParam, invalid, notFound, queryOf } from '../http';
-import { ageOf, dropByPerson, personsOf, type DemoFamily, type PersonRec } from '../persons';
+import { ageOf, ofAccount, type DemoFamily, type PersonRec } from '../persons';
 import { bodyOf, dayWithin, intIn, numIn, oneOf, orNull, textMax, textUpTo } from '../read';
-import { perPerson, slot, type Store } from '../store';
+import { perPerson, personRecords, slot, type Store } from '../store';
 import { foodDictionary, numberWords, recipes, recipeTags, type Per100 } from '../fixtures/food';
-import { nameMax, ownPerson, ownRecord } from './family';
+import { deleteOwn, nameMax, ownPerson } from './family';
 import { personSteps } from './steps';
 
 export const meals = ['breakfast', 'lunch', 'dinner', 'snack'];
@@ -59,9 +59,9 @@ interface Nutri {
   activity: string;
 }
 
-const foods = slot('food', () => new Map<number, FoodRec>());
+const foods = personRecords<FoodRec>('food');
 const dishes = slot('dishes', () => new Map<number, DishRec>());
-const gis = slot('gi', () => new Map<number, GiRec>());
+const gis = personRecords<GiRec>('gi');
 const _nutri = perPerson('nutrition', (): Nutri => ({ water: {}, activity: 'light' }));
 const nutri = _nutri.of;
 
@@ -204,10 +204,9 @@ function _checkDay(v: unknown): string {
 }
 
 function _export({ store }: Ctx, accountId: number): Record<string, unknown> {
-  const mine = personsOf(store, accountId).map((p) => p.id);
   return {
-    food: [...foods(store).values()].filter((f) => mine.includes(f.personId)),
-    digestion: [...gis(store).values()].filter((g) => mine.includes(g.personId)),
+    food: ofAccount(store, accountId, foods(store).values()),
+    digestion: ofAccount(store, accountId, gis(store).values()),
     dishes: [...dishes(store).values()].filter((d) => d.accountId === accountId).map(dishJson),
   };
 }
@@ -238,8 +237,7 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.delete('/api/food/:id', async (req) => {
-    foods(store).delete(ownRecord(ctx, req, foods(store)).rec.id);
-    return { ok: true };
+    return deleteOwn(ctx, req, foods(store));
   });
 
   app.post('/api/persons/:id/food/parse', async (req) => {
@@ -350,8 +348,7 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.delete('/api/gi/:id', async (req) => {
-    gis(store).delete(ownRecord(ctx, req, gis(store)).rec.id);
-    return { ok: true };
+    return deleteOwn(ctx, req, gis(store));
   });
 
   app.get('/api/persons/:id/history', async (req) => {
@@ -422,11 +419,7 @@ function _seed({ store }: Ctx, { self, wife }: DemoFamily): void {
 export const nutritionArea: Area = {
   routes: _routes,
   seed: _seed,
-  dropPerson({ store }, id) {
-    dropByPerson(foods(store), id);
-    dropByPerson(gis(store), id);
-    _nutri.drop(store, id);
-  },
+  holds: [foods, gis, _nutri],
   dropAccount({ store }, accountId) {
     for (const [k, d] of dishes(store)) if (d.accountId === accountId) dishes(store).delete(k);
   },

@@ -3,12 +3,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Area, Ctx } from '../ctx';
 import { daysAgo, daysBetween, today } from '../days';
-import { ageOf, personsOf, type DemoFamily, type PersonRec } from '../persons';
+import { ageOf, perProfile, type DemoFamily, type PersonRec } from '../persons';
 import { bodyOf, dayWithin, oneOf } from '../read';
 import { perPerson, type Store } from '../store';
 import { markerByCode } from '../fixtures/markers';
 import { ownPerson } from './family';
-import { pointsOf } from './labs';
+import { outOfRange, pointsOf } from './labs';
 import { studyDaysOf } from './studies';
 
 /** Plan item mark → the days it was done, oldest first. */
@@ -77,7 +77,7 @@ export function planJson(store: Store, p: PersonRec): Record<string, unknown> {
   const latest = new Map<string, (typeof points)[number]>();
   for (const pt of points) latest.set(pt.code, pt);
   const rechecks = [...latest.values()]
-    .filter((pt) => !pt.calc && pt.value !== null && ((pt.ref_low !== null && pt.value < pt.ref_low) || (pt.ref_high !== null && pt.value > pt.ref_high)))
+    .filter((pt) => !pt.calc && outOfRange(pt))
     .map((pt) => {
       const def = markerByCode.get(pt.code);
       const due = _addMonths(pt.taken_at, 3);
@@ -139,8 +139,8 @@ export const planArea: Area = {
   routes: _routes,
   seed: _seed,
   facts: ({ store }, p) => ({ plan_due: planJson(store, p).due }),
-  dropPerson: ({ store }, id) => _marks.drop(store, id),
+  holds: [_marks],
   exportPart: ({ store }, accountId) => ({
-    care: Object.fromEntries(personsOf(store, accountId).map((p) => [p.id, { marks: _marks.of(store, p.id) }])),
+    care: perProfile(store, accountId, (id) => ({ marks: _marks.of(store, id) })),
   }),
 };

@@ -4,12 +4,12 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Area, Ctx } from '../ctx';
 import { baseOf, invalid, notFound } from '../http';
-import { ageOf, dropByPerson, persons, personsOf, type PersonRec } from '../persons';
+import { ageOf, persons, personsOf, type PersonRec } from '../persons';
 import { bodyOf, orNull, textMax, textUpTo } from '../read';
-import { slot, type Store } from '../store';
+import { personRecords, slot, type Store } from '../store';
 import { makePdf, type PdfLine } from '../fixtures/pdf';
 import { ownPerson } from './family';
-import { labNameMax, latestOf } from './labs';
+import { labNameMax, latestOf, outOfRange } from './labs';
 import { markerByCode } from '../fixtures/markers';
 
 const _fileLifeMs = 24 * 60 * 60 * 1000;
@@ -40,7 +40,7 @@ interface ShareRec {
 }
 
 const files = slot('pdf_files', () => new Map<string, FileRec>());
-const shares = slot('shares', () => new Map<number, ShareRec>());
+const shares = personRecords<ShareRec>('shares');
 
 /** Keeps a PDF for a day under an unguessable address. */
 function keepPdf(store: Store, accountId: number, bytes: Buffer, base: string): string {
@@ -56,9 +56,7 @@ function _resultLines(store: Store, p: PersonRec): PdfLine[] {
   const lines: PdfLine[] = [];
   for (const { last } of latestOf(store, p.id)) {
     const def = markerByCode.get(last.code);
-    const out =
-      last.value !== null &&
-      ((last.ref_low !== null && last.value < last.ref_low) || (last.ref_high !== null && last.value > last.ref_high));
+    const out = outOfRange(last);
     lines.push({
       text: `${out ? '! ' : '  '}${(def?.name_ru ?? last.code).padEnd(34)} ${_num(last.value_text ?? last.value).padEnd(10)} ${(last.unit ?? '').padEnd(10)} ${last.ref_text ?? ''}  (${_fmt(last.taken_at)})`,
       mono: true,
@@ -190,7 +188,7 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
 
 export const reportArea: Area = {
   routes: _routes,
-  dropPerson: ({ store }, id) => dropByPerson(shares(store), id),
+  holds: [shares],
   dropAccount({ store }, accountId) {
     for (const [k, f] of files(store)) if (f.accountId === accountId) files(store).delete(k);
   },

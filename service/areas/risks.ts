@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Area, Ctx } from '../ctx';
 import { instantAgo } from '../days';
 import { invalid } from '../http';
-import { ageOf, personsOf, type DemoFamily, type PersonRec } from '../persons';
+import { ageOf, perProfile, type DemoFamily, type PersonRec } from '../persons';
 import { bodyOf, intIn, oneOf } from '../read';
 import { perPerson, type Store } from '../store';
 import { ownPerson } from './family';
@@ -231,11 +231,8 @@ function _seed({ store }: Ctx, { self }: DemoFamily): void {
 export const risksArea: Area = {
   routes: _routes,
   seed: _seed,
-  dropPerson({ store }, id) {
-    _answers.drop(store, id);
-    _results.drop(store, id);
-  },
+  holds: [_answers, _results],
   exportPart: ({ store }, accountId) => ({
-    care: Object.fromEntries(personsOf(store, accountId).map((p) => [p.id, { risk: _answers.of(store, p.id), quests: _results.of(store, p.id) }])),
+    care: perProfile(store, accountId, (id) => ({ risk: _answers.of(store, id), quests: _results.of(store, id) })),
   }),
 };

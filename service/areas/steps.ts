@@ -40,4 +40,4 @@ function _seed({ store }: Ctx, { self }: DemoFamily): void {
   steps[today()] = 3150;
 }
 
-export const stepsArea: Area = { routes: _routes, seed: _seed, dropPerson: ({ store }, id) => _steps.drop(store, id) };
+export const stepsArea: Area = { routes: _routes, seed: _seed, holds: [_steps] };

@@ -4,13 +4,13 @@ import type { FastifyInstance } from 'fastify';
 import type { Area, Ctx } from '../ctx';
 import { daysAgo, today } from '../days';
 import { ApiFail, invalid, notFound, queryOf } from '../http';
-import { dropByPerson, persons, personsOf, type DemoFamily, type PersonRec } from '../persons';
+import { ofAccount, type DemoFamily, type PersonRec } from '../persons';
 import { bodyOf, dayWithin, oneOf, orNull, textMax, trimmedText } from '../read';
-import { slot, type Store } from '../store';
+import { personRecords, type Store } from '../store';
 import { makePdf, pdfPages } from '../fixtures/pdf';
 import { makePng } from '../fixtures/png';
 import { recognisedStudy, studiesByWords, studyExplanations, studyWords } from '../fixtures/recognition';
-import { ownPerson, ownRecord } from './family';
+import { ownPerson, ownRecord, uploadRoutes } from './family';
 import { hashOf, readUpload } from '../upload';
 
 export interface StudyRec {
@@ -36,7 +36,7 @@ export interface StudyRec {
 
 export const studyKinds = ['us', 'echo', 'ecg', 'ct', 'mri', 'xray', 'endo', 'other'];
 
-const studies = slot('studies', () => new Map<number, StudyRec>());
+const studies = personRecords<StudyRec>('studies');
 
 /** The days a person's reports of a kind were made, in no particular order. */
 export function studyDaysOf(store: Store, personId: number, kind: string): string[] {
@@ -90,10 +90,7 @@ function _previewPng(page: number): Buffer {
 }
 
 function _export({ store }: Ctx, accountId: number): Record<string, unknown> {
-  const mine = new Set(personsOf(store, accountId).map((p) => p.id));
-  return {
-    studies: [...studies(store).values()].filter((s) => mine.has(s.personId)).map(studyJson),
-  };
+  return { studies: ofAccount(store, accountId, studies(store).values()).map(studyJson) };
 }
 
 function _routes(app: FastifyInstance, ctx: Ctx): void {
@@ -151,20 +148,7 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
     return { explain: rec.explain, study: studyJson(rec) };
   });
 
-  app.put('/api/studies/:id/person', async (req) => {
-    const { rec, account } = ownRecord(ctx, req, studies(store));
-    const to = bodyOf(req).person_id;
-    const target = typeof to === 'number' ? persons(store).get(to) : undefined;
-    if (!target || target.accountId !== account.id) throw notFound();
-    rec.personId = target.id;
-    rec.mismatch = null;
-    return studyJson(rec);
-  });
-
-  app.delete('/api/studies/:id', async (req) => {
-    studies(store).delete(ownRecord(ctx, req, studies(store)).rec.id);
-    return { ok: true };
-  });
+  uploadRoutes(app, ctx, '/api/studies', studies, studyJson);
 
   app.get('/api/studies/:id/preview', async (req, reply) => {
     const { rec } = ownRecord(ctx, req, studies(store));
@@ -206,6 +190,6 @@ function _seed({ store }: Ctx, { self, wife }: DemoFamily): void {
 export const studiesArea: Area = {
   routes: _routes,
   seed: _seed,
-  dropPerson: ({ store }, id) => dropByPerson(studies(store), id),
+  holds: [studies],
   exportPart: _export,
 };

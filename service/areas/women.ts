@@ -352,7 +352,7 @@ export const womenArea: Area = {
   routes: _routes,
   seed: _seed,
   facts: _facts,
-  dropPerson: ({ store }, id) => _women.drop(store, id),
+  holds: [_women],
   exportPart: ({ store }, accountId) => ({
     women: Object.fromEntries(personsOf(store, accountId).filter((p) => p.sex === 'f').map((p) => [p.id, women(store, p.id)])),
   }),
