@@ -66,3 +66,15 @@ export function instantUpTo(v: unknown, latest: number, code: string): string {
   if (!Number.isFinite(t) || t > latest) throw invalid(code);
   return new Date(t).toISOString();
 }
+
+/** Standard base64 text with its fill characters (RFC 4648), as files and recordings are sent. */
+export function base64Text(v: unknown, code: string): string {
+  if (typeof v !== 'string' || v.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(v)) throw invalid(code);
+  return v;
+}
+
+/** How many bytes a base64 text holds, without decoding it. */
+export function base64Length(text: string): number {
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return (text.length / 4) * 3 - pad;
+}

@@ -2,6 +2,7 @@
 // the whole file as base64 text.
 import { createHash } from 'node:crypto';
 import { invalid } from './http';
+import { base64Text, oneOf } from './read';
 import { pictureSize } from './fixtures/png';
 
 const _maxFileBytes = 10 * 1024 * 1024;
@@ -9,11 +10,8 @@ export const uploadMimes = ['image/jpeg', 'image/png', 'application/pdf'];
 
 /** The uploaded file from an upload body, checked as the app's upload road promises. */
 export function readUpload(b: Record<string, unknown>): { mime: string; file: Buffer } {
-  const mime = b.mime;
-  if (typeof mime !== 'string' || !uploadMimes.includes(mime)) throw invalid('bad_mime');
-  const f = b.file;
-  if (typeof f !== 'string' || f.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(f)) throw invalid('no_file');
-  const file = Buffer.from(f, 'base64');
+  const mime = oneOf(b.mime, uploadMimes, 'bad_mime');
+  const file = Buffer.from(base64Text(b.file, 'no_file'), 'base64');
   if (file.length === 0) throw invalid('no_file');
   if (file.length > _maxFileBytes) throw invalid('too_big');
   const isPdf = file.subarray(0, 5).toString('latin1') === '%PDF-';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { invalid } from '../http';
-import { bodyOf } from '../read';
+import { base64Length, base64Text, bodyOf } from '../read';
 import { heardText } from '../fixtures/recognition';
 import type { Area, Ctx } from '../ctx';
 
@@ -9,18 +9,11 @@ const _bytesPerSecond = 32_000;
 const _minBytes = 3_200;
 const _maxSeconds = 30;
 
-function _audioLength(v: unknown): number | undefined {
-  if (typeof v !== 'string' || v.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(v)) return undefined;
-  const pad = v.endsWith('==') ? 2 : v.endsWith('=') ? 1 : 0;
-  return (v.length / 4) * 3 - pad;
-}
-
 /** Speech recognition, answered from a fixture once the recording's length is plausible. */
 function _routes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/speech', async (req) => {
     ctx.auth(req);
-    const length = _audioLength(bodyOf(req).audio);
-    if (length === undefined) throw invalid('bad_audio');
+    const length = base64Length(base64Text(bodyOf(req).audio, 'bad_audio'));
     if (length < _minBytes) throw invalid('too_short');
     if (length > _maxSeconds * _bytesPerSecond) throw invalid('too_long');
     return { text: heardText };
