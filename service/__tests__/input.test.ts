@@ -163,3 +163,11 @@ test('a number beyond the range of a double is no number', async () => {
     expect(r).toMatchObject({ status: 422, body: { error: 'bad_value' } });
   }
 });
+
+test('a share link is named by its decimal id only', async () => {
+  const link = (await h.call('POST', `/api/persons/${self}/share`, { days: 1, questions: '' }, token)).body.id as number;
+  for (const id of [`0x${link.toString(16)}`, `${link}.0`, ` ${link}`, `${link / 1000}e3`]) {
+    expect(await h.call('DELETE', `/api/shares/${encodeURIComponent(id)}`, undefined, token)).toMatchObject({ status: 404, body: { error: 'not_found' } });
+  }
+  expect((await h.call('DELETE', `/api/shares/${link}`, undefined, token)).status).toBe(200);
+});

@@ -4,11 +4,11 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Area, Ctx } from '../ctx';
 import { baseOf, invalid, notFound } from '../http';
-import { ageOf, persons, personsOf, type PersonRec } from '../persons';
+import { ageOf, persons, type PersonRec } from '../persons';
 import { bodyOf, orNull, textMax, textUpTo } from '../read';
 import { personRecords, slot, type Store } from '../store';
 import { makePdf, type PdfLine } from '../fixtures/pdf';
-import { ownPerson } from './family';
+import { deleteOwn, ownPerson } from './family';
 import { labNameMax, latestOf, outOfRange } from './labs';
 import { markerByCode } from '../fixtures/markers';
 
@@ -150,14 +150,7 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
     return shareJson(s, baseOf(req));
   });
 
-  app.delete('/api/shares/:id', async (req) => {
-    const account = ctx.auth(req);
-    const id = Number((req.params as { id: string }).id);
-    const s = shares(store).get(id);
-    if (!s || !personsOf(store, account.id).some((p) => p.id === s.personId)) throw notFound();
-    shares(store).delete(id);
-    return { ok: true };
-  });
+  app.delete('/api/shares/:id', async (req) => deleteOwn(ctx, req, shares(store)));
 
   // The page a doctor opens from the link or its QR code.
   app.get('/s/:token', async (req, reply) => {
