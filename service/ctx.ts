@@ -40,12 +40,13 @@ export interface Area {
   exportPart?(ctx: Ctx, accountId: number): Record<string, unknown>;
 }
 
+const _isMap = (x: unknown): x is Record<string, Record<string, unknown>> => typeof x === 'object' && x !== null && !Array.isArray(x);
+
 /** Joins an export part into the export; two per-profile maps under one key join profile by profile. */
 function _join(into: Record<string, unknown>, part: Record<string, unknown>): void {
   for (const [k, v] of Object.entries(part)) {
     const had = into[k];
-    const plain = (x: unknown): x is Record<string, Record<string, unknown>> => typeof x === 'object' && x !== null && !Array.isArray(x);
-    if (plain(had) && plain(v)) {
+    if (_isMap(had) && _isMap(v)) {
       for (const [id, entry] of Object.entries(v)) had[id] = { ...had[id], ...entry };
     } else {
       into[k] = v;
