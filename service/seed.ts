@@ -1,19 +1,15 @@
-import { currentConsentVersion, Store } from './store';
+import type { Area, Ctx } from './ctx';
+import { seedFamily } from './areas/family';
+import { currentConsentVersion } from './store';
 
 /** The demo account named in the README. */
 export const demoEmail = 'demo@lorivan.ru';
 
-type Seeder = (store: Store, accountId: number) => void;
-const _seeders: Seeder[] = [];
-
-/** Areas add their demo records for the demo account. */
-export function addSeed(s: Seeder): void {
-  _seeders.push(s);
-}
-
-export function seedDemo(store: Store): void {
-  if (store.accountByEmail(demoEmail)) return;
-  const a = store.createAccount(demoEmail);
+/** The demo account with its family; each area then adds its demo records. */
+export function seedDemo(ctx: Ctx, areas: readonly Area[]): void {
+  if (ctx.store.accountByEmail(demoEmail)) return;
+  const a = ctx.store.createAccount(demoEmail);
   a.consentVersion = currentConsentVersion;
-  for (const s of _seeders) s(store, a.id);
+  const family = seedFamily(ctx.store, a.id);
+  for (const area of areas) area.seed?.(ctx, family);
 }

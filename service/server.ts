@@ -1,9 +1,10 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { ApiFail, sendFail } from './http';
-import { Store } from './store';
-import { seedDemo } from './seed';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { areas } from './areas';
+import { makeCtx } from './ctx';
+import { ApiFail, sendFail } from './http';
+import { seedDemo } from './seed';
+import { Store } from './store';
 
 export interface ServerOptions {
   store?: Store;
@@ -13,19 +14,37 @@ export interface ServerOptions {
   printMail?: boolean;
   /** Seed the demo account and family. */
   seed?: boolean;
+  /** Told of every route as it is added, so a test can walk them all. */
+  onRoute?: (method: string, url: string) => void;
 }
 
-export interface Ctx {
-  store: Store;
-  printMail: boolean;
-  /** The signed-in account of a request; refuses without a valid token or, unless told, without consent. */
-  auth(req: FastifyRequest, opts?: { consent?: boolean }): import('./store').Account;
+/** No operation takes a body nested deeper than a few levels. */
+export const maxBodyDepth = 32;
+
+/** Whether a parsed JSON value nests deeper than `max`, found without recursion. */
+function depthOver(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth >= max) return true;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return false;
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const store = opts.store ?? new Store();
-  if (opts.seed ?? true) seedDemo(store);
+  const ctx = makeCtx(store, areas, { printMail: opts.printMail ?? false, webRoot: opts.webRoot });
+  if (opts.seed ?? true) seedDemo(ctx, areas);
   const app = Fastify({ bodyLimit: 16 * 1024 * 1024, logger: false });
+
+  const told = opts.onRoute;
+  if (told) {
+    app.addHook('onRoute', (r) => {
+      for (const m of [r.method].flat()) told(m, r.url);
+    });
+  }
 
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] });
 
@@ -34,11 +53,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
+    let value: unknown;
     try {
-      done(null, JSON.parse(text));
+      value = JSON.parse(text);
     } catch {
-      done(new ApiFail(400, 'bad_json'), undefined);
+      return done(new ApiFail(400, 'bad_json'), undefined);
     }
+    // Answers are written by recursion, which a body thousands of levels deep would overflow.
+    if (depthOver(value, maxBodyDepth)) return done(new ApiFail(400, 'bad_json'), undefined);
+    done(null, value);
   });
 
   app.setErrorHandler((err, _req, reply) => {
@@ -49,21 +72,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     return reply.code(500).send({ error: 'server_error' });
   });
 
-  const ctx: Ctx = {
-    store,
-    printMail: opts.printMail ?? false,
-    auth(req, o) {
-      const h = req.headers.authorization;
-      if (!h || !h.startsWith('Bearer ')) throw new ApiFail(401, 'no_token');
-      const id = store.tokens.get(h.slice(7).trim());
-      const acc = id === undefined ? undefined : store.accounts.get(id);
-      if (!acc) throw new ApiFail(401, 'bad_token');
-      if ((o?.consent ?? true) && acc.consentVersion === null) throw new ApiFail(403, 'consent_required');
-      return acc;
-    },
-  };
-
-  for (const register of areas) await register(app, ctx, opts);
+  for (const area of areas) await area.routes(app, ctx);
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return reply.code(404).send({ error: 'not_found' });

@@ -17,6 +17,15 @@ export interface PendingCode {
   attempts: number;
 }
 
+export interface TokenRec {
+  accountId: number;
+  /** When the token was last used, so that one left unused long enough expires. */
+  usedAt: number;
+}
+
+/** A token left unused this long is no longer accepted. */
+export const tokenIdleMs = 30 * 24 * 60 * 60 * 1000;
+
 export interface OutboxMail {
   email: string;
   code: string;
@@ -25,27 +34,40 @@ export interface OutboxMail {
 
 /**
  * The stand-in's whole memory. Areas keep their own records in `areas`,
- * keyed by area name, so each area owns its shapes.
+ * keyed by name, each reached through the area's own `slot`.
  */
 export class Store {
   private _nextId = 1000;
   accounts = new Map<number, Account>();
-  tokens = new Map<string, number>();
+  tokens = new Map<string, TokenRec>();
   codes = new Map<string, PendingCode>();
   /** When each address was sent a code, for the hourly limit. */
   codeLog = new Map<string, number[]>();
   outbox: OutboxMail[] = [];
   exports = new Map<string, { accountId: number; expiresAt: number; data: unknown }>();
   areas = new Map<string, unknown>();
-  /** Called when an account is deleted, so each area can drop what it holds. */
-  private _onDelete: ((accountId: number) => void)[] = [];
 
   nextId(): number {
     return ++this._nextId;
   }
 
-  token(): string {
-    return randomBytes(24).toString('hex');
+  /** A new sign-in token of the account. */
+  issueToken(accountId: number, now = Date.now()): string {
+    const t = randomBytes(24).toString('hex');
+    this.tokens.set(t, { accountId, usedAt: now });
+    return t;
+  }
+
+  /** The account a token signs in, counting this as a use; an unknown or long unused token gives none. */
+  useToken(token: string, now = Date.now()): Account | undefined {
+    const rec = this.tokens.get(token);
+    if (!rec) return undefined;
+    if (now - rec.usedAt > tokenIdleMs) {
+      this.tokens.delete(token);
+      return undefined;
+    }
+    rec.usedAt = now;
+    return this.accounts.get(rec.accountId);
   }
 
   accountByEmail(email: string): Account | undefined {
@@ -59,15 +81,11 @@ export class Store {
     return a;
   }
 
-  onAccountDeleted(f: (accountId: number) => void): void {
-    this._onDelete.push(f);
-  }
-
+  /** Drops the account with its tokens and exports; the areas drop their own records first. */
   deleteAccount(id: number): void {
     this.accounts.delete(id);
-    for (const [t, a] of this.tokens) if (a === id) this.tokens.delete(t);
+    for (const [t, rec] of this.tokens) if (rec.accountId === id) this.tokens.delete(t);
     for (const [k, e] of this.exports) if (e.accountId === id) this.exports.delete(k);
-    for (const f of this._onDelete) f(id);
   }
 
   /** The area's own record, made on first use. */
@@ -79,4 +97,43 @@ export class Store {
     }
     return v;
   }
+}
+
+/** An area's typed place in a store, made on first use, so that nothing is kept outside the store. */
+export function slot<T>(name: string, make: () => T): (store: Store) => T {
+  return (store) => store.area(name, make);
+}
+
+/** What an area holds of a profile, which goes when the profile is deleted. */
+export interface Held {
+  dropPerson(store: Store, personId: number): void;
+}
+
+/** Records by their own id, each belonging to one profile. */
+export function personRecords<T extends { personId: number }>(name: string): ((store: Store) => Map<number, T>) & Held {
+  const map = slot(name, () => new Map<number, T>());
+  return Object.assign(map, {
+    dropPerson(store: Store, personId: number) {
+      const m = map(store);
+      for (const [k, v] of m) if (v.personId === personId) m.delete(k);
+    },
+  });
+}
+
+/** One record per profile, made on first use. */
+export function perPerson<T>(name: string, make: () => T): Held & { of(store: Store, personId: number): T; set(store: Store, personId: number, v: T): void } {
+  const all = slot(name, () => new Map<number, T>());
+  return {
+    of(store, personId) {
+      const m = all(store);
+      let v = m.get(personId);
+      if (v === undefined) {
+        v = make();
+        m.set(personId, v);
+      }
+      return v;
+    },
+    set: (store, personId, v) => void all(store).set(personId, v),
+    dropPerson: (store, personId) => void all(store).delete(personId),
+  };
 }

@@ -1,38 +1,21 @@
 // Figures the stand-in works out from stored data, which the screens show as they come.
-import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
-import { buildServer } from '../server';
-import { currentConsentVersion, Store } from '../store';
-import { nodeTransport } from '../../test/stand_in';
-import { dayOffset, today } from '../areas/family';
+import { dayOffset, today } from '../days';
+import { serviceHarness, type ServiceHarness } from '../../test/stand_in';
 
-let app: FastifyInstance;
-let base: string;
+let h: ServiceHarness;
 let token: string;
 
 beforeEach(async () => {
-  const store = new Store();
-  app = await buildServer({ store, seed: false });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  const a = store.createAccount('t@example.ru');
-  a.consentVersion = currentConsentVersion;
-  token = store.token();
-  store.tokens.set(token, a.id);
+  h = await serviceHarness({ seed: false });
+  token = h.tokenFor('t@example.ru');
 });
 
-afterEach(() => app.close());
+afterEach(() => h.close());
 
 async function call(method: string, url: string, body?: unknown): Promise<Record<string, unknown>> {
-  const r = await nodeTransport({
-    method,
-    url: base + url,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = JSON.parse(Buffer.from(r.body).toString('utf8')) as Record<string, unknown>;
-  if (r.status >= 400) throw new Error(`${r.status} ${JSON.stringify(json)}`);
-  return json;
+  const r = await h.call(method, url, body, token);
+  if (r.status >= 400) throw new Error(`${r.status} ${r.text}`);
+  return r.body;
 }
 
 const person = (birth: string, sex: string) =>

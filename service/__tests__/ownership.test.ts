@@ -1,74 +1,28 @@
 // Another account's ids are simply not there, and deleting a profile or the
 // account leaves nothing of it behind.
-import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
-import { buildServer } from '../server';
-import { nodeTransport } from '../../test/stand_in';
-import { currentConsentVersion, Store } from '../store';
+import type { Store } from '../store';
 import { demoEmail } from '../seed';
+import { demoIds, serviceHarness, type ServiceHarness } from '../../test/stand_in';
 
-let app: FastifyInstance;
+let h: ServiceHarness;
 let store: Store;
 let demo: string;
 let other: string;
-let base: string;
 
-function tokenFor(email: string, create: boolean): string {
-  const a = store.accountByEmail(email) ?? (create ? store.createAccount(email) : undefined)!;
-  a.consentVersion = currentConsentVersion;
-  const t = store.token();
-  store.tokens.set(t, a.id);
-  return t;
-}
-
-async function call(token: string, method: string, url: string, payload?: unknown) {
-  const r = await nodeTransport({
-    method,
-    url: base + url,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: payload === undefined ? undefined : JSON.stringify(payload),
-  });
-  const text = Buffer.from(r.body).toString('utf8');
-  let json: Record<string, unknown> | undefined;
-  try {
-    json = JSON.parse(text) as Record<string, unknown>;
-  } catch {
-    json = undefined;
-  }
-  return { status: r.status, json, text };
-}
-
-const get = async <T>(url: string): Promise<T> => (await call(demo, 'GET', url)).json as T;
+const call = (token: string, method: string, url: string, payload?: unknown) => h.call(method, url, payload, token);
+const get = async <T>(url: string): Promise<T> => (await call(demo, 'GET', url)).body as unknown as T;
 
 beforeEach(async () => {
-  store = new Store();
-  app = await buildServer({ store, seed: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  demo = tokenFor(demoEmail, false);
-  other = tokenFor('other@example.ru', true);
+  h = await serviceHarness();
+  store = h.store;
+  demo = h.tokenFor(demoEmail);
+  other = h.tokenFor('other@example.ru');
 });
 
-afterEach(() => app.close());
-
-async function demoIds() {
-  const persons = await get<{ id: number; is_self: boolean; name: string }[]>('/api/persons');
-  const self = persons.find((p) => p.is_self)!.id;
-  const child = persons.find((p) => p.name === 'Соня')!.id;
-  const doc = (await get<{ id: number }[]>(`/api/persons/${self}/documents`))[0].id;
-  const study = (await get<{ id: number }[]>(`/api/persons/${self}/studies`))[0].id;
-  const diary = await get<{ measurements: { id: number }[]; medications: { id: number }[] }>(`/api/persons/${self}/diary`);
-  const visit = (await get<{ id: number }[]>(`/api/persons/${self}/visits`))[0].id;
-  const food = (await get<{ entries: { id: number }[] }>(`/api/persons/${self}/food`)).entries[0].id;
-  const gi = (await get<{ entries: { id: number }[] }>(`/api/persons/${self}/gi`)).entries[0].id;
-  const growth = (await get<{ points: { id?: number }[] }>(`/api/persons/${child}/child`)).points.find((p) => p.id)!.id!;
-  const dish = (await get<{ id: number }[]>('/api/dishes'))[0].id;
-  const share = (await call(demo, 'POST', `/api/persons/${self}/share`, { days: 1, questions: '' })).json!.id as number;
-  return { self, child, doc, study, meas: diary.measurements[0].id, med: diary.medications[0].id, visit, food, gi, growth, dish, share };
-}
+afterEach(() => h.close());
 
 test("another account's ids answer 404 not_found", async () => {
-  const id = await demoIds();
+  const id = await demoIds(h, demo);
   const P = `/api/persons/${id.self}`;
   const C = `/api/persons/${id.child}`;
   const upload = { mime: 'application/pdf', file: Buffer.from('%PDF-1.4 x').toString('base64') };
@@ -101,7 +55,7 @@ test("another account's ids answer 404 not_found", async () => {
   const wrong: string[] = [];
   for (const [method, url, body] of routes) {
     const r = await call(other, method, url, body);
-    if (r.status !== 404 || r.json?.error !== 'not_found') wrong.push(`${method} ${url} → ${r.status} ${r.text.slice(0, 80)}`);
+    if (r.status !== 404 || r.body.error !== 'not_found') wrong.push(`${method} ${url} → ${r.status} ${r.text.slice(0, 80)}`);
   }
   expect(wrong).toEqual([]);
   // Nothing of the demo family changed meanwhile.
@@ -110,10 +64,10 @@ test("another account's ids answer 404 not_found", async () => {
 });
 
 test('a blank cannot be moved to a profile of another account', async () => {
-  const id = await demoIds();
-  const mine = (await call(other, 'POST', '/api/persons', { name: 'Я', birth_date: null, sex: null, height_cm: null, weight_kg: null, is_self: true })).json!;
+  const id = await demoIds(h, demo);
+  const mine = (await call(other, 'POST', '/api/persons', { name: 'Я', birth_date: null, sex: null, height_cm: null, weight_kg: null, is_self: true })).body;
   const r = await call(demo, 'PUT', `/api/documents/${id.doc}/person`, { person_id: mine.id });
-  expect([r.status, r.json?.error]).toEqual([404, 'not_found']);
+  expect([r.status, r.body.error]).toEqual([404, 'not_found']);
 });
 
 /** Every record in the store that belongs to one of the profiles or the account. */
@@ -132,7 +86,7 @@ function leftovers(personIds: Set<number>, accountId: number): string[] {
 }
 
 test('deleting a profile removes everything that belongs to it', async () => {
-  const id = await demoIds();
+  const id = await demoIds(h, demo);
   const before = (await get<{ id: number }[]>('/api/persons')).length;
   expect(leftovers(new Set([id.self]), -1).length).toBeGreaterThan(10);
   expect((await call(demo, 'DELETE', `/api/persons/${id.self}`)).status).toBe(200);
@@ -152,5 +106,5 @@ test('profile limits', async () => {
   const body = { name: 'Я', birth_date: null, sex: null, height_cm: null, weight_kg: null, is_self: false };
   for (let i = 0; i < 20; i++) expect((await call(other, 'POST', '/api/persons', body)).status).toBe(200);
   const r = await call(other, 'POST', '/api/persons', body);
-  expect([r.status, r.json?.error]).toEqual([422, 'too_many_persons']);
+  expect([r.status, r.body.error]).toEqual([422, 'too_many_persons']);
 });

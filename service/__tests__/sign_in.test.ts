@@ -1,30 +1,19 @@
 // The sign-in and consent answers that the sign-in and consent screens rely on.
-import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
-import { nodeTransport } from '../../test/stand_in';
-import { buildServer } from '../server';
-import { currentConsentVersion, Store } from '../store';
+import { currentConsentVersion, type Store } from '../store';
+import { serviceHarness, type ServiceHarness } from '../../test/stand_in';
 
-let app: FastifyInstance;
+let h: ServiceHarness;
 let store: Store;
-let base: string;
 
 beforeEach(async () => {
-  store = new Store();
-  app = await buildServer({ store, seed: false });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  h = await serviceHarness({ seed: false });
+  store = h.store;
 });
-afterEach(() => app.close());
+afterEach(() => h.close());
 
 async function call(method: string, url: string, payload?: unknown, token?: string) {
-  const r = await nodeTransport({
-    method,
-    url: base + url,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: payload === undefined ? undefined : JSON.stringify(payload),
-  });
-  return { status: r.status, body: JSON.parse(Buffer.from(r.body).toString('utf8')) as Record<string, unknown> };
+  const { status, body } = await h.call(method, url, payload, token);
+  return { status, body };
 }
 const post = (url: string, payload?: unknown, token?: string) => call('POST', url, payload, token);
 

@@ -1,21 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { bodyOf, baseOf, invalid, notFound } from '../http';
+import type { Area, Ctx } from '../ctx';
+import { baseOf, invalid, notFound } from '../http';
+import { bodyOf, oneOf } from '../read';
 import { currentConsentVersion } from '../store';
-import type { Ctx } from '../server';
 
 const _exportLifeMs = 60 * 60 * 1000;
+const _roles = ['user', 'doctor'] as const;
 
-/** Everything the service holds for one account, as the data export hands it out. */
-export type ExportBuilder = (accountId: number) => Record<string, unknown>;
-const _exportParts: ExportBuilder[] = [];
-
-/** Areas add what they keep to the data export. */
-export function addToExport(b: ExportBuilder): void {
-  _exportParts.push(b);
-}
-
-export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
+function _routes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
 
   app.get('/api/me', async (req) => {
@@ -40,9 +33,9 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/me/role', async (req) => {
     const a = ctx.auth(req);
     const b = bodyOf(req);
-    if (b.role !== 'doctor' && b.role !== 'user') throw invalid('bad_role');
-    if (b.role === 'doctor' && b.confirm !== true) throw invalid('confirm_required');
-    a.role = b.role;
+    const role = oneOf(b.role, _roles, 'bad_role');
+    if (role === 'doctor' && b.confirm !== true) throw invalid('confirm_required');
+    a.role = role;
     return { role: a.role };
   });
 
@@ -52,7 +45,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const data: Record<string, unknown> = {
       account: { email: a.email, created_at: a.createdAt, role: a.role, consent_version: a.consentVersion },
     };
-    for (const part of _exportParts) Object.assign(data, part(a.id));
+    Object.assign(data, ctx.exportOf(a.id));
     store.exports.set(key, { accountId: a.id, expiresAt: Date.now() + _exportLifeMs, data });
     return { url: `${baseOf(req)}/export/${key}.json` };
   });
@@ -69,7 +62,9 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
 
   app.delete('/api/me', async (req) => {
     const a = ctx.auth(req, { consent: false });
-    store.deleteAccount(a.id);
+    ctx.deleteAccount(a.id);
     return { ok: true };
   });
 }
+
+export const accountArea: Area = { routes: _routes };

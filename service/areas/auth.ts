@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { randomInt } from 'node:crypto';
-import { ApiFail, bodyOf, invalid } from '../http';
-import type { Ctx } from '../server';
+import { ApiFail, invalid } from '../http';
+import { bodyOf } from '../read';
+import type { Area, Ctx } from '../ctx';
 
 const _codeLifeMs = 10 * 60 * 1000;
 const _codesPerHour = 5;
@@ -14,7 +15,7 @@ export function normEmail(v: unknown): string | undefined {
   return e.length <= 254 && _email.test(e) ? e : undefined;
 }
 
-export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
+function _routes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
 
   app.post('/api/auth/request', async (req) => {
@@ -49,9 +50,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     }
     store.codes.delete(email);
     const account = store.accountByEmail(email) ?? store.createAccount(email);
-    const token = store.token();
-    store.tokens.set(token, account.id);
-    return { token };
+    return { token: store.issueToken(account.id) };
   });
 
   app.post('/api/auth/logout', async (req) => {
@@ -60,3 +59,5 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     return { ok: true };
   });
 }
+
+export const authArea: Area = { routes: _routes };

@@ -1,12 +1,15 @@
 // Children: growth against WHO-like percentile curves, the national
 // vaccination calendar and age check-ups, with marks.
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, invalid, isDay } from '../http';
-import type { Store } from '../store';
-import type { Ctx } from '../server';
-import { addFamilySeed, ageOf, dayOffset, daysBetween, onPersonDeleted, ownPerson, ownRecord, dropByPerson, personsOf, today, type PersonRec, exportPart } from './family';
-import { care } from './care';
-import { measurementsOf } from './care';
+import type { Area, Ctx } from '../ctx';
+import { dayOffset, daysBetween, today } from '../days';
+import { invalid } from '../http';
+import { ageOf, ofAccount, type DemoFamily, type PersonRec } from '../persons';
+import { bodyOf, dayWithin, intIn, numIn, oneOf, orNull } from '../read';
+import { perPerson, personRecords, type Store } from '../store';
+import { ownPerson, ownRecord } from './family';
+import { measurementsOf } from './diary';
+import { marksOf } from './plan';
 
 interface ChildRec {
   settings: { born_week: number | null; birth_weight: number | null; birth_length: number | null; hepb_risk: boolean };
@@ -22,19 +25,9 @@ interface GrowthRec {
   head_cm: number | null;
 }
 
-function childRec(store: Store, personId: number): ChildRec {
-  const all = store.area('child', () => new Map<number, ChildRec>());
-  let c = all.get(personId);
-  if (!c) {
-    c = { settings: { born_week: null, birth_weight: null, birth_length: null, hepb_risk: false }, marks: {} };
-    all.set(personId, c);
-  }
-  return c;
-}
-
-function growth(store: Store): Map<number, GrowthRec> {
-  return store.area('growth', () => new Map<number, GrowthRec>());
-}
+const _child = perPerson('child', (): ChildRec => ({ settings: { born_week: null, birth_weight: null, birth_length: null, hepb_risk: false }, marks: {} }));
+const childRec = _child.of;
+const growth = personRecords<GrowthRec>('growth');
 
 // Medians by age in months, and the log-spread of each measure.
 const _medians: Record<string, { f: [number, number][]; m: [number, number][]; s: number; maxMonths: number }> = {
@@ -213,7 +206,7 @@ function childJson(store: Store, p: PersonRec): Record<string, unknown> {
     charts[kind] = { from, to, lines };
   }
   const vac = _calendar(s.hepb_risk).map((e) => _entry(e, 'vac:', birth, c.marks));
-  const fluDays = care(store, p.id).marks.flu ?? [];
+  const fluDays = marksOf(store, p.id, 'flu');
   const seasonStart = `${new Date().getMonth() >= 8 ? new Date().getFullYear() : new Date().getFullYear() - 1}-09-01`;
   const fluDone = fluDays.filter((d) => d >= seasonStart).at(-1) ?? null;
   const flu = ageDays >= _m(6)
@@ -251,22 +244,13 @@ function _checkChild(p: PersonRec): void {
   if (age >= 18) throw invalid('not_child');
 }
 
-function _int(v: unknown, lo: number, hi: number, code: string): number | null {
-  if (v === null || v === undefined) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < lo || v > hi) throw invalid(code);
-  return v;
+/** A measure that may be left out, else a number in its range. */
+function _measure(v: unknown, lo: number, hi: number, code: string): number | null {
+  return orNull(v, (x) => numIn(x, lo, hi, code));
 }
 
-export function registerChild(app: FastifyInstance, ctx: Ctx): void {
+function _routes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
-  onPersonDeleted('child', (s, id) => {
-    dropByPerson(growth(s), id);
-    s.area('child', () => new Map<number, ChildRec>()).delete(id);
-  });
-  exportPart(app, store, (accountId) => {
-    const mine = personsOf(store, accountId).map((p) => p.id);
-    return { growth: [...growth(store).values()].filter((g) => mine.includes(g.personId)) };
-  });
 
   app.get('/api/persons/:id/child', async (req) => childJson(store, _ownChild(ctx, req)));
 
@@ -275,14 +259,10 @@ export function registerChild(app: FastifyInstance, ctx: Ctx): void {
     const b = bodyOf(req);
     const c = childRec(store, p.id);
     const next = { ...c.settings };
-    if ('born_week' in b) {
-      const v = _int(b.born_week, 22, 44, 'bad_born_week');
-      if (v !== null && !Number.isInteger(v)) throw invalid('bad_born_week');
-      next.born_week = v;
-    }
-    if ('birth_weight' in b) next.birth_weight = _int(b.birth_weight, 400, 7000, 'bad_birth_weight');
-    if ('birth_length' in b) next.birth_length = _int(b.birth_length, 25, 65, 'bad_birth_length');
-    if ('hepb_risk' in b) {
+    if (Object.hasOwn(b, 'born_week')) next.born_week = orNull(b.born_week, (x) => intIn(x, 22, 44, 'bad_born_week'));
+    if (Object.hasOwn(b, 'birth_weight')) next.birth_weight = _measure(b.birth_weight, 400, 7000, 'bad_birth_weight');
+    if (Object.hasOwn(b, 'birth_length')) next.birth_length = _measure(b.birth_length, 25, 65, 'bad_birth_length');
+    if (Object.hasOwn(b, 'hepb_risk')) {
       if (typeof b.hepb_risk !== 'boolean') throw invalid('bad_value');
       next.hepb_risk = b.hepb_risk;
     }
@@ -308,23 +288,19 @@ export function registerChild(app: FastifyInstance, ctx: Ctx): void {
       ..._checkups().map((e) => `chk:${e.key}`),
       'chk:tb',
     ]);
-    if (typeof b.item !== 'string' || !items.has(b.item)) throw invalid('bad_item');
-    if (b.done === false) delete c.marks[b.item];
-    else {
-      const day = b.done_at === undefined ? today() : b.done_at;
-      if (!isDay(day) || day > today() || day < birth) throw invalid('bad_day');
-      c.marks[b.item] = day;
-    }
+    const item = oneOf(b.item, items, 'bad_item');
+    if (b.done === false) delete c.marks[item];
+    else c.marks[item] = b.done_at === undefined ? today() : dayWithin(b.done_at, birth, today(), 'bad_day');
     return childJson(store, p);
   });
 
   app.post('/api/persons/:id/growth', async (req) => {
     const p = _ownChild(ctx, req);
     const b = bodyOf(req);
-    if (!isDay(b.at) || b.at > today() || b.at < p.birth_date!) throw invalid('bad_day');
+    const at = dayWithin(b.at, p.birth_date!, today(), 'bad_day');
     const g: GrowthRec = {
-      id: store.nextId(), personId: p.id, at: b.at, height_cm: _int(b.height_cm, 30, 220, 'bad_value'),
-      weight_kg: _int(b.weight_kg, 0.5, 150, 'bad_value'), head_cm: _int(b.head_cm, 25, 65, 'bad_value'),
+      id: store.nextId(), personId: p.id, at, height_cm: _measure(b.height_cm, 30, 220, 'bad_value'),
+      weight_kg: _measure(b.weight_kg, 0.5, 150, 'bad_value'), head_cm: _measure(b.head_cm, 25, 65, 'bad_value'),
     };
     if (g.height_cm === null && g.weight_kg === null && g.head_cm === null) throw invalid('bad_value');
     growth(store).set(g.id, g);
@@ -340,7 +316,7 @@ export function registerChild(app: FastifyInstance, ctx: Ctx): void {
   });
 }
 
-addFamilySeed((store, { child }) => {
+function _seed({ store }: Ctx, { child }: DemoFamily): void {
   const c = childRec(store, child.id);
   c.settings = { born_week: 39, birth_weight: 3350, birth_length: 51, hepb_risk: false };
   const birth = child.birth_date!;
@@ -357,4 +333,13 @@ addFamilySeed((store, { child }) => {
   add(12, 104, 16.6);
   add(6, 108.5, 18);
   add(1, 112, 19.2);
-});
+}
+
+export const childArea: Area = {
+  routes: _routes,
+  seed: _seed,
+  holds: [growth, _child],
+  exportPart({ store }, accountId) {
+    return { growth: ofAccount(store, accountId, growth(store).values()) };
+  },
+};

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { isLoopback, notFound, queryOf } from '../http';
-import type { Ctx } from '../server';
+import type { Area, Ctx } from '../ctx';
 
 /** Development routes: reachable from this machine only. */
-export function registerDev(app: FastifyInstance, ctx: Ctx): void {
+function _routes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/dev/outbox', async (req) => {
     if (!isLoopback(req)) throw notFound();
     const email = queryOf(req).email?.trim().toLowerCase();
@@ -11,3 +11,5 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
     return { mail };
   });
 }
+
+export const devArea: Area = { routes: _routes };

@@ -1,40 +1,48 @@
-import type { FastifyInstance } from 'fastify';
-import type { Ctx, ServerOptions } from '../server';
-import { registerAuth } from './auth';
-import { registerAccount } from './account';
-import { registerLegal } from './legal';
-import { registerDev } from './dev';
-import { registerSpeech } from './speech';
-import { registerPersons } from './family';
-import { registerLabs } from './labs';
-import { registerStudies } from './studies';
-import { registerReport } from './report';
-import { registerCare } from './care';
-import { registerNutrition } from './nutrition';
-import { registerWomen } from './women';
-import { registerChild } from './child';
-import { registerSteps } from './steps';
-import { registerNotifications } from './notifications';
-import { registerWeb } from './web';
+import type { Area } from '../ctx';
+import { accountArea } from './account';
+import { authArea } from './auth';
+import { assistantArea } from './assistant';
+import { cardArea } from './card';
+import { childArea } from './child';
+import { devArea } from './dev';
+import { diaryArea } from './diary';
+import { familyArea } from './family';
+import { labsArea } from './labs';
+import { legalArea } from './legal';
+import { notificationsArea } from './notifications';
+import { planArea } from './plan';
+import { nutritionArea } from './nutrition';
+import { reportArea } from './report';
+import { risksArea } from './risks';
+import { speechArea } from './speech';
+import { stepsArea } from './steps';
+import { studiesArea } from './studies';
+import { webArea } from './web';
+import { womenArea } from './women';
 
-export type Area = (app: FastifyInstance, ctx: Ctx, opts: ServerOptions) => void | Promise<void>;
-
-/** Every area of the service; the web preview goes last, as the catch-all. */
-export const areas: Area[] = [
-  registerAuth,
-  registerAccount,
-  registerLegal,
-  registerDev,
-  registerSpeech,
-  registerPersons,
-  registerLabs,
-  registerStudies,
-  registerReport,
-  registerCare,
-  registerNutrition,
-  registerWomen,
-  registerChild,
-  registerSteps,
-  registerNotifications,
-  registerWeb,
+/**
+ * Every area of the service. The order is that of the profile's keys, the
+ * export's parts and the demo records' ids; the web preview goes last, as the catch-all.
+ */
+export const areas: readonly Area[] = [
+  authArea,
+  accountArea,
+  legalArea,
+  devArea,
+  speechArea,
+  familyArea,
+  studiesArea,
+  assistantArea,
+  labsArea,
+  reportArea,
+  diaryArea,
+  cardArea,
+  planArea,
+  risksArea,
+  nutritionArea,
+  womenArea,
+  childArea,
+  stepsArea,
+  notificationsArea,
+  webArea,
 ];

@@ -2,32 +2,36 @@
 // confirmation, and everything derived from confirmed results (latest values,
 // histories, changes, biological age and the profile's counts).
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { ApiFail, bodyOf, invalid, isDay, notFound } from '../http';
-import type { Store } from '../store';
-import type { Ctx } from '../server';
-import { markerByCode, markerDefs, markerJson, refFor, type MarkerDef } from '../fixtures/markers';
+import type { Area, Ctx } from '../ctx';
+import { daysAgo, today } from '../days';
+import { ApiFail, invalid, notFound } from '../http';
+import { ageOf, ageYearsExact, ofAccount, persons, type DemoFamily, type PersonRec } from '../persons';
+import { bodyOf, dayWithin, numIn, orNull, textMax, textUpTo } from '../read';
+import { personRecords, type Store } from '../store';
+import { markerByCode, markerDefs, markerJson, markerNames, refFor, type MarkerDef } from '../fixtures/markers';
 import { makePdf } from '../fixtures/pdf';
 import { makePng, pictureSize } from '../fixtures/png';
-import {
-  addFamilySeed, addPersonFacts, ageOf, ageYearsExact, daysAgo, dropByPerson, onPersonDeleted, ownPerson, ownRecord,
-  persons, today, type PersonRec, exportPart } from './family';
-import { personsOf } from './family';
+import { blankPhoto, labTemplates } from '../fixtures/recognition';
+import { hashOf, readUpload } from '../upload';
+import { ownPerson, ownRecord, uploadRoutes } from './family';
 import { addStudyFromUpload, looksLikeStudy } from './studies';
 
-export interface RowRec {
-  id: number;
-  marker_code: string | null;
-  name_ru: string | null;
-  raw_name: string;
+/** A value as a blank prints it: the number, its text, the unit and the reference range. */
+export interface Reading {
   value: number | null;
   value_text: string | null;
   unit: string | null;
   ref_low: number | null;
   ref_high: number | null;
   ref_text: string | null;
+}
+
+export interface RowRec extends Reading {
+  id: number;
+  marker_code: string | null;
+  name_ru: string | null;
+  raw_name: string;
   bbox: Record<string, unknown> | null;
   low_confidence: boolean;
   notes: string | null;
@@ -48,68 +52,7 @@ export interface DocRec {
   created_at: string;
 }
 
-export function docs(store: Store): Map<number, DocRec> {
-  return store.area('docs', () => new Map<number, DocRec>());
-}
-
-const _maxFileBytes = 10 * 1024 * 1024;
-export const uploadMimes = ['image/jpeg', 'image/png', 'application/pdf'];
-
-/** The uploaded file from an upload body, checked as the app's upload road promises. */
-export function readUpload(b: Record<string, unknown>): { mime: string; file: Buffer } {
-  const mime = b.mime;
-  if (typeof mime !== 'string' || !uploadMimes.includes(mime)) throw invalid('bad_mime');
-  const f = b.file;
-  if (typeof f !== 'string' || f.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(f)) throw invalid('no_file');
-  const file = Buffer.from(f, 'base64');
-  if (file.length === 0) throw invalid('no_file');
-  if (file.length > _maxFileBytes) throw invalid('too_big');
-  const isPdf = file.subarray(0, 5).toString('latin1') === '%PDF-';
-  if (mime === 'application/pdf' && !isPdf) throw invalid('pdf_failed');
-  if (mime !== 'application/pdf' && !pictureSize(file)) throw invalid('ocr_failed');
-  return { mime, file };
-}
-
-export const hashOf = (b: Buffer): string => createHash('sha256').update(b).digest('hex');
-
-// Recognition templates: what the stand-in "reads" on a blank.
-
-interface TemplateRow {
-  code: string;
-  /** Value as a share of the way from the low to the high bound; beyond 0..1 is out of range. */
-  at: number;
-  raw?: string;
-}
-
-const _templates: { lab: string; rows: TemplateRow[] }[] = [
-  {
-    lab: 'Инвитро',
-    rows: [
-      { code: 'hgb', at: 0.45, raw: 'Гемоглобин (HGB)' }, { code: 'rbc', at: 0.5, raw: 'Эритроциты (RBC)' },
-      { code: 'wbc', at: 0.35, raw: 'Лейкоциты (WBC)' }, { code: 'plt', at: 0.4, raw: 'Тромбоциты (PLT)' },
-      { code: 'hct', at: 0.5, raw: 'Гематокрит (HCT)' }, { code: 'mcv', at: 0.55, raw: 'Ср. объём эритр. (MCV)' },
-      { code: 'rdw_cv', at: 0.3, raw: 'RDW-CV' }, { code: 'lymph_pct', at: 0.45, raw: 'Лимфоциты, %' },
-      { code: 'esr', at: 1.25, raw: 'СОЭ (по Вестергрену)' },
-    ],
-  },
-  {
-    lab: 'Гемотест',
-    rows: [
-      { code: 'glucose', at: 1.15, raw: 'Глюкоза' }, { code: 'creatinine', at: 0.4, raw: 'Креатинин' },
-      { code: 'alt', at: 0.5, raw: 'АЛТ' }, { code: 'ast', at: 0.45, raw: 'АСТ' }, { code: 'albumin', at: 0.55, raw: 'Альбумин' },
-      { code: 'alp', at: 0.4, raw: 'Щелочная фосфатаза' }, { code: 'crp', at: 0.25, raw: 'СРБ' },
-      { code: 'bil_total', at: 0.3, raw: 'Билирубин общий' },
-    ],
-  },
-  {
-    lab: 'KDL',
-    rows: [
-      { code: 'chol_total', at: 1.2, raw: 'Холестерин общий' }, { code: 'ldl', at: 1.3, raw: 'ЛПНП' }, { code: 'hdl', at: 0.5, raw: 'ЛПВП' },
-      { code: 'tg', at: 0.7, raw: 'Триглицериды' }, { code: 'tsh', at: 0.5, raw: 'ТТГ' }, { code: 'vit_d', at: -0.4, raw: '25-OH витамин D' },
-      { code: 'ferritin', at: 0.2, raw: 'Ферритин' },
-    ],
-  },
-];
+const docs = personRecords<DocRec>('docs');
 
 function _round(v: number, d = 2): number {
   const f = 10 ** d;
@@ -146,7 +89,7 @@ export function recognise(
   if (h.toString('hex') === blankPhoto().hash) {
     return { lab_name: blankPhoto().fx.lab, taken_at: daysAgo(1), date_guessed: true, rows: _photoRows(store) };
   }
-  const tpl = _templates[h[0] % _templates.length];
+  const tpl = labTemplates[h[0] % labTemplates.length];
   const size = mime.startsWith('image/') ? pictureSize(file) : undefined;
   const top = size ? size.h * 0.18 : 0;
   const step = size ? (size.h * 0.7) / tpl.rows.length : 0;
@@ -223,7 +166,8 @@ export function docFullJson(d: DocRec): Record<string, unknown> {
   };
 }
 
-function outOfRange(r: { value: number | null; ref_low: number | null; ref_high: number | null }): boolean {
+/** Whether a value lies outside its reference range. */
+export function outOfRange(r: Pick<Reading, 'value' | 'ref_low' | 'ref_high'>): boolean {
   if (r.value === null) return false;
   return (r.ref_low !== null && r.value < r.ref_low) || (r.ref_high !== null && r.value > r.ref_high);
 }
@@ -255,14 +199,8 @@ function docJson(store: Store, d: DocRec): Record<string, unknown> {
 
 // Derived results.
 
-export interface Point {
+export interface Point extends Reading {
   code: string;
-  value: number | null;
-  value_text: string | null;
-  unit: string | null;
-  ref_low: number | null;
-  ref_high: number | null;
-  ref_text: string | null;
   taken_at: string;
   lab_name: string | null;
   document_id: number;
@@ -340,9 +278,7 @@ function summaryJson(store: Store, personId: number): Record<string, unknown>[] 
     const def = defOf(last.code)!;
     return {
       marker_code: last.code,
-      name_ru: def.name_ru,
-      short_ru: def.short_ru ?? null,
-      category: def.category,
+      ...markerNames(def),
       unit: last.unit,
       value_text: last.value_text,
       value: last.value,
@@ -458,16 +394,15 @@ export function phenoJson(store: Store, p: PersonRec): Record<string, unknown> {
 // Checking a review.
 
 function _numOrNull(v: unknown): number | null {
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw invalid('bad_row');
-  return v;
+  return orNull(v, (x) => numIn(x, -Infinity, Infinity, 'bad_row'));
 }
 
-function _textOrNull(v: unknown): string | null {
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw invalid('bad_row');
-  return v;
+function _textOrNull(v: unknown, max = textMax): string | null {
+  return orNull(v, (x) => textUpTo(x, max, 'bad_row'));
 }
+
+/** The printed name of a lab, as long as the review's field takes. */
+export const labNameMax = 80;
 
 /** A value printed as text that begins with a number, such as "5,2" or "< 0,5", still counts as that number. */
 function _leadingNumber(t: string | null): number | null {
@@ -478,10 +413,8 @@ function _leadingNumber(t: string | null): number | null {
 }
 
 function applyReview(d: DocRec, b: Record<string, unknown>): void {
-  const t = b.taken_at;
-  if (!isDay(t) || t > today()) throw invalid('bad_taken_at');
-  const lab = b.lab_name;
-  if (lab !== undefined && lab !== null && typeof lab !== 'string') throw invalid('bad_row');
+  const t = dayWithin(b.taken_at, '', today(), 'bad_taken_at');
+  const lab = _textOrNull(b.lab_name, labNameMax);
   if (!Array.isArray(b.rows)) throw invalid('bad_row');
   const byId = new Map(d.rows.map((r) => [r.id, r]));
   const kept: RowRec[] = [];
@@ -535,30 +468,27 @@ export function newDoc(store: Store, p: PersonRec, mime: string, file: Buffer): 
   return d;
 }
 
-export function registerLabs(app: FastifyInstance, ctx: Ctx): void {
+/** The counts a profile carries of its blanks and results. */
+function _facts({ store }: Ctx, p: PersonRec): Record<string, unknown> {
+  const mine = [...docs(store).values()].filter((d) => d.personId === p.id);
+  const latest = latestOf(store, p.id);
+  const lastTaken = mine.filter((d) => d.status === 'confirmed' && d.taken_at).map((d) => d.taken_at!).sort().at(-1) ?? null;
+  const pheno = phenoJson(store, p);
+  return {
+    documents: mine.length,
+    out_now: latest.filter((x) => outOfRange(x.last)).length,
+    total_now: latest.length,
+    last_taken: lastTaken,
+    bio_age: pheno.status === 'ok' ? Math.round(pheno.phenoage as number) : null,
+  };
+}
+
+function _export({ store }: Ctx, accountId: number): Record<string, unknown> {
+  return { documents: ofAccount(store, accountId, docs(store).values()).map(docFullJson) };
+}
+
+function _routes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
-  onPersonDeleted('labs', (s, id) => dropByPerson(docs(s), id));
-
-  addPersonFacts('labs', (s, p) => {
-    const mine = [...docs(s).values()].filter((d) => d.personId === p.id);
-    const latest = latestOf(s, p.id);
-    const lastTaken = mine.filter((d) => d.status === 'confirmed' && d.taken_at).map((d) => d.taken_at!).sort().at(-1) ?? null;
-    const pheno = phenoJson(s, p);
-    return {
-      documents: mine.length,
-      out_now: latest.filter((x) => outOfRange(x.last)).length,
-      total_now: latest.length,
-      last_taken: lastTaken,
-      bio_age: pheno.status === 'ok' ? Math.round(pheno.phenoage as number) : null,
-    };
-  });
-
-  exportPart(app, store, (accountId) => {
-    const mine = new Set(personsOf(store, accountId).map((p) => p.id));
-    return {
-      documents: [...docs(store).values()].filter((d) => mine.has(d.personId)).map(docFullJson),
-    };
-  });
 
   app.get('/api/markers', async (req) => {
     ctx.auth(req);
@@ -614,21 +544,7 @@ export function registerLabs(app: FastifyInstance, ctx: Ctx): void {
     return docFullJson(rec);
   });
 
-  app.put('/api/documents/:id/person', async (req) => {
-    const { rec, account } = ownRecord(ctx, req, docs(store));
-    const to = bodyOf(req).person_id;
-    const target = typeof to === 'number' ? persons(store).get(to) : undefined;
-    if (!target || target.accountId !== account.id) throw notFound();
-    rec.personId = target.id;
-    rec.mismatch = null;
-    return docFullJson(rec);
-  });
-
-  app.delete('/api/documents/:id', async (req) => {
-    const { rec } = ownRecord(ctx, req, docs(store));
-    docs(store).delete(rec.id);
-    return { ok: true };
-  });
+  uploadRoutes(app, ctx, '/api/documents', docs, docFullJson);
 
   app.get('/api/persons/:id/markers/:code', async (req) => {
     const { person } = ownPerson(ctx, req);
@@ -690,25 +606,6 @@ function _addDemoDoc(store: Store, p: PersonRec, lab: string, day: string, value
   return d;
 }
 
-interface PhotoFixture {
-  w: number;
-  h: number;
-  lab: string;
-  rows: { code: string; raw: string; value: string; unit: string; ref: string; box: { x0: number; y0: number; x1: number; y1: number; nb: number[]; vb: number[] } }[];
-}
-
-let _photo: { file: Buffer; hash: string; fx: PhotoFixture } | undefined;
-
-/** The fixture photo of a blank and what is printed on it. */
-export function blankPhoto(): { file: Buffer; hash: string; fx: PhotoFixture } {
-  if (!_photo) {
-    const dir = join(__dirname, '..', 'fixtures');
-    const file = readFileSync(join(dir, 'blank_photo.png'));
-    _photo = { file, hash: hashOf(file), fx: JSON.parse(readFileSync(join(dir, 'blank_photo.json'), 'utf8')) as PhotoFixture };
-  }
-  return _photo;
-}
-
 function _photoRows(store: Store): RowRec[] {
   const { fx } = blankPhoto();
   return fx.rows.map((r, i): RowRec => {
@@ -734,7 +631,7 @@ function _addDemoPhoto(store: Store, p: PersonRec): void {
   docs(store).set(d.id, d);
 }
 
-addFamilySeed((store, { self, wife, child, grandma }) => {
+function _seed({ store }: Ctx, { self, wife, child, grandma }: DemoFamily): void {
   const cbc = (hgb: number, wbc: number, lymph: number, mcv: number, rdw: number, esr: number) => ({
     hgb, rbc: 5.0, wbc, plt: 245, hct: 44.1, mcv, rdw_cv: rdw, lymph_pct: lymph, neut_pct: 58, esr,
   });
@@ -756,4 +653,12 @@ addFamilySeed((store, { self, wife, child, grandma }) => {
   };
   docs(store).set(failed.id, failed);
   _addDemoDoc(store, child, 'Детская поликлиника №3', daysAgo(90), { hgb: 124, wbc: 7.9, plt: 310, esr: 6, lymph_pct: 36, u_protein: 'не обнаружен', s_h_pylori_ag: 'не обнаружен' });
-});
+}
+
+export const labsArea: Area = {
+  routes: _routes,
+  seed: _seed,
+  facts: _facts,
+  holds: [docs],
+  exportPart: _export,
+};

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Area } from '../ctx';
 
 const _pages: Record<string, { title: string; body: string[] }> = {
   privacy: {
@@ -36,7 +37,7 @@ function _escape(t: string): string {
   return t.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
-export function registerLegal(app: FastifyInstance): void {
+function _routes(app: FastifyInstance): void {
   for (const [path, page] of Object.entries(_pages)) {
     app.get(`/${path}`, async (_req, reply) =>
       reply.type('text/html; charset=utf-8').send(
@@ -47,3 +48,5 @@ export function registerLegal(app: FastifyInstance): void {
     );
   }
 }
+
+export const legalArea: Area = { routes: _routes };

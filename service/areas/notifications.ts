@@ -2,28 +2,13 @@
 // reminders and medication times every day, upcoming visits, and the plan's
 // next dates. Keys stay the same for the same thing, so the phone's ids do.
 import type { FastifyInstance } from 'fastify';
+import type { Area, Ctx } from '../ctx';
+import { today } from '../days';
+import { personsOf, type PersonRec } from '../persons';
 import type { Store } from '../store';
-import type { Ctx } from '../server';
-import { care, planJson } from './care';
-import { personsOf, today, type PersonRec } from './family';
-
-/** What the list reads of a medication and a visit (the care area owns them). */
-interface _Med {
-  id: number;
-  personId: number;
-  name: string;
-  dose: string;
-  started: string | null;
-  stopped: string | null;
-  times: string[];
-}
-interface _Visit {
-  id: number;
-  personId: number;
-  at: string;
-  doctor: string;
-  clinic: string;
-}
+import { allVisits } from './card';
+import { allMedications, remindersOf } from './diary';
+import { planJson } from './plan';
 
 const _measureWhat: Record<string, string> = {
   bp: 'давление',
@@ -41,13 +26,11 @@ export type NotificationItem = Record<string, string | boolean>;
 export function notificationsOf(store: Store, accountId: number, now = new Date()): NotificationItem[] {
   const items: NotificationItem[] = [];
   const day = today();
-  const meds = store.area('medications', () => new Map<number, _Med>());
-  const visits = store.area('visits', () => new Map<number, _Visit>());
   const people = personsOf(store, accountId);
   const byId = new Map<number, PersonRec>(people.map((p) => [p.id, p]));
 
   for (const p of people) {
-    for (const [kind, time] of Object.entries(care(store, p.id).reminders)) {
+    for (const [kind, time] of Object.entries(remindersOf(store, p.id))) {
       items.push({
         key: `measure:${p.id}:${kind}`,
         daily: true,
@@ -58,7 +41,7 @@ export function notificationsOf(store: Store, accountId: number, now = new Date(
     }
   }
 
-  for (const m of [...meds.values()].sort((a, b) => a.id - b.id)) {
+  for (const m of allMedications(store).sort((a, b) => a.id - b.id)) {
     const p = byId.get(m.personId);
     if (!p) continue;
     const active = (m.started === null || m.started <= day) && (m.stopped === null || m.stopped > day);
@@ -74,7 +57,7 @@ export function notificationsOf(store: Store, accountId: number, now = new Date(
     }
   }
 
-  for (const v of [...visits.values()].sort((a, b) => a.at.localeCompare(b.at))) {
+  for (const v of allVisits(store).sort((a, b) => a.at.localeCompare(b.at))) {
     const p = byId.get(v.personId);
     const fire = Date.parse(v.at) - _visitLeadMs;
     if (!p || !(fire > now.getTime())) continue;
@@ -102,9 +85,11 @@ export function notificationsOf(store: Store, accountId: number, now = new Date(
   return items;
 }
 
-export function registerNotifications(app: FastifyInstance, ctx: Ctx): void {
+function _routes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/notifications', async (req) => {
     const account = ctx.auth(req);
     return { items: notificationsOf(ctx.store, account.id) };
   });
 }
+
+export const notificationsArea: Area = { routes: _routes };

@@ -1,21 +1,18 @@
 // Nutrition: the food day with norms, water, parsing of typed meals, saved
 // dishes of the account, recipes, digestive wellbeing and the day history.
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, idParam, invalid, isDay, notFound, queryOf } from '../http';
-import type { Store } from '../store';
-import type { Ctx } from '../server';
-import {
-  addFamilySeed, ageOf, dayOffset, daysAgo, dropByPerson, instantAgo, onPersonDeleted, ownPerson, ownRecord, personSteps, personsOf,
-  today, type PersonRec, exportPart } from './family';
+import type { Area, Ctx } from '../ctx';
+import { dayOffset, daysAgo, instantAgo, isDay, today } from '../days';
+import { idParam, invalid, notFound, queryOf } from '../http';
+import { ageOf, ofAccount, type DemoFamily, type PersonRec } from '../persons';
+import { bodyOf, dayWithin, intIn, numIn, oneOf, orNull, textMax, textUpTo } from '../read';
+import { perPerson, personRecords, slot, type Store } from '../store';
+import { foodDictionary, numberWords, recipes, recipeTags, type Per100 } from '../fixtures/food';
+import { deleteOwn, nameMax, ownPerson } from './family';
+import { personSteps } from './steps';
 
 export const meals = ['breakfast', 'lunch', 'dinner', 'snack'];
-
-interface Per100 {
-  kcal: number;
-  protein: number;
-  fat: number;
-  carbs: number;
-}
+const _giKinds = ['heartburn', 'bloating', 'pain', 'nausea', 'stool', 'blood'];
 
 interface FoodRec {
   id: number;
@@ -29,12 +26,21 @@ interface FoodRec {
   source: string;
 }
 
+/** A food item of a saved dish: the keys an item has, each of its kind. */
+interface DishItem {
+  name: string;
+  grams: number;
+  unit?: string;
+  per100: Per100;
+  source?: string;
+}
+
 interface DishRec {
   id: number;
   accountId: number;
   name: string;
   meal: string | null;
-  items: Record<string, unknown>[];
+  items: DishItem[];
   used: number;
   usedAt: string;
 }
@@ -53,24 +59,11 @@ interface Nutri {
   activity: string;
 }
 
-function foods(store: Store): Map<number, FoodRec> {
-  return store.area('food', () => new Map<number, FoodRec>());
-}
-function dishes(store: Store): Map<number, DishRec> {
-  return store.area('dishes', () => new Map<number, DishRec>());
-}
-function gis(store: Store): Map<number, GiRec> {
-  return store.area('gi', () => new Map<number, GiRec>());
-}
-function nutri(store: Store, personId: number): Nutri {
-  const all = store.area('nutrition', () => new Map<number, Nutri>());
-  let n = all.get(personId);
-  if (!n) {
-    n = { water: {}, activity: 'light' };
-    all.set(personId, n);
-  }
-  return n;
-}
+const foods = personRecords<FoodRec>('food');
+const dishes = slot('dishes', () => new Map<number, DishRec>());
+const gis = personRecords<GiRec>('gi');
+const _nutri = perPerson('nutrition', (): Nutri => ({ water: {}, activity: 'light' }));
+const nutri = _nutri.of;
 
 const _activities: Record<string, [string, number]> = {
   sedentary: ['Сидячий образ жизни', 1.2],
@@ -149,53 +142,26 @@ function waterJson(store: Store, p: PersonRec, day: string): { ml: number; goal:
 function _per100(v: unknown): Per100 {
   if (typeof v !== 'object' || v === null) throw invalid('bad_item');
   const m = v as Record<string, unknown>;
-  const n = (k: string) => (typeof m[k] === 'number' && (m[k] as number) >= 0 ? (m[k] as number) : 0);
-  if (typeof m.kcal !== 'number' || m.kcal < 0 || m.kcal > 1000) throw invalid('bad_item');
-  return { kcal: m.kcal, protein: n('protein'), fat: n('fat'), carbs: n('carbs') };
+  // A nutrient that is no usable amount counts as none.
+  const n = (k: string) => (typeof m[k] === 'number' && Number.isFinite(m[k]) && (m[k] as number) >= 0 ? (m[k] as number) : 0);
+  return { kcal: numIn(m.kcal, 0, 1000, 'bad_item'), protein: n('protein'), fat: n('fat'), carbs: n('carbs') };
 }
 
-function _items(v: unknown): Record<string, unknown>[] {
+/** The sent items, read into the keys an item has; any other key is left behind. */
+function _items(v: unknown): DishItem[] {
   if (!Array.isArray(v) || v.length === 0 || v.length > 50) throw invalid('bad_item');
-  for (const it of v) {
+  return v.map((it): DishItem => {
     if (typeof it !== 'object' || it === null) throw invalid('bad_item');
     const m = it as Record<string, unknown>;
-    if (typeof m.name !== 'string' || m.name.trim() === '') throw invalid('bad_item');
-    if (typeof m.grams !== 'number' || m.grams <= 0 || m.grams > 5000) throw invalid('bad_item');
-    _per100(m.per100);
-  }
-  return v as Record<string, unknown>[];
+    const name = textUpTo(m.name, textMax, 'bad_item');
+    if (name.trim() === '') throw invalid('bad_item');
+    return {
+      // An amount is more than nothing.
+      name, grams: numIn(m.grams, Number.MIN_VALUE, 5000, 'bad_item'), ...(typeof m.unit === 'string' ? { unit: textUpTo(m.unit, textMax, 'bad_item') } : {}),
+      per100: _per100(m.per100), ...(typeof m.source === 'string' ? { source: textUpTo(m.source, textMax, 'bad_item') } : {}),
+    };
+  });
 }
-
-// The stand-in's food dictionary for typed meals.
-const _foods: { re: RegExp; name: string; grams: number; unit?: string; per100: Per100 }[] = [
-  { re: /овсян/, name: 'Овсяная каша на молоке', grams: 250, per100: { kcal: 102, protein: 3.2, fat: 4.1, carbs: 14.2 } },
-  { re: /гречк|гречнев/, name: 'Гречка отварная', grams: 200, per100: { kcal: 110, protein: 4.2, fat: 1.1, carbs: 21.3 } },
-  { re: /рис/, name: 'Рис отварной', grams: 180, per100: { kcal: 116, protein: 2.2, fat: 0.5, carbs: 24.9 } },
-  { re: /яйц|яичниц|омлет/, name: 'Яйцо куриное', grams: 55, unit: 'шт', per100: { kcal: 157, protein: 12.7, fat: 11.5, carbs: 0.7 } },
-  { re: /хлеб/, name: 'Хлеб', grams: 30, per100: { kcal: 242, protein: 8.1, fat: 1, carbs: 48.8 } },
-  { re: /сыр(?!ник)/, name: 'Сыр', grams: 30, per100: { kcal: 356, protein: 24, fat: 29, carbs: 0 } },
-  { re: /сырник/, name: 'Сырники', grams: 150, per100: { kcal: 220, protein: 15, fat: 10, carbs: 18 } },
-  { re: /творог/, name: 'Творог 5 %', grams: 150, per100: { kcal: 121, protein: 17.2, fat: 5, carbs: 1.8 } },
-  { re: /кофе/, name: 'Кофе с молоком', grams: 200, unit: 'мл', per100: { kcal: 38, protein: 1.8, fat: 1.9, carbs: 3 } },
-  { re: /чай/, name: 'Чай без сахара', grams: 250, unit: 'мл', per100: { kcal: 1, protein: 0, fat: 0, carbs: 0.2 } },
-  { re: /борщ/, name: 'Борщ', grams: 300, per100: { kcal: 49, protein: 1.1, fat: 2.2, carbs: 6.7 } },
-  { re: /суп/, name: 'Суп куриный', grams: 300, per100: { kcal: 36, protein: 2.8, fat: 1.2, carbs: 3.5 } },
-  { re: /курин|курица|грудк/, name: 'Куриная грудка', grams: 150, per100: { kcal: 137, protein: 29.8, fat: 1.8, carbs: 0.5 } },
-  { re: /котлет/, name: 'Котлета', grams: 100, per100: { kcal: 220, protein: 14.6, fat: 14.7, carbs: 7.9 } },
-  { re: /картош|картофел|пюре/, name: 'Картофельное пюре', grams: 200, per100: { kcal: 106, protein: 2.5, fat: 4.2, carbs: 14.7 } },
-  { re: /макарон|паст/, name: 'Макароны отварные', grams: 200, per100: { kcal: 112, protein: 3.5, fat: 0.4, carbs: 23.2 } },
-  { re: /салат/, name: 'Салат из свежих овощей', grams: 150, per100: { kcal: 45, protein: 1, fat: 3, carbs: 4 } },
-  { re: /яблок/, name: 'Яблоко', grams: 180, unit: 'шт', per100: { kcal: 47, protein: 0.4, fat: 0.4, carbs: 9.8 } },
-  { re: /банан/, name: 'Банан', grams: 120, unit: 'шт', per100: { kcal: 96, protein: 1.5, fat: 0.2, carbs: 21 } },
-  { re: /кефир/, name: 'Кефир 2,5 %', grams: 250, unit: 'мл', per100: { kcal: 53, protein: 2.9, fat: 2.5, carbs: 4 } },
-  { re: /йогурт/, name: 'Йогурт натуральный', grams: 150, per100: { kcal: 68, protein: 5, fat: 3.2, carbs: 3.5 } },
-  { re: /рыб|лосос|семг/, name: 'Рыба запечённая', grams: 150, per100: { kcal: 150, protein: 22, fat: 6.5, carbs: 0 } },
-  { re: /пицц/, name: 'Пицца', grams: 200, per100: { kcal: 260, protein: 11, fat: 10, carbs: 31 } },
-  { re: /шоколад/, name: 'Шоколад молочный', grams: 25, per100: { kcal: 545, protein: 7, fat: 31, carbs: 58 } },
-  { re: /печень|печенье/, name: 'Печенье', grams: 30, per100: { kcal: 417, protein: 7.5, fat: 11.8, carbs: 74.9 } },
-];
-
-const _numberWords: Record<string, number> = { одно: 1, один: 1, одна: 1, два: 2, две: 2, три: 3, четыре: 4, пять: 5, половина: 0.5, полторы: 1.5 };
 
 function parseFood(text: string): Record<string, unknown> {
   const t = text.toLowerCase();
@@ -204,7 +170,7 @@ function parseFood(text: string): Record<string, unknown> {
   const unknown: string[] = [];
   const parts = t.replace(/на (завтрак|обед|ужин|перекус)|(завтрак|обед|ужин|перекус)[:,]?/g, ',').split(/,|\sи\s|\sс\s|;/).map((s) => s.trim()).filter(Boolean);
   for (const part of parts) {
-    const f = _foods.find((x) => x.re.test(part));
+    const f = foodDictionary.find((x) => x.re.test(part));
     if (!f) {
       if (!/^(я|съел[аи]?|выпил[аи]?|ел[аи]?)$/.test(part)) unknown.push(part);
       continue;
@@ -214,7 +180,7 @@ function parseFood(text: string): Record<string, unknown> {
     let amount = f.grams;
     if (grams) amount = Number(grams[1]);
     else if (count) {
-      const n = Number(count[1].replace(',', '.')) || _numberWords[count[1]] || 0;
+      const n = Number(count[1].replace(',', '.')) || (Object.hasOwn(numberWords, count[1]) ? numberWords[count[1]] : 0);
       if (n > 0) amount = Math.round(f.grams * n);
     }
     items.push({ name: f.name, grams: amount, unit: f.unit === 'мл' ? 'мл' : 'г', per100: { ...f.per100 }, source: 'base' });
@@ -222,79 +188,31 @@ function parseFood(text: string): Record<string, unknown> {
   return meal === undefined ? { items, unknown } : { items, unknown, meal };
 }
 
-const _recipes = [
-  {
-    id: 1, title: 'Овсянка с ягодами', meal: 'breakfast', tags: ['fast', 'veg'], servings: 2, minutes: 10, portion_g: 250,
-    per100: { kcal: 95, protein: 3.4, fat: 2.6, carbs: 15.1 }, ingredients: [{ name: 'Овсяные хлопья', g: 80 }, { name: 'Молоко 2,5 %', g: 300 }, { name: 'Ягоды', g: 100 }, { name: 'Вода', g: 100 }],
-    steps: ['Вскипятите молоко с водой.', 'Всыпьте хлопья и варите 5 минут, помешивая.', 'Добавьте ягоды и дайте постоять 2 минуты.'], note: 'Можно заменить молоко водой — минус 60 ккал на порцию.',
-  },
-  {
-    id: 2, title: 'Омлет с овощами', meal: 'breakfast', tags: ['fast', 'protein'], servings: 1, minutes: 12, portion_g: 220,
-    per100: { kcal: 118, protein: 8.2, fat: 8.5, carbs: 2.4 }, ingredients: [{ name: 'Яйца', g: 110 }, { name: 'Помидор', g: 60 }, { name: 'Перец сладкий', g: 40 }, { name: 'Молоко', g: 30 }],
-    steps: ['Нарежьте овощи и обжарьте 3 минуты.', 'Взбейте яйца с молоком и залейте овощи.', 'Готовьте под крышкой 5 минут.'],
-  },
-  {
-    id: 3, title: 'Куриный суп с лапшой', meal: 'lunch', tags: ['protein'], servings: 4, minutes: 50, portion_g: 350,
-    per100: { kcal: 42, protein: 3.6, fat: 1.4, carbs: 3.9 }, ingredients: [{ name: 'Куриное филе', g: 300 }, { name: 'Лапша', g: 80 }, { name: 'Морковь', g: 100 }, { name: 'Лук', g: 80 }, { name: 'Вода', g: 1800 }],
-    steps: ['Сварите бульон из филе 30 минут.', 'Добавьте нарезанные овощи и варите 10 минут.', 'Всыпьте лапшу и варите ещё 5 минут.'],
-  },
-  {
-    id: 4, title: 'Гречка с грибами', meal: 'lunch', tags: ['veg'], servings: 3, minutes: 30, portion_g: 250,
-    per100: { kcal: 98, protein: 3.7, fat: 2.8, carbs: 15.6 }, ingredients: [{ name: 'Гречка', g: 200 }, { name: 'Шампиньоны', g: 250 }, { name: 'Лук', g: 80 }, { name: 'Масло растительное', g: 15 }],
-    steps: ['Отварите гречку.', 'Обжарьте лук и грибы.', 'Смешайте и прогрейте 2 минуты.'],
-  },
-  {
-    id: 5, title: 'Рыба с овощами в духовке', meal: 'dinner', tags: ['protein'], servings: 2, minutes: 35, portion_g: 300,
-    per100: { kcal: 88, protein: 10.4, fat: 3.9, carbs: 3.1 }, ingredients: [{ name: 'Филе трески', g: 350 }, { name: 'Кабачок', g: 200 }, { name: 'Помидоры', g: 150 }, { name: 'Масло оливковое', g: 10 }],
-    steps: ['Нарежьте овощи, выложите в форму.', 'Сверху положите рыбу, посолите.', 'Запекайте 25 минут при 190 °C.'],
-  },
-  {
-    id: 6, title: 'Творожная запеканка', meal: 'dinner', tags: ['protein'], servings: 4, minutes: 45, portion_g: 180,
-    per100: { kcal: 152, protein: 14.1, fat: 5.2, carbs: 12.3 }, ingredients: [{ name: 'Творог 5 %', g: 500 }, { name: 'Яйца', g: 110 }, { name: 'Манка', g: 40 }, { name: 'Сахар', g: 30 }],
-    steps: ['Смешайте всё до однородности.', 'Выложите в форму.', 'Запекайте 35 минут при 180 °C.'],
-  },
-  {
-    id: 7, title: 'Салат с нутом и овощами', meal: 'snack', tags: ['veg', 'fast'], servings: 2, minutes: 10, portion_g: 200,
-    per100: { kcal: 112, protein: 4.6, fat: 5.1, carbs: 11.2 }, ingredients: [{ name: 'Нут консервированный', g: 200 }, { name: 'Огурец', g: 120 }, { name: 'Помидор', g: 100 }, { name: 'Масло оливковое', g: 15 }],
-    steps: ['Нарежьте овощи.', 'Смешайте с нутом и маслом.'],
-  },
-];
-const _tags = { fast: 'Быстро', veg: 'Без мяса', protein: 'Много белка' };
-
-function _perServing(r: (typeof _recipes)[number]): Record<string, number> {
+function _perServing(r: (typeof recipes)[number]): Record<string, number> {
   const k = r.portion_g / 100;
   return { kcal: Math.round(r.per100.kcal * k), p: _r1(r.per100.protein * k), f: _r1(r.per100.fat * k), c: _r1(r.per100.carbs * k) };
 }
 
 function dishJson(d: DishRec): Record<string, unknown> {
   let kcal = 0;
-  for (const it of d.items) kcal += ((it.per100 as Per100).kcal * (it.grams as number)) / 100;
+  for (const it of d.items) kcal += (it.per100.kcal * it.grams) / 100;
   return { id: d.id, name: d.name, kcal: Math.round(kcal), meal: d.meal, items: d.items };
 }
 
 function _checkDay(v: unknown): string {
-  if (!isDay(v) || v > today() || v < dayOffset(today(), -730)) throw invalid('bad_day');
-  return v;
+  return dayWithin(v, dayOffset(today(), -730), today(), 'bad_day');
 }
 
-export function registerNutrition(app: FastifyInstance, ctx: Ctx): void {
+function _export({ store }: Ctx, accountId: number): Record<string, unknown> {
+  return {
+    food: ofAccount(store, accountId, foods(store).values()),
+    digestion: ofAccount(store, accountId, gis(store).values()),
+    dishes: [...dishes(store).values()].filter((d) => d.accountId === accountId).map(dishJson),
+  };
+}
+
+function _routes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
-  onPersonDeleted('nutrition', (s, id) => {
-    dropByPerson(foods(s), id);
-    dropByPerson(gis(s), id);
-    s.area('nutrition', () => new Map<number, Nutri>()).delete(id);
-  });
-  store.onAccountDeleted((accountId) => {
-    for (const [k, d] of dishes(store)) if (d.accountId === accountId) dishes(store).delete(k);
-  });
-  exportPart(app, store, (accountId) => {
-    const mine = personsOf(store, accountId).map((p) => p.id);
-    return {
-      food: [...foods(store).values()].filter((f) => mine.includes(f.personId)),
-      digestion: [...gis(store).values()].filter((g) => mine.includes(g.personId)),
-      dishes: [...dishes(store).values()].filter((d) => d.accountId === accountId).map(dishJson),
-    };
-  });
 
   app.get('/api/persons/:id/food', async (req) => {
     const { person } = ownPerson(ctx, req);
@@ -306,12 +224,12 @@ export function registerNutrition(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/persons/:id/food', async (req) => {
     const { person } = ownPerson(ctx, req);
     const b = bodyOf(req);
-    if (typeof b.meal !== 'string' || !meals.includes(b.meal)) throw invalid('bad_meal');
+    const meal = oneOf(b.meal, meals, 'bad_meal');
     const day = _checkDay(b.day);
     for (const it of _items(b.items)) {
       const f: FoodRec = {
-        id: store.nextId(), personId: person.id, day, meal: b.meal, name: (it.name as string).trim(), grams: it.grams as number,
-        unit: typeof it.unit === 'string' ? it.unit : 'г', per100: _per100(it.per100), source: typeof it.source === 'string' ? it.source : 'user',
+        id: store.nextId(), personId: person.id, day, meal, name: it.name.trim(), grams: it.grams,
+        unit: it.unit ?? 'г', per100: it.per100, source: it.source ?? 'user',
       };
       foods(store).set(f.id, f);
     }
@@ -319,8 +237,7 @@ export function registerNutrition(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.delete('/api/food/:id', async (req) => {
-    foods(store).delete(ownRecord(ctx, req, foods(store)).rec.id);
-    return { ok: true };
+    return deleteOwn(ctx, req, foods(store));
   });
 
   app.post('/api/persons/:id/food/parse', async (req) => {
@@ -333,18 +250,17 @@ export function registerNutrition(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/persons/:id/water', async (req) => {
     const { person } = ownPerson(ctx, req);
     const b = bodyOf(req);
-    if (!Number.isInteger(b.add) || b.add === 0 || Math.abs(b.add as number) > 3000) throw invalid('bad_value');
+    const add = intIn(b.add, -3000, 3000, 'bad_value');
+    if (add === 0) throw invalid('bad_value');
     const day = _checkDay(b.day);
     const w = nutri(store, person.id).water;
-    w[day] = Math.max(0, (w[day] ?? 0) + (b.add as number));
+    w[day] = Math.max(0, (w[day] ?? 0) + add);
     return waterJson(store, person, day);
   });
 
   app.put('/api/persons/:id/nutrition', async (req) => {
     const { person } = ownPerson(ctx, req);
-    const a = bodyOf(req).activity;
-    if (typeof a !== 'string' || !(a in _activities)) throw invalid('bad_activity');
-    nutri(store, person.id).activity = a;
+    nutri(store, person.id).activity = oneOf(bodyOf(req).activity, _activities, 'bad_activity');
     return normsJson(store, person);
   });
 
@@ -359,13 +275,14 @@ export function registerNutrition(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/dishes', async (req) => {
     const a = ctx.auth(req);
     const b = bodyOf(req);
-    if (typeof b.name !== 'string' || b.name.trim() === '' || b.name.trim().length > 60) throw invalid('bad_name');
-    if (b.meal !== undefined && b.meal !== null && (typeof b.meal !== 'string' || !meals.includes(b.meal))) throw invalid('bad_meal');
+    const name = textUpTo(typeof b.name === 'string' ? b.name.trim() : '', nameMax, 'bad_name');
+    if (name === '') throw invalid('bad_name');
+    const meal = orNull(b.meal, (v) => oneOf(v, meals, 'bad_meal'));
     const items = _items(b.items);
     if ([...dishes(store).values()].filter((d) => d.accountId === a.id).length >= 100) throw invalid('too_many_dishes');
     const d: DishRec = {
-      id: store.nextId(), accountId: a.id, name: b.name.trim(), meal: typeof b.meal === 'string' ? b.meal : null,
-      items: items.map((it) => ({ ...it })), used: 0, usedAt: new Date().toISOString(),
+      id: store.nextId(), accountId: a.id, name, meal,
+      items, used: 0, usedAt: new Date().toISOString(),
     };
     dishes(store).set(d.id, d);
     return { id: d.id };
@@ -393,15 +310,15 @@ export function registerNutrition(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/recipes', async (req) => {
     ctx.auth(req);
     return {
-      tags: _tags,
-      recipes: _recipes.map((r) => ({ id: r.id, title: r.title, meal: r.meal, tags: r.tags, per_serving: _perServing(r), minutes: r.minutes, portion_g: r.portion_g })),
+      tags: recipeTags,
+      recipes: recipes.map((r) => ({ id: r.id, title: r.title, meal: r.meal, tags: r.tags, per_serving: _perServing(r), minutes: r.minutes, portion_g: r.portion_g })),
       note: 'Калорийность — ориентир: она зависит от продуктов и размера порции.',
     };
   });
 
   app.get('/api/recipes/:id', async (req) => {
     ctx.auth(req);
-    const r = _recipes.find((x) => x.id === idParam(req));
+    const r = recipes.find((x) => x.id === idParam(req));
     if (!r) throw notFound();
     const { tags: _t, ...rest } = r;
     return { ...rest, per_serving: _perServing(r), note: r.note ?? null };
@@ -420,31 +337,23 @@ export function registerNutrition(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/persons/:id/gi', async (req) => {
     const { person } = ownPerson(ctx, req);
     const b = bodyOf(req);
-    const kinds = ['heartburn', 'bloating', 'pain', 'nausea', 'stool', 'blood'];
-    if (typeof b.kind !== 'string' || !kinds.includes(b.kind)) throw invalid('bad_kind');
+    const kind = oneOf(b.kind, _giKinds, 'bad_kind');
     let severity: number | null = null;
     let bristol: number | null = null;
-    if (b.kind === 'stool') {
-      if (!Number.isInteger(b.bristol) || (b.bristol as number) < 1 || (b.bristol as number) > 7) throw invalid('bad_value');
-      bristol = b.bristol as number;
-    } else if (b.kind !== 'blood') {
-      if (!Number.isInteger(b.severity) || (b.severity as number) < 1 || (b.severity as number) > 3) throw invalid('bad_value');
-      severity = b.severity as number;
-    }
-    const g: GiRec = { id: store.nextId(), personId: person.id, kind: b.kind, at: new Date().toISOString(), severity, bristol };
+    if (kind === 'stool') bristol = intIn(b.bristol, 1, 7, 'bad_value');
+    else if (kind !== 'blood') severity = intIn(b.severity, 1, 3, 'bad_value');
+    const g: GiRec = { id: store.nextId(), personId: person.id, kind, at: new Date().toISOString(), severity, bristol };
     gis(store).set(g.id, g);
     return { id: g.id };
   });
 
   app.delete('/api/gi/:id', async (req) => {
-    gis(store).delete(ownRecord(ctx, req, gis(store)).rec.id);
-    return { ok: true };
+    return deleteOwn(ctx, req, gis(store));
   });
 
   app.get('/api/persons/:id/history', async (req) => {
     const { person } = ownPerson(ctx, req);
-    const days = Number(queryOf(req).days ?? '400');
-    if (!Number.isInteger(days) || days < 1 || days > 1000) throw invalid('bad_days');
+    const days = intIn(Number(queryOf(req).days ?? '400'), 1, 1000, 'bad_days');
     const from = dayOffset(today(), -(days - 1));
     const byDay = new Map<string, number>();
     for (const f of foods(store).values()) {
@@ -461,12 +370,12 @@ export function registerNutrition(app: FastifyInstance, ctx: Ctx): void {
   });
 }
 
-addFamilySeed((store, { self, wife }) => {
+function _seed({ store }: Ctx, { self, wife }: DemoFamily): void {
   const add = (p: PersonRec, day: string, meal: string, name: string, grams: number, per100: Per100, source = 'base') => {
     const f: FoodRec = { id: store.nextId(), personId: p.id, day, meal, name, grams, unit: 'г', per100, source };
     foods(store).set(f.id, f);
   };
-  const byName = (n: string) => _foods.find((f) => f.name === n)!;
+  const byName = (n: string) => foodDictionary.find((f) => f.name === n)!;
   for (let d = 0; d < 60; d++) {
     const day = daysAgo(d);
     const shift = (d * 37) % 5;
@@ -505,4 +414,14 @@ addFamilySeed((store, { self, wife }) => {
   gi('bloating', 2, 20, 1, null);
   gi('stool', 3, 8, null, 2);
   gi('heartburn', 5, 22, 3, null);
-});
+}
+
+export const nutritionArea: Area = {
+  routes: _routes,
+  seed: _seed,
+  holds: [foods, gis, _nutri],
+  dropAccount({ store }, accountId) {
+    for (const [k, d] of dishes(store)) if (d.accountId === accountId) dishes(store).delete(k);
+  },
+  exportPart: _export,
+};

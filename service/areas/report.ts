@@ -2,17 +2,26 @@
 // links with their page for a doctor.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { baseOf, bodyOf, invalid, notFound } from '../http';
-import type { Store } from '../store';
-import type { Ctx } from '../server';
+import type { Area, Ctx } from '../ctx';
+import { baseOf, invalid, notFound } from '../http';
+import { ageOf, persons, type PersonRec } from '../persons';
+import { bodyOf, orNull, textMax, textUpTo } from '../read';
+import { personRecords, slot, type Store } from '../store';
 import { makePdf, type PdfLine } from '../fixtures/pdf';
-import { ageOf, onPersonDeleted, ownPerson, persons, personsOf, type PersonRec } from './family';
-import { latestOf } from './labs';
+import { deleteOwn, ownPerson } from './family';
+import { labNameMax, latestOf, outOfRange } from './labs';
 import { markerByCode } from '../fixtures/markers';
 
 const _fileLifeMs = 24 * 60 * 60 * 1000;
 const _maxActiveLinks = 10;
 const _linkDays = [1, 3, 7, 30];
+const _questionsMax = 2000;
+const _titleMax = 80;
+
+/** The questions to a doctor: a text of limited length, or none. */
+function _questions(v: unknown): string {
+  return orNull(v, (q) => textUpTo(q, _questionsMax, 'bad_questions')) ?? '';
+}
 
 interface FileRec {
   accountId: number;
@@ -30,13 +39,8 @@ interface ShareRec {
   views: number;
 }
 
-function files(store: Store): Map<string, FileRec> {
-  return store.area('pdf_files', () => new Map<string, FileRec>());
-}
-
-function shares(store: Store): Map<number, ShareRec> {
-  return store.area('shares', () => new Map<number, ShareRec>());
-}
+const files = slot('pdf_files', () => new Map<string, FileRec>());
+const shares = personRecords<ShareRec>('shares');
 
 /** Keeps a PDF for a day under an unguessable address. */
 function keepPdf(store: Store, accountId: number, bytes: Buffer, base: string): string {
@@ -52,9 +56,7 @@ function _resultLines(store: Store, p: PersonRec): PdfLine[] {
   const lines: PdfLine[] = [];
   for (const { last } of latestOf(store, p.id)) {
     const def = markerByCode.get(last.code);
-    const out =
-      last.value !== null &&
-      ((last.ref_low !== null && last.value < last.ref_low) || (last.ref_high !== null && last.value > last.ref_high));
+    const out = outOfRange(last);
     lines.push({
       text: `${out ? '! ' : '  '}${(def?.name_ru ?? last.code).padEnd(34)} ${_num(last.value_text ?? last.value).padEnd(10)} ${(last.unit ?? '').padEnd(10)} ${last.ref_text ?? ''}  (${_fmt(last.taken_at)})`,
       mono: true,
@@ -86,26 +88,22 @@ function shareJson(s: ShareRec, base: string): Record<string, unknown> {
   return { id: s.id, url: `${base}/s/${s.token}`, expires_at: new Date(s.expiresAt).toISOString(), views: s.views, created_at: s.created_at };
 }
 
-export function registerReport(app: FastifyInstance, ctx: Ctx): void {
+function _routes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
-  onPersonDeleted('report', (s, id) => {
-    for (const [k, v] of shares(s)) if (v.personId === id) shares(s).delete(k);
-  });
-  store.onAccountDeleted((accountId) => {
-    for (const [k, f] of files(store)) if (f.accountId === accountId) files(store).delete(k);
-  });
 
   app.post('/api/persons/:id/report', async (req) => {
     const { account, person } = ownPerson(ctx, req);
-    const q = bodyOf(req).questions;
-    if (q !== undefined && q !== null && typeof q !== 'string') throw invalid('bad_questions');
-    return { url: keepPdf(store, account.id, reportPdf(store, person, typeof q === 'string' ? q : ''), baseOf(req)) };
+    const q = _questions(bodyOf(req).questions);
+    return { url: keepPdf(store, account.id, reportPdf(store, person, q), baseOf(req)) };
   });
 
   app.post('/api/quick/report', async (req) => {
     const account = ctx.auth(req);
     const b = bodyOf(req);
     if (!Array.isArray(b.rows)) throw invalid('bad_row');
+    if (typeof b.title === 'string') textUpTo(b.title, _titleMax, 'bad_row');
+    if (typeof b.lab_name === 'string') textUpTo(b.lab_name, labNameMax, 'bad_row');
+    if (typeof b.taken_at === 'string') textUpTo(b.taken_at, textMax, 'bad_row');
     const lines: (string | PdfLine)[] = [
       { text: 'Результаты анализов', size: 16, bold: true },
       [typeof b.title === 'string' && b.title.trim() ? b.title.trim() : null, typeof b.lab_name === 'string' && b.lab_name ? b.lab_name : null,
@@ -115,6 +113,7 @@ export function registerReport(app: FastifyInstance, ctx: Ctx): void {
     for (const raw of b.rows) {
       if (typeof raw !== 'object' || raw === null) throw invalid('bad_row');
       const r = raw as Record<string, unknown>;
+      for (const k of ['name', 'marker_code', 'unit', 'value_text', 'ref_text']) if (typeof r[k] === 'string') textUpTo(r[k], textMax, 'bad_row');
       const ref = typeof r.ref_text === 'string' && r.ref_text ? r.ref_text : [r.ref_low, r.ref_high].map(_num).join('–');
       lines.push({ text: `${String(r.name ?? r.marker_code ?? '').padEnd(34)} ${_num(r.value_text ?? r.value).padEnd(10)} ${String(r.unit ?? '').padEnd(10)} ${ref}`, mono: true, size: 9 });
     }
@@ -138,27 +137,20 @@ export function registerReport(app: FastifyInstance, ctx: Ctx): void {
     const { person } = ownPerson(ctx, req);
     const b = bodyOf(req);
     if (typeof b.days !== 'number' || !_linkDays.includes(b.days)) throw invalid('bad_days');
-    if (b.questions !== undefined && b.questions !== null && typeof b.questions !== 'string') throw invalid('bad_questions');
+    const questions = _questions(b.questions);
     const now = Date.now();
     if ([...shares(store).values()].filter((s) => s.personId === person.id && s.expiresAt > now).length >= _maxActiveLinks) {
       throw invalid('too_many_links');
     }
     const s: ShareRec = {
-      id: store.nextId(), personId: person.id, token: randomBytes(12).toString('hex'), questions: typeof b.questions === 'string' ? b.questions : '',
+      id: store.nextId(), personId: person.id, token: randomBytes(12).toString('hex'), questions,
       created_at: new Date().toISOString(), expiresAt: now + b.days * 86_400_000, views: 0,
     };
     shares(store).set(s.id, s);
     return shareJson(s, baseOf(req));
   });
 
-  app.delete('/api/shares/:id', async (req) => {
-    const account = ctx.auth(req);
-    const id = Number((req.params as { id: string }).id);
-    const s = shares(store).get(id);
-    if (!s || !personsOf(store, account.id).some((p) => p.id === s.personId)) throw notFound();
-    shares(store).delete(id);
-    return { ok: true };
-  });
+  app.delete('/api/shares/:id', async (req) => deleteOwn(ctx, req, shares(store)));
 
   // The page a doctor opens from the link or its QR code.
   app.get('/s/:token', async (req, reply) => {
@@ -186,3 +178,11 @@ export function registerReport(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 }
+
+export const reportArea: Area = {
+  routes: _routes,
+  holds: [shares],
+  dropAccount({ store }, accountId) {
+    for (const [k, f] of files(store)) if (f.accountId === accountId) files(store).delete(k);
+  },
+};

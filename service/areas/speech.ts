@@ -1,29 +1,23 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, invalid } from '../http';
-import type { Ctx } from '../server';
+import { invalid } from '../http';
+import { base64Length, base64Text, bodyOf } from '../read';
+import { heardText } from '../fixtures/recognition';
+import type { Area, Ctx } from '../ctx';
 
 /** 16 kHz, 16-bit mono: bytes per second. */
 const _bytesPerSecond = 32_000;
 const _minBytes = 3_200;
 const _maxSeconds = 30;
 
-/** What the stand-in "hears": a diary phrase, in lower case as recognisers give it. */
-export const heardText = 'давление 130 на 85, пульс 72';
-
-function _audioLength(v: unknown): number | undefined {
-  if (typeof v !== 'string' || v.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(v)) return undefined;
-  const pad = v.endsWith('==') ? 2 : v.endsWith('=') ? 1 : 0;
-  return (v.length / 4) * 3 - pad;
-}
-
 /** Speech recognition, answered from a fixture once the recording's length is plausible. */
-export function registerSpeech(app: FastifyInstance, ctx: Ctx): void {
+function _routes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/speech', async (req) => {
     ctx.auth(req);
-    const length = _audioLength(bodyOf(req).audio);
-    if (length === undefined) throw invalid('bad_audio');
+    const length = base64Length(base64Text(bodyOf(req).audio, 'bad_audio'));
     if (length < _minBytes) throw invalid('too_short');
     if (length > _maxSeconds * _bytesPerSecond) throw invalid('too_long');
     return { text: heardText };
   });
 }
+
+export const speechArea: Area = { routes: _routes };

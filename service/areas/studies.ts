@@ -1,14 +1,17 @@
 // Study reports (ultrasound, ECG, CT and the like): uploads recognised from a
-// fixture, manual reports, the assistant's explanation; and the assistant chat.
+// fixture, manual reports and the assistant's explanation of them.
 import type { FastifyInstance } from 'fastify';
-import { ApiFail, bodyOf, invalid, isDay, notFound, queryOf } from '../http';
-import type { Store } from '../store';
-import type { Ctx } from '../server';
+import type { Area, Ctx } from '../ctx';
+import { daysAgo, today } from '../days';
+import { ApiFail, invalid, notFound, queryOf } from '../http';
+import { ofAccount, type DemoFamily, type PersonRec } from '../persons';
+import { bodyOf, dayWithin, oneOf, orNull, textMax, trimmedText } from '../read';
+import { personRecords, type Store } from '../store';
 import { makePdf, pdfPages } from '../fixtures/pdf';
 import { makePng } from '../fixtures/png';
-import { addFamilySeed, daysAgo, dropByPerson, onPersonDeleted, ownPerson, ownRecord, persons, personsOf, today, type PersonRec, exportPart } from './family';
-import { hashOf, latestOf, readUpload } from './labs';
-import { markerByCode } from '../fixtures/markers';
+import { recognisedStudy, studiesByWords, studyExplanations, studyWords } from '../fixtures/recognition';
+import { ownPerson, ownRecord, uploadRoutes } from './family';
+import { hashOf, readUpload } from '../upload';
 
 export interface StudyRec {
   id: number;
@@ -33,53 +36,25 @@ export interface StudyRec {
 
 export const studyKinds = ['us', 'echo', 'ecg', 'ct', 'mri', 'xray', 'endo', 'other'];
 
-export function studies(store: Store): Map<number, StudyRec> {
-  return store.area('studies', () => new Map<number, StudyRec>());
-}
+const studies = personRecords<StudyRec>('studies');
 
-const _studyWords = ['ЗАКЛЮЧЕНИЕ', 'Заключение', 'ZAKLYUCHENIE'];
+/** The days a person's reports of a kind were made, in no particular order. */
+export function studyDaysOf(store: Store, personId: number, kind: string): string[] {
+  return [...studies(store).values()].filter((st) => st.personId === personId && st.kind === kind && st.done_at).map((st) => st.done_at!);
+}
 
 /** The stand-in's rule for "this upload is a study report, not a lab blank". */
 export function looksLikeStudy(file: Buffer): boolean {
   const utf8 = file.toString('utf8');
   const latin = file.toString('latin1');
-  return _studyWords.some((w) => utf8.includes(w) || latin.includes(w));
+  return studyWords.some((w) => utf8.includes(w) || latin.includes(w));
 }
 
-const _recognised = {
-  kind: 'us',
-  title: 'УЗИ органов брюшной полости',
-  clinic: 'Клиника «Здоровье»',
-  conclusion: 'Эхографические признаки диффузных изменений печени по типу жирового гепатоза. Желчный пузырь без конкрементов.',
-  body:
-    'Печень: размеры увеличены (правая доля 158 мм), контуры ровные, эхогенность повышена, структура однородная.\n' +
-    'Желчный пузырь: 68×25 мм, стенка 2 мм, содержимое однородное.\nПоджелудочная железа: не увеличена, эхогенность умеренно повышена.\n' +
-    'Селезёнка: 104×41 мм, структура однородная.\nПочки: расположены типично, ЧЛС не расширена.',
-};
-
-const _byKind: { words: string[]; kind: string; title: string; clinic: string; conclusion: string; body: string }[] = [
-  {
-    words: ['ЭКГ', 'ECG'], kind: 'ecg', title: 'ЭКГ в покое', clinic: 'Поликлиника №12',
-    conclusion: 'Ритм синусовый, ЧСС 74 в минуту. Электрическая ось сердца не отклонена. Неполная блокада правой ножки пучка Гиса.',
-    body: 'PQ 0,16 с, QRS 0,10 с, QT 0,38 с.',
-  },
-  {
-    words: ['МРТ', 'MRI'], kind: 'mri', title: 'МРТ поясничного отдела позвоночника', clinic: 'МРТ-центр «Магнит»',
-    conclusion: 'МР-признаки остеохондроза L4–S1. Протрузия диска L5–S1 до 3 мм без компрессии корешков.',
-    body: 'Физиологический лордоз сохранён. Высота дисков L4–L5, L5–S1 снижена.',
-  },
-  {
-    words: ['ФГДС', 'гастроскоп', 'FGDS'], kind: 'endo', title: 'ФГДС', clinic: 'Эндоскопический центр',
-    conclusion: 'Поверхностный гастрит антрального отдела. Быстрый уреазный тест отрицательный.',
-    body: 'Пищевод свободно проходим, слизистая розовая. Желудок: слизистая антрального отдела гиперемирована.',
-  },
-];
-
 /** The kind and words the stand-in "reads" on a report, by the words found in the file. */
-function _readReport(file: Buffer): typeof _recognised {
+function _readReport(file: Buffer): typeof recognisedStudy {
   const text = file.toString('utf8') + file.toString('latin1');
-  const hit = _byKind.find((k) => k.words.some((w) => text.includes(w)));
-  return hit ? { kind: hit.kind, title: hit.title, clinic: hit.clinic, conclusion: hit.conclusion, body: hit.body } : _recognised;
+  const hit = studiesByWords.find((k) => k.words.some((w) => text.includes(w)));
+  return hit ? { kind: hit.kind, title: hit.title, clinic: hit.clinic, conclusion: hit.conclusion, body: hit.body } : recognisedStudy;
 }
 
 function studyJson(s: StudyRec): Record<string, unknown> {
@@ -103,17 +78,8 @@ export function addStudyFromUpload(store: Store, p: PersonRec, mime: string, fil
   return studyJson(s);
 }
 
-const _explanations: Record<string, string[]> = {
-  us: [
-    'Проще говоря: печень немного увеличена и «светлее» обычного на УЗИ — так часто выглядит накопление жира в печени. Это частая находка, она обратима: помогают снижение веса на 5–10 %, меньше сладкого и алкоголя, больше движения. Камней в желчном пузыре нет.\n\nЧто спросить у врача: нужно ли сдать АЛТ, АСТ, липидный профиль и глюкозу; когда повторить УЗИ.',
-    'Коротко: главная находка — признаки жировой перестройки печени. Опасных изменений в описании нет. Обычно советуют контроль печёночных проб и повторное УЗИ через 6–12 месяцев после изменения питания и веса.',
-  ],
-  ecg: ['Ритм правильный, частота в норме. Описанные изменения встречаются у здоровых людей; если есть жалобы на сердце, покажите ЭКГ терапевту или кардиологу.'],
-  other: ['Заключение описывает результаты обследования. Обсудите с врачом, нужны ли дополнительные анализы или повторное обследование.'],
-};
-
 function _explain(s: StudyRec): string {
-  const list = _explanations[s.kind] ?? _explanations.other;
+  const list = studyExplanations[s.kind] ?? studyExplanations.other;
   return list[s.explainRound % list.length];
 }
 
@@ -123,50 +89,12 @@ function _previewPng(page: number): Buffer {
   return makePng(800, 1100, bars);
 }
 
-// The assistant's conversation, per person.
-
-interface Msg {
-  role: 'user' | 'assistant';
-  text: string;
-  at: string;
+function _export({ store }: Ctx, accountId: number): Record<string, unknown> {
+  return { studies: ofAccount(store, accountId, studies(store).values()).map(studyJson) };
 }
 
-function chats(store: Store): Map<number, Msg[]> {
-  return store.area('chats', () => new Map<number, Msg[]>());
-}
-
-function _answer(store: Store, p: PersonRec, question: string): string {
-  const out = latestOf(store, p.id).filter(({ last }) => {
-    if (last.value === null) return false;
-    return (last.ref_low !== null && last.value < last.ref_low) || (last.ref_high !== null && last.value > last.ref_high);
-  });
-  const q = question.toLowerCase();
-  const asked = out.find(({ last }) => {
-    const name = (markerByCode.get(last.code)?.name_ru ?? '').toLowerCase();
-    return name !== '' && q.includes(name.split(' ')[0]);
-  });
-  if (asked) {
-    const def = markerByCode.get(asked.last.code)!;
-    return `${def.name_ru}: ${asked.last.value_text ?? asked.last.value} ${asked.last.unit ?? ''} — вне референса. ${def.about} ${def.up ? 'Повышается: ' + def.up.toLowerCase() : ''} Обсудите с врачом, нужно ли пересдать и что проверить дополнительно.`.replace(/\s+/g, ' ').trim();
-  }
-  if (out.length === 0) return `У профиля «${p.name}» в последних проверенных анализах значений вне нормы нет. Если есть жалобы, расскажите о них врачу — анализы не заменяют осмотр.`;
-  const names = out.map(({ last }) => markerByCode.get(last.code)?.name_ru ?? last.code).join(', ');
-  return `Вне нормы сейчас: ${names}. Это не диагноз: отклонения бывают и у здоровых людей. Покажите результаты терапевту; спросите, нужно ли пересдать анализы и что может быть причиной.`;
-}
-
-export function registerStudies(app: FastifyInstance, ctx: Ctx): void {
+function _routes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
-  onPersonDeleted('studies', (s, id) => {
-    dropByPerson(studies(s), id);
-    chats(s).delete(id);
-  });
-  exportPart(app, store, (accountId) => {
-    const mine = new Set(personsOf(store, accountId).map((p) => p.id));
-    return {
-      studies: [...studies(store).values()].filter((s) => mine.has(s.personId)).map(studyJson),
-      assistant: Object.fromEntries([...chats(store)].filter(([id]) => mine.has(id))),
-    };
-  });
 
   app.get('/api/persons/:id/studies', async (req) => {
     const { person } = ownPerson(ctx, req);
@@ -180,9 +108,8 @@ export function registerStudies(app: FastifyInstance, ctx: Ctx): void {
     const { person } = ownPerson(ctx, req);
     const b = bodyOf(req);
     if (b.manual === true) {
-      if (typeof b.kind !== 'string' || !studyKinds.includes(b.kind)) throw invalid('bad_kind');
       const s: StudyRec = {
-        id: store.nextId(), personId: person.id, kind: b.kind, title: '', status: 'draft', done_at: null, date_guessed: false,
+        id: store.nextId(), personId: person.id, kind: oneOf(b.kind, studyKinds, 'bad_kind'), title: '', status: 'draft', done_at: null, date_guessed: false,
         file: null, mime: null, hash: null, clinic: null, explain: null, explainRound: 0, mismatch: null, conclusion: '', body: '',
         pages: 1, created_at: new Date().toISOString(),
       };
@@ -198,14 +125,14 @@ export function registerStudies(app: FastifyInstance, ctx: Ctx): void {
   app.put('/api/studies/:id', async (req) => {
     const { rec } = ownRecord(ctx, req, studies(store));
     const b = bodyOf(req);
-    const str = (k: string) => (typeof b[k] === 'string' ? (b[k] as string).trim() : '');
-    if (typeof b.kind !== 'string' || !studyKinds.includes(b.kind)) throw invalid('bad_kind');
-    const doneAt = b.done_at;
-    if (doneAt !== '' && doneAt !== null && doneAt !== undefined && (!isDay(doneAt) || doneAt > today())) throw invalid('done_at');
+    const str = (k: string) => trimmedText(b[k], textMax, 'bad_value');
+    const kind = oneOf(b.kind, studyKinds, 'bad_kind');
+    // The form sends an empty text for a report without a date.
+    const doneAt = b.done_at === '' ? null : orNull(b.done_at, (v) => dayWithin(v, '', today(), 'done_at'));
     if (str('conclusion') === '') throw invalid('empty_conclusion');
     const changed = str('conclusion') !== rec.conclusion || str('body') !== rec.body;
     Object.assign(rec, {
-      kind: b.kind, title: str('title'), done_at: isDay(doneAt) ? doneAt : null, clinic: str('clinic') || null,
+      kind, title: str('title'), done_at: doneAt, clinic: str('clinic') || null,
       conclusion: str('conclusion'), body: str('body'), status: 'ready', date_guessed: false, mismatch: null,
     });
     // An explanation of other words no longer fits.
@@ -221,20 +148,7 @@ export function registerStudies(app: FastifyInstance, ctx: Ctx): void {
     return { explain: rec.explain, study: studyJson(rec) };
   });
 
-  app.put('/api/studies/:id/person', async (req) => {
-    const { rec, account } = ownRecord(ctx, req, studies(store));
-    const to = bodyOf(req).person_id;
-    const target = typeof to === 'number' ? persons(store).get(to) : undefined;
-    if (!target || target.accountId !== account.id) throw notFound();
-    rec.personId = target.id;
-    rec.mismatch = null;
-    return studyJson(rec);
-  });
-
-  app.delete('/api/studies/:id', async (req) => {
-    studies(store).delete(ownRecord(ctx, req, studies(store)).rec.id);
-    return { ok: true };
-  });
+  uploadRoutes(app, ctx, '/api/studies', studies, studyJson);
 
   app.get('/api/studies/:id/preview', async (req, reply) => {
     const { rec } = ownRecord(ctx, req, studies(store));
@@ -243,39 +157,16 @@ export function registerStudies(app: FastifyInstance, ctx: Ctx): void {
     if (rec.mime && rec.mime.startsWith('image/')) return reply.type(rec.mime).send(rec.file);
     return reply.type('image/png').send(_previewPng(page));
   });
-
-  app.get('/api/persons/:id/assistant', async (req) => {
-    const { person } = ownPerson(ctx, req);
-    return { messages: (chats(store).get(person.id) ?? []).map((m) => ({ role: m.role, text: m.text, at: m.at })) };
-  });
-
-  app.post('/api/persons/:id/assistant', async (req) => {
-    const { person } = ownPerson(ctx, req);
-    const text = bodyOf(req).text;
-    if (typeof text !== 'string' || text.trim() === '') throw invalid('empty_question');
-    if (text.length > 2000) throw invalid('too_long');
-    const list = chats(store).get(person.id) ?? [];
-    const answer = _answer(store, person, text);
-    const at = new Date().toISOString();
-    list.push({ role: 'user', text: text.trim(), at }, { role: 'assistant', text: answer, at });
-    chats(store).set(person.id, list);
-    return { answer };
-  });
-
-  app.delete('/api/persons/:id/assistant', async (req) => {
-    chats(store).delete(ownPerson(ctx, req).person.id);
-    return { ok: true };
-  });
 }
 
-addFamilySeed((store, { self, wife }) => {
+function _seed({ store }: Ctx, { self, wife }: DemoFamily): void {
   const pdf = makePdf([
     { text: 'Клиника «Здоровье»', size: 16, bold: true },
     { text: 'УЗИ органов брюшной полости' },
-    ..._recognised.body.split('\n'),
+    ...recognisedStudy.body.split('\n'),
     '',
     { text: 'ЗАКЛЮЧЕНИЕ', bold: true },
-    _recognised.conclusion,
+    recognisedStudy.conclusion,
   ]);
   const base = { date_guessed: false, mismatch: null, explainRound: 0 };
   const add = (s: Omit<StudyRec, 'id' | 'created_at' | keyof typeof base>) => {
@@ -283,8 +174,8 @@ addFamilySeed((store, { self, wife }) => {
     studies(store).set(rec.id, rec);
   };
   add({
-    personId: self.id, ..._recognised, status: 'ready', done_at: daysAgo(40), file: pdf, mime: 'application/pdf', hash: hashOf(pdf),
-    explain: _explanations.us[0], pages: pdfPages(pdf),
+    personId: self.id, ...recognisedStudy, status: 'ready', done_at: daysAgo(40), file: pdf, mime: 'application/pdf', hash: hashOf(pdf),
+    explain: studyExplanations.us[0], pages: pdfPages(pdf),
   });
   add({
     personId: self.id, kind: 'ecg', title: 'ЭКГ в покое', status: 'ready', done_at: daysAgo(200), file: null, mime: null, hash: null,
@@ -294,8 +185,11 @@ addFamilySeed((store, { self, wife }) => {
     personId: wife.id, kind: 'us', title: 'УЗИ щитовидной железы', status: 'draft', done_at: daysAgo(5), file: null, mime: null, hash: null,
     clinic: 'Медцентр «Семья»', explain: null, conclusion: 'Эхографических признаков патологии щитовидной железы не выявлено.', body: 'Объём 9,8 мл, структура однородная.', pages: 1,
   });
-  chats(store).set(self.id, [
-    { role: 'user', text: 'Почему может быть повышен АЛТ?', at: new Date(Date.now() - 86_400_000).toISOString() },
-    { role: 'assistant', text: 'АЛТ — фермент печени. Чаще всего он повышается при жировой перестройке печени, после алкоголя, некоторых лекарств и интенсивных тренировок. Ваше значение выше нормы ненамного; обсудите с врачом, нужно ли пересдать через 1–2 месяца.', at: new Date(Date.now() - 86_400_000).toISOString() },
-  ]);
-});
+}
+
+export const studiesArea: Area = {
+  routes: _routes,
+  seed: _seed,
+  holds: [studies],
+  exportPart: _export,
+};

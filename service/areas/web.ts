@@ -1,11 +1,11 @@
 import fstatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import type { Ctx, ServerOptions } from '../server';
+import type { Area, Ctx } from '../ctx';
 
 /** The built web preview at "/", with every unknown page falling back to the app. */
-export async function registerWeb(app: FastifyInstance, _ctx: Ctx, opts: ServerOptions): Promise<void> {
-  const root = opts.webRoot;
+async function _routes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  const root = ctx.webRoot;
   if (!root || !existsSync(root)) return;
   await app.register(fstatic, { root, prefix: '/', wildcard: false });
   app.get('/*', async (req, reply) => {
@@ -13,3 +13,5 @@ export async function registerWeb(app: FastifyInstance, _ctx: Ctx, opts: ServerO
     return reply.sendFile('index.html');
   });
 }
+
+export const webArea: Area = { routes: _routes };

@@ -1,11 +1,14 @@
 // Women's health: cycle marks and predictions, pregnancy by weeks with its
 // schedule and weight gain, and menopause with the rating scale.
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, invalid, isDay } from '../http';
-import type { Store } from '../store';
-import type { Ctx } from '../server';
-import { addFamilySeed, addPersonFacts, ageOf, dayOffset, daysAgo, daysBetween, onPersonDeleted, ownPerson, personsOf, today, type PersonRec, exportPart } from './family';
-import { measurementsOf } from './care';
+import type { Area, Ctx } from '../ctx';
+import { dayOffset, daysAgo, daysBetween, today } from '../days';
+import { invalid } from '../http';
+import { ageOf, personsOf, type DemoFamily, type PersonRec } from '../persons';
+import { bodyOf, dayWithin, intIn, numIn, oneOf, orNull, textUpTo } from '../read';
+import { perPerson, type Store } from '../store';
+import { ownPerson } from './family';
+import { measurementsOf } from './diary';
 
 interface DayMark {
   flow: number;
@@ -39,15 +42,13 @@ interface WomenRec {
   mrs: MrsRec[];
 }
 
-function women(store: Store, personId: number): WomenRec {
-  const all = store.area('women', () => new Map<number, WomenRec>());
-  let w = all.get(personId);
-  if (!w) {
-    w = { mode: 'cycle', settings: { cycle_len: null, period_len: null, remind: false, lmp: null, due: null, pre_weight: null, last_period: null }, days: {}, preg: {}, mrs: [] };
-    all.set(personId, w);
-  }
-  return w;
-}
+const _women = perPerson('women', (): WomenRec => ({
+  mode: 'cycle', settings: { cycle_len: null, period_len: null, remind: false, lmp: null, due: null, pre_weight: null, last_period: null }, days: {}, preg: {}, mrs: [],
+}));
+const women = _women.of;
+
+const _modes = ['cycle', 'pregnancy', 'menopause'] as const;
+const _noteMax = 500;
 
 const _symptoms: Record<string, string> = {
   cramps: 'Боль внизу живота', headache: 'Головная боль', mood: 'Перепады настроения', breast: 'Чувствительность груди',
@@ -206,44 +207,37 @@ function _applyChange(w: WomenRec, b: Record<string, unknown>): void {
   for (const [k, v] of Object.entries(b)) {
     switch (k) {
       case 'mode':
-        if (v !== 'cycle' && v !== 'pregnancy' && v !== 'menopause') throw invalid('bad_mode');
-        mode = v;
+        mode = oneOf(v, _modes, 'bad_mode');
         break;
       case 'remind':
         if (typeof v !== 'boolean') throw invalid('bad_value');
         s.remind = v;
         break;
       case 'cycle_len':
-        if (v !== null && (!Number.isInteger(v) || (v as number) < 15 || (v as number) > 60)) throw invalid('bad_cycle_len');
-        s.cycle_len = v as number | null;
+        s.cycle_len = orNull(v, (x) => intIn(x, 15, 60, 'bad_cycle_len'));
         break;
       case 'period_len':
-        if (v !== null && (!Number.isInteger(v) || (v as number) < 1 || (v as number) > 14)) throw invalid('bad_period_len');
-        s.period_len = v as number | null;
+        s.period_len = orNull(v, (x) => intIn(x, 1, 14, 'bad_period_len'));
         break;
       case 'last_period':
-        if (v !== null && (!isDay(v) || v > now || v < dayOffset(now, -365 * 30))) throw invalid('bad_last_period');
-        s.last_period = v as string | null;
+        s.last_period = orNull(v, (x) => dayWithin(x, dayOffset(now, -365 * 30), now, 'bad_last_period'));
         break;
       case 'lmp':
-        if (v !== null && (!isDay(v) || v > now || v < dayOffset(now, -300))) throw invalid('bad_lmp');
-        s.lmp = v as string | null;
+        s.lmp = orNull(v, (x) => dayWithin(x, dayOffset(now, -300), now, 'bad_lmp'));
         break;
       case 'due':
-        if (v !== null && (!isDay(v) || v < dayOffset(now, -14) || v > dayOffset(now, 300))) throw invalid('bad_due');
-        s.due = v as string | null;
+        s.due = orNull(v, (x) => dayWithin(x, dayOffset(now, -14), dayOffset(now, 300), 'bad_due'));
         break;
       case 'pre_weight':
-        if (v !== null && (typeof v !== 'number' || v < 30 || v > 250)) throw invalid('bad_pre_weight');
-        s.pre_weight = v as number | null;
+        s.pre_weight = orNull(v, (x) => numIn(x, 30, 250, 'bad_pre_weight'));
         break;
       default:
         throw invalid('bad_value');
     }
   }
   // The term comes one way: by the last period or by the due date.
-  if ('lmp' in b && b.lmp !== null && !('due' in b)) s.due = null;
-  if ('due' in b && b.due !== null && !('lmp' in b)) s.lmp = null;
+  if (Object.hasOwn(b, 'lmp') && b.lmp !== null && !Object.hasOwn(b, 'due')) s.due = null;
+  if (Object.hasOwn(b, 'due') && b.due !== null && !Object.hasOwn(b, 'lmp')) s.lmp = null;
   w.settings = s;
   w.mode = mode;
 }
@@ -255,25 +249,23 @@ export function markPeriod(store: Store, p: PersonRec, day: string, flow: number
   w.days[day] = d;
 }
 
-export function registerWomen(app: FastifyInstance, ctx: Ctx): void {
+/** A woman's profile carries her mode and a short label of where she is in it. */
+function _facts({ store }: Ctx, p: PersonRec): Record<string, unknown> {
+  if (p.sex !== 'f') return {};
+  const age = ageOf(p);
+  if (age !== null && age < 10) return {};
+  const doc = womenJson(store, p);
+  const preg = doc.pregnancy as Record<string, unknown>;
+  const cyc = doc.cycle as Record<string, unknown>;
+  let label: string;
+  if (doc.mode === 'pregnancy') label = preg.status === 'ok' ? `${preg.week as number} нед.` : 'беременность';
+  else if (doc.mode === 'menopause') label = 'менопауза';
+  else label = cyc.last_start ? `день цикла ${cyc.day as number}` : 'отметьте месячные';
+  return { women: { mode: doc.mode, label, week: doc.mode === 'pregnancy' && preg.status === 'ok' ? preg.week : null } };
+}
+
+function _routes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
-  onPersonDeleted('women', (s, id) => s.area('women', () => new Map<number, WomenRec>()).delete(id));
-  exportPart(app, store, (accountId) => ({
-    women: Object.fromEntries(personsOf(store, accountId).filter((p) => p.sex === 'f').map((p) => [p.id, women(store, p.id)])),
-  }));
-  addPersonFacts('women', (s, p) => {
-    if (p.sex !== 'f') return {};
-    const age = ageOf(p);
-    if (age !== null && age < 10) return {};
-    const doc = womenJson(s, p);
-    const preg = doc.pregnancy as Record<string, unknown>;
-    const cyc = doc.cycle as Record<string, unknown>;
-    let label: string;
-    if (doc.mode === 'pregnancy') label = preg.status === 'ok' ? `${preg.week as number} нед.` : 'беременность';
-    else if (doc.mode === 'menopause') label = 'менопауза';
-    else label = cyc.last_start ? `день цикла ${cyc.day as number}` : 'отметьте месячные';
-    return { women: { mode: doc.mode, label, week: doc.mode === 'pregnancy' && preg.status === 'ok' ? preg.week : null } };
-  });
 
   app.get('/api/persons/:id/women', async (req) => {
     const { person } = ownPerson(ctx, req);
@@ -292,31 +284,26 @@ export function registerWomen(app: FastifyInstance, ctx: Ctx): void {
     const { person } = ownPerson(ctx, req);
     _female(person);
     const b = bodyOf(req);
-    const day = b.day === undefined ? today() : b.day;
-    if (!isDay(day) || day > today() || day < dayOffset(today(), -365)) throw invalid('bad_day');
-    const flow = b.flow === undefined ? 2 : b.flow;
-    if (!Number.isInteger(flow) || (flow as number) < 0 || (flow as number) > 4) throw invalid('bad_value');
+    const day = b.day === undefined ? today() : dayWithin(b.day, dayOffset(today(), -365), today(), 'bad_day');
+    const flow = b.flow === undefined ? 2 : intIn(b.flow, 0, 4, 'bad_value');
     // A start is a day of bleeding, however light it was noted.
-    markPeriod(store, person, day, Math.max(1, flow as number));
+    markPeriod(store, person, day, Math.max(1, flow));
     return womenJson(store, person);
   });
 
   app.put('/api/persons/:id/cycle/:day', async (req) => {
     const { person } = ownPerson(ctx, req);
     _female(person);
-    const day = (req.params as { day: string }).day;
-    if (!isDay(day) || day > today() || day < dayOffset(today(), -730)) throw invalid('bad_day');
+    const day = dayWithin((req.params as { day: string }).day, dayOffset(today(), -730), today(), 'bad_day');
     const b = bodyOf(req);
-    const flow = b.flow ?? 0;
-    if (!Number.isInteger(flow) || (flow as number) < 0 || (flow as number) > 4) throw invalid('bad_value');
-    const symptoms = b.symptoms ?? [];
-    if (!Array.isArray(symptoms) || symptoms.some((x) => typeof x !== 'string' || !(x in _symptoms))) throw invalid('bad_value');
-    const note = b.note ?? null;
-    if (note !== null && (typeof note !== 'string' || note.length > 500)) throw invalid('bad_value');
+    const flow = intIn(b.flow ?? 0, 0, 4, 'bad_value');
+    const sent = b.symptoms ?? [];
+    if (!Array.isArray(sent)) throw invalid('bad_value');
+    const symptoms = sent.map((x) => oneOf<string>(x, _symptoms, 'bad_value'));
+    const note = orNull(b.note, (x) => textUpTo(x, _noteMax, 'bad_value'))?.trim() || null;
     const w = women(store, person.id);
-    const trimmed = typeof note === 'string' && note.trim() !== '' ? note.trim() : null;
-    if (flow === 0 && symptoms.length === 0 && trimmed === null) delete w.days[day];
-    else w.days[day] = { flow: flow as number, symptoms: [...new Set(symptoms as string[])], note: trimmed };
+    if (flow === 0 && symptoms.length === 0 && note === null) delete w.days[day];
+    else w.days[day] = { flow, symptoms: [...new Set(symptoms)], note };
     return womenJson(store, person);
   });
 
@@ -324,11 +311,11 @@ export function registerWomen(app: FastifyInstance, ctx: Ctx): void {
     const { person } = ownPerson(ctx, req);
     _female(person);
     const b = bodyOf(req);
-    if (typeof b.item !== 'string' || !_pregSchedule.some((e) => e.key === b.item)) throw invalid('bad_item');
+    const item = oneOf(b.item, _pregSchedule.map((e) => e.key), 'bad_item');
     if (typeof b.done !== 'boolean') throw invalid('bad_value');
     const w = women(store, person.id);
-    if (b.done) w.preg[b.item] = today();
-    else delete w.preg[b.item];
+    if (b.done) w.preg[item] = today();
+    else delete w.preg[item];
     return womenJson(store, person);
   });
 
@@ -336,8 +323,8 @@ export function registerWomen(app: FastifyInstance, ctx: Ctx): void {
     const { person } = ownPerson(ctx, req);
     _female(person);
     const a = bodyOf(req).answers;
-    if (!Array.isArray(a) || a.length !== _mrsQuestions.length || a.some((x) => !Number.isInteger(x) || x < 0 || x > 4)) throw invalid('bad_answers');
-    const n = a as number[];
+    if (!Array.isArray(a) || a.length !== _mrsQuestions.length) throw invalid('bad_answers');
+    const n = a.map((x) => intIn(x, 0, 4, 'bad_answers'));
     const sum = (idx: number[]) => idx.reduce((s, i) => s + n[i], 0);
     const total = sum(n.map((_, i) => i));
     const [level, text] = total <= 4 ? ['none', 'Симптомов почти нет'] : total <= 8 ? ['mild', 'Лёгкие симптомы'] : total <= 15 ? ['moderate', 'Умеренные симптомы'] : ['severe', 'Выраженные симптомы'];
@@ -346,7 +333,7 @@ export function registerWomen(app: FastifyInstance, ctx: Ctx): void {
   });
 }
 
-addFamilySeed((store, { wife, grandma }) => {
+function _seed({ store }: Ctx, { wife, grandma }: DemoFamily): void {
   const w = women(store, wife.id);
   w.settings = { ...w.settings, cycle_len: 28, period_len: 5, remind: true };
   // Four past periods, the last one 12 days ago, with a little variation.
@@ -359,4 +346,14 @@ addFamilySeed((store, { wife, grandma }) => {
   g.mode = 'menopause';
   g.settings = { ...g.settings, last_period: daysAgo(500) };
   g.mrs = [{ total: 12, level: 'moderate', level_text: 'Умеренные симптомы', at: new Date(Date.now() - 60 * 86_400_000).toISOString(), somatic: 6, psycho: 4, uro: 2 }];
-});
+}
+
+export const womenArea: Area = {
+  routes: _routes,
+  seed: _seed,
+  facts: _facts,
+  holds: [_women],
+  exportPart: ({ store }, accountId) => ({
+    women: Object.fromEntries(personsOf(store, accountId).filter((p) => p.sex === 'f').map((p) => [p.id, women(store, p.id)])),
+  }),
+};

@@ -3,7 +3,7 @@ import { fakeHost } from '../../../src/platform/channels';
 import { Notify, type ScheduleEntry } from '../../../src/platform/notify';
 import { StepCounter } from '../../../src/platform/steps';
 import { startStandIn, type StandIn } from '../../../test/stand_in';
-import { personSteps } from '../family';
+import { personSteps } from '../steps';
 
 let s: StandIn;
 let selfId: number;

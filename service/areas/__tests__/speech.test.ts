@@ -1,6 +1,6 @@
 import { Api, ApiError } from '../../../src/api';
 import { startStandIn, type StandIn } from '../../../test/stand_in';
-import { heardText } from '../speech';
+import { heardText } from '../../fixtures/recognition';
 
 let s: StandIn;
 beforeAll(async () => {

@@ -1,0 +1,23 @@
+// The upload body that blanks and study reports arrive in: the file type and
+// the whole file as base64 text.
+import { createHash } from 'node:crypto';
+import { invalid } from './http';
+import { base64Text, oneOf } from './read';
+import { pictureSize } from './fixtures/png';
+
+const _maxFileBytes = 10 * 1024 * 1024;
+export const uploadMimes = ['image/jpeg', 'image/png', 'application/pdf'];
+
+/** The uploaded file from an upload body, checked as the app's upload road promises. */
+export function readUpload(b: Record<string, unknown>): { mime: string; file: Buffer } {
+  const mime = oneOf(b.mime, uploadMimes, 'bad_mime');
+  const file = Buffer.from(base64Text(b.file, 'no_file'), 'base64');
+  if (file.length === 0) throw invalid('no_file');
+  if (file.length > _maxFileBytes) throw invalid('too_big');
+  const isPdf = file.subarray(0, 5).toString('latin1') === '%PDF-';
+  if (mime === 'application/pdf' && !isPdf) throw invalid('pdf_failed');
+  if (mime !== 'application/pdf' && !pictureSize(file)) throw invalid('ocr_failed');
+  return { mime, file };
+}
+
+export const hashOf = (b: Buffer): string => createHash('sha256').update(b).digest('hex');
