@@ -4,7 +4,6 @@
 // slowest answer (about 1.1 times at most); asked one after another it would
 // take the sum of all eight.
 import Module from 'node:module';
-import type { AddressInfo } from 'node:net';
 
 // Node has no phone store: the client gets an in-memory one.
 const _memory = new Map<string, string>();
@@ -43,20 +42,20 @@ async function main(): Promise<void> {
   const { buildServer } = await import('../service/server');
   const { Store } = await import('../service/store');
   const { Api } = await import('../src/api');
-  const { nodeTransport } = await import('../test/stand_in');
+  const { injectTransport } = await import('../test/stand_in');
   const { loadDashboard } = await import('../src/screens/person/dashboard_data');
 
   const store = new Store();
   const app = await buildServer({ store });
   app.addHook('onRequest', async (req) => {
     const part = /^\/api\/persons\/\d+\/(\w+)$/.exec(req.url)?.[1];
-    if (part !== undefined && part in delays) await _sleep(delays[part]);
+    if (part !== undefined && Object.hasOwn(delays, part)) await _sleep(delays[part]);
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
   try {
     const api = Api.i;
-    api.base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-    api.transport = nodeTransport;
+    const base = 'http://stand-in.test';
+    api.base = base;
+    api.transport = injectTransport(app, base);
     const email = 'demo@lorivan.ru';
     await api.requestCode(email);
     await api.verify(email, store.outbox.filter((m) => m.email === email).at(-1)!.code);

@@ -3,6 +3,6 @@ import { importCycles } from './import_graph';
 
 const root = path.resolve(__dirname, '..');
 
-test.each(['src'])('%s imports no module that imports it back, type-only imports included', (dir) => {
+test.each(['src', 'service'])('%s imports no module that imports it back, type-only imports included', (dir) => {
   expect(importCycles(root, dir)).toEqual([]);
 });
