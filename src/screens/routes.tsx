@@ -5,12 +5,15 @@ import { devRoutes } from './dev/dev_routes';
 
 type Screen = () => ComponentType<object>;
 
+/** Routes whose screens this build does not have yet; entries to them stay hidden (`hasScreen`). */
+type _NotYet = 'DevDictation' | 'WomenScreen' | 'ChildScreen' | 'StudiesScreen' | 'VisitsScreen' | 'PlanScreen' | 'MedCardScreen' | 'NutritionScreen';
+
 /**
  * Every full screen of the navigation stack, by route name (the development
  * pages only in the web preview). Each entry requires its module when the
  * route is first shown, so start-up evaluates only the first screen.
  */
-export const routes: Record<Exclude<RouteName, 'DevDictation'>, Screen> & Partial<Record<RouteName, Screen>> = {
+export const routes: Record<Exclude<RouteName, _NotYet>, Screen> & Partial<Record<RouteName, Screen>> = {
   StartGate: () => (require('./start/start_gate') as typeof import('./start/start_gate')).StartGate,
   LoginScreen: () => (require('./start/login_screen') as typeof import('./start/login_screen')).LoginScreen,
   InfoScreen: () => (require('./start/info_screen') as typeof import('./start/info_screen')).InfoScreen,

@@ -25,6 +25,14 @@ export interface RouteMap {
   LookScreen: { params: undefined; result: never };
   PersonForm: { params: { personId?: number; isSelf?: boolean }; result: boolean };
   PersonScreen: { params: { personId: number }; result: never };
+  // Screens of a person that several places open; each area adds its own screens below.
+  WomenScreen: { params: { personId: number }; result: never };
+  ChildScreen: { params: { personId: number }; result: never };
+  StudiesScreen: { params: { personId: number }; result: never };
+  VisitsScreen: { params: { personId: number }; result: never };
+  PlanScreen: { params: { personId: number }; result: never };
+  MedCardScreen: { params: { personId: number }; result: boolean };
+  NutritionScreen: { params: { personId: number }; result: never };
   /** The web preview's development page; the phone build has no such screen. */
   DevDictation: { params: undefined; result: never };
 }
@@ -42,6 +50,13 @@ const _allPlain: _AllPlain = {
   LookScreen: true,
   PersonForm: true,
   PersonScreen: true,
+  WomenScreen: true,
+  ChildScreen: true,
+  StudiesScreen: true,
+  VisitsScreen: true,
+  PlanScreen: true,
+  MedCardScreen: true,
+  NutritionScreen: true,
   DevDictation: true,
 };
 void _allPlain;
@@ -124,8 +139,16 @@ function _watchLeaving(rid: string): void {
   });
 }
 
+/**
+ * Whether this build has the screen: an entry that leads to a screen is
+ * shown only when it does, so no entry is ever dead.
+ */
+export function hasScreen(name: RouteName): boolean {
+  return _known(name);
+}
+
 function _known(name: string): boolean {
-  const names = navigationRef.getRootState()?.routeNames as readonly string[] | undefined;
+  const names = navigationRef.isReady() ? (navigationRef.getRootState()?.routeNames as readonly string[] | undefined) : undefined;
   return names !== undefined && names.includes(name);
 }
 
