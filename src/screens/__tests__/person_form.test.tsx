@@ -1,15 +1,12 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { App } from '../../main';
 import { Notify } from '../../notify';
 import { StepCounter } from '../../steps';
 import { answer } from '../../../test/fake_transport';
 import { fakeService } from '../../../test/fake_service';
-import { renderInApp } from '../../../test/render';
+import { store } from '../../../test/screen';
 import { _num, _parse, _range, bmiLine } from '../person_form';
-
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
 describe('the form\'s number rules', () => {
   test.each([
@@ -83,7 +80,7 @@ describe('the profile form', () => {
   afterEach(() => jest.restoreAllMocks());
 
   test('a new own profile: checked only on save, sent with explicit nulls, then the home loads again', async () => {
-    renderInApp(<App />);
+    render(<App />);
     fireEvent.press(await screen.findByText('Создать мой профиль'));
     await screen.findByText('Мой профиль');
     screen.getByText('Это вы');
@@ -121,7 +118,7 @@ describe('the profile form', () => {
   test('a relative from the add button is not the account holder\'s own', async () => {
     persons = [{ id: 5, name: 'Анна', is_self: true }];
     createAnswer = () => answer(200, { id: 6, name: 'Мама' });
-    renderInApp(<App />);
+    render(<App />);
     fireEvent.press(await screen.findByText('Добавить близкого'));
     expect((await screen.findAllByText('Новый человек')).length).toBe(2);
     fireEvent.changeText(screen.getByLabelText('Имя'), 'Мама');
@@ -132,7 +129,7 @@ describe('the profile form', () => {
 
   test('editing: stored numbers as typed, no "is_self", an emptied field and a cleared sex go as null', async () => {
     persons = [{ id: 5, name: 'Анна', is_self: true, sex: 'f', height_cm: 170.0, weight_kg: 70.5, birth_date: '1990-04-02' }];
-    renderInApp(<App />);
+    render(<App />);
     await screen.findByText('Анна (я)');
     fireEvent.press(screen.getByLabelText('Действия с профилем'));
     fireEvent.press(await screen.findByText('Изменить'));
@@ -155,7 +152,7 @@ describe('the profile form', () => {
 
   test('a refused save shows the service\'s sentence and keeps the form', async () => {
     createAnswer = () => answer(409, { error: 'self_exists' });
-    renderInApp(<App />);
+    render(<App />);
     fireEvent.press(await screen.findByText('Создать мой профиль'));
     fireEvent.changeText(await screen.findByLabelText('Имя'), 'Анна');
     fireEvent.press(screen.getByText('Сохранить'));
