@@ -7,9 +7,6 @@ import { PaperProvider } from 'react-native-paper';
 import { closeOverlays, FeedbackHost, hideSnack } from '../src/ui/feedback';
 import { appTheme } from '../src/ui/theme';
 
-// On a cold transform cache a screen's first draw alone can take seconds.
-jest.setTimeout(30_000);
-
 /** What the app has put in the secure store: the map behind its in-memory mock (test/setup.ts). */
 export const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
