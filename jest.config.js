@@ -5,6 +5,9 @@ module.exports = {
   // On a cold transform cache (a fresh clone) a suite's first test loads and compiles the
   // whole app, which on a busy machine outlasts the default 5 s.
   testTimeout: 30_000,
+  // Half the cores: as fast on a fresh or warm cache, and without a cache a worker per core
+  // doubles the time and leaves workers too slow to exit when the run ends.
+  maxWorkers: '50%',
   testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/service/**/__tests__/**/*.test.ts', '<rootDir>/test/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
