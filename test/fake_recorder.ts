@@ -1,22 +1,7 @@
 // A microphone for tests: permission and start are promises the test settles,
 // and chunks are fed by hand.
 import type { Recorder } from '../src/platform/recorder';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(v: T): void;
-  reject(e: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from './screen';
 
 export class FakeRecorder implements Recorder {
   /** Answer of the permission question; set `holdPermission` to settle it by hand. */

@@ -1,7 +1,7 @@
 // A small scripted service for screen tests: routes by method and path, with
 // a record of every request the app made.
-import { Api, type HttpAnswer } from '../src/api';
-import { answer, fakeTransport, type Recorded } from './fake_transport';
+import type { HttpAnswer } from '../src/api';
+import { answer, serveScripted, type Recorded } from './fake_transport';
 
 export type Route = (req: Recorded, match: RegExpMatchArray) => HttpAnswer | Promise<HttpAnswer>;
 
@@ -10,9 +10,7 @@ export function fakeService(routes: Record<string, Route>) {
     const [method, path] = key.split(' ');
     return { method, re: new RegExp(`^${path}$`), fn };
   });
-  Api._reset();
-  Api.i.base = 'https://svc.test';
-  const f = fakeTransport(async (req) => {
+  const calls = serveScripted(async (req) => {
     const path = req.url.slice('https://svc.test'.length);
     for (const r of table) {
       const m = path.match(r.re);
@@ -20,8 +18,6 @@ export function fakeService(routes: Record<string, Route>) {
     }
     return answer(404, { error: 'not_found' });
   });
-  Api.i.transport = f.transport;
-  const calls = f.calls;
   return {
     calls,
     sent: (method: string, path: string) => calls.filter((c) => c.method === method && c.url === `https://svc.test${path}`),

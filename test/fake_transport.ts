@@ -1,5 +1,5 @@
 // A scripted transport: each request is recorded and answered by the handler.
-import type { HttpAnswer, HttpRequest, Transport } from '../src/api';
+import { Api, type HttpAnswer, type HttpRequest, type Transport } from '../src/api';
 
 export interface Recorded extends HttpRequest {
   json?: unknown;
@@ -21,4 +21,13 @@ export function fakeTransport(handler: (req: Recorded) => HttpAnswer | Promise<H
     return handler(rec);
   };
   return { transport, calls };
+}
+
+/** A fresh client at https://svc.test whose every request goes to `handler`; gives the record of requests. */
+export function serveScripted(handler: (req: Recorded) => HttpAnswer | Promise<HttpAnswer>): Recorded[] {
+  Api._reset();
+  Api.i.base = 'https://svc.test';
+  const f = fakeTransport(handler);
+  Api.i.transport = f.transport;
+  return f.calls;
 }

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each case loads the modules afresh */
 import * as SecureStore from 'expo-secure-store';
 import * as SplashScreen from 'expo-splash-screen';
+import { store } from '../../test/screen';
 
 // A fresh process for each case: the splash flag lives as long as the process.
 function fresh() {
@@ -16,10 +17,11 @@ function fresh() {
 }
 
 describe('start-up', () => {
+  // main arms the 6 s splash release; on fake timers it cannot outlive the test.
+  beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   test('the splash is held at once and let go 6 s later even while the look never arrives', async () => {
-    jest.useFakeTimers();
     (SecureStore.getItemAsync as jest.Mock).mockImplementationOnce(() => new Promise(() => undefined));
     const { main, isSplashReleased } = fresh();
     void main();
@@ -39,7 +41,6 @@ describe('start-up', () => {
   });
 
   test('main completes once the stored look is in force', async () => {
-    const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
     store.set('look', 'warm');
     const { main, lookNotifier } = fresh();
     const done = main();

@@ -3,7 +3,7 @@ import React from 'react';
 import { Dialog } from 'react-native-paper';
 import { type HttpAnswer } from '@/api';
 import { Person } from '@/models';
-import { FeedbackHost, hideSnack, shownSnack } from '@/ui';
+import { hideSnack, shownSnack } from '@/ui';
 import {
   maxUploadBytes,
   mimeOf,
@@ -16,7 +16,7 @@ import {
 } from '@/upload_flow';
 import { answer } from '@test/fake_transport';
 import { fakeService, type Route } from '@test/fake_service';
-import { renderInApp } from '@test/render';
+import { renderScreen } from '@test/screen';
 
 const bytes = (...b: number[]) => new Uint8Array(b);
 const jpeg = bytes(0xff, 0xd8, 0xff, 0xe0, 0, 1, 2);
@@ -45,7 +45,7 @@ function service(routes: Record<string, Route>) {
 
 beforeEach(() => {
   hideSnack();
-  renderInApp(<FeedbackHost />);
+  renderScreen();
   service({});
 });
 

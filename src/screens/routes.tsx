@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { ComponentType } from 'react';
 import type { RouteName } from '@/ui';
-import { devRoutes } from './dev/dev_routes';
+import { devRoutes } from '@/screens/dev/dev_routes';
 
 type Screen = () => ComponentType<object>;
 
@@ -14,11 +14,11 @@ type _NotYet = 'DevDictation' | 'WomenScreen' | 'ChildScreen' | 'StudiesScreen' 
  * route is first shown, so start-up evaluates only the first screen.
  */
 export const routes: Record<Exclude<RouteName, _NotYet>, Screen> & Partial<Record<RouteName, Screen>> = {
-  StartGate: () => (require('./start/start_gate') as typeof import('./start/start_gate')).StartGate,
-  LoginScreen: () => (require('./start/login_screen') as typeof import('./start/login_screen')).LoginScreen,
-  InfoScreen: () => (require('./start/info_screen') as typeof import('./start/info_screen')).InfoScreen,
-  LookScreen: () => (require('./start/look_screen') as typeof import('./start/look_screen')).LookScreen,
-  PersonForm: () => (require('./family/person_form') as typeof import('./family/person_form')).PersonForm,
+  StartGate: () => (require('@/screens/start/start_gate') as typeof import('./start/start_gate')).StartGate,
+  LoginScreen: () => (require('@/screens/start/login_screen') as typeof import('./start/login_screen')).LoginScreen,
+  InfoScreen: () => (require('@/screens/start/info_screen') as typeof import('./start/info_screen')).InfoScreen,
+  LookScreen: () => (require('@/screens/start/look_screen') as typeof import('./start/look_screen')).LookScreen,
+  PersonForm: () => (require('@/screens/family/person_form') as typeof import('./family/person_form')).PersonForm,
   PersonScreen: () => (require('./person/person_screen') as typeof import('./person/person_screen')).PersonScreen,
   ...devRoutes,
 };

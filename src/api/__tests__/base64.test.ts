@@ -1,5 +1,5 @@
 import { Api } from '..';
-import { answer, fakeTransport } from '../../../test/fake_transport';
+import { answer, fakeTransport } from '@test/fake_transport';
 
 type Base64 = typeof import('../base64');
 type Engine = 'decoder' | 'hermes' | 'native' | 'browser';

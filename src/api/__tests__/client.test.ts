@@ -1,19 +1,13 @@
-import * as SecureStore from 'expo-secure-store';
 import { Api, errorMessages, localCodes, localError } from '..';
 import { ReadError } from '../../models';
 import { xhrTransport } from '../transport';
-import { answer, fakeTransport } from '@test/fake_transport';
+import { answer, fakeTransport, serveScripted } from '@test/fake_transport';
 import { failure } from '@test/failure';
-
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+import { store } from '@test/screen';
 
 function client(handler: Parameters<typeof fakeTransport>[0]) {
-  Api._reset();
-  const api = Api.i;
-  api.base = 'https://svc.test';
-  const f = fakeTransport(handler);
-  api.transport = f.transport;
-  return { api, calls: f.calls };
+  const calls = serveScripted(handler);
+  return { api: Api.i, calls };
 }
 
 

@@ -1,14 +1,10 @@
 // Answer checks, paths and the marker cache of the operations, over a scripted transport.
 import { Api, ApiError } from '..';
 import { ReadError } from '../../models';
-import { answer, fakeTransport, type Recorded } from '@test/fake_transport';
+import { answer, type Recorded, serveScripted } from '@test/fake_transport';
 
 function script(reply: (req: Recorded) => unknown, status = 200) {
-  Api._reset();
-  const f = fakeTransport((req) => answer(status, reply(req)));
-  Api.i.transport = f.transport;
-  Api.i.base = 'https://svc.test';
-  return f.calls;
+  return serveScripted((req) => answer(status, reply(req)));
 }
 
 afterEach(() => Api._reset());

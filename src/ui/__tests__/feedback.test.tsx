@@ -3,25 +3,19 @@ import React from 'react';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { ApiError } from '../../api';
-import { renderInApp } from '@test/render';
-import { closeOverlays, confirm, FeedbackHost, hideSnack, openSheet, showError } from '../feedback';
+import { renderScreen } from '@test/screen';
+import { confirm, openSheet, showError } from '../feedback';
 import * as nav from '../nav';
 
 let goHome: jest.SpyInstance;
 beforeEach(() => {
   goHome = jest.spyOn(nav, 'goHome').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  act(() => {
-    closeOverlays();
-    hideSnack();
-  });
-  goHome.mockRestore();
-});
+afterEach(() => goHome.mockRestore());
 
 describe('showError', () => {
   test('a newer failure replaces the one shown; non-service failures get the general sentence', async () => {
-    renderInApp(<FeedbackHost />);
+    renderScreen();
     act(() => showError(new ApiError(0, 'network')));
     expect(await screen.findByText('Нет связи с сервером. Проверьте интернет.')).toBeTruthy();
     act(() => showError('просто текст'));
@@ -31,14 +25,14 @@ describe('showError', () => {
   });
 
   test.each(['bad_token', 'no_token'])('%s shows its message and returns to the start gate', async (code) => {
-    renderInApp(<FeedbackHost />);
+    renderScreen();
     act(() => showError(new ApiError(401, code)));
     expect(await screen.findByText('Нужно войти заново.')).toBeTruthy();
     expect(goHome).toHaveBeenCalledTimes(1);
   });
 
   test('an unknown code reads with its status', async () => {
-    renderInApp(<FeedbackHost />);
+    renderScreen();
     act(() => showError(new ApiError(418, 'teapot')));
     expect(await screen.findByText('Ошибка сервера (418)')).toBeTruthy();
   });
@@ -46,7 +40,7 @@ describe('showError', () => {
 
 describe('confirm', () => {
   async function ask(title: string, ok?: string) {
-    renderInApp(<FeedbackHost />);
+    renderScreen();
     let answer: Promise<boolean> = Promise.resolve(false);
     act(() => {
       answer = ok === undefined ? confirm(title, 'Это нельзя отменить.') : confirm(title, 'Это нельзя отменить.', ok);
@@ -76,7 +70,7 @@ describe('confirm', () => {
 
 describe('openSheet', () => {
   test('gives what it was closed with, or undefined when dismissed', async () => {
-    renderInApp(<FeedbackHost />);
+    renderScreen();
     let chosen: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
       chosen = openSheet<string>((close) => <Button onPress={() => close('mint')}>Мята</Button>);

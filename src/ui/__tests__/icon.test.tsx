@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import React, { type ReactElement } from 'react';
 import { Checkbox, Icon as PaperIcon, PaperProvider } from 'react-native-paper';
 import { iconNamesInApp, iconPathsFile, iconPathsSource, mdiPath } from '../../../scripts/icon_paths';
-import { renderInApp } from '../../../test/render';
 import { Icon, paperIcon } from '../icon';
 import { iconPaths } from '../icon_paths';
+import { renderScreen } from '@test/screen';
 
 const root = join(__dirname, '../../..');
 
@@ -71,8 +71,8 @@ describe('Icon', () => {
   const viaSetting = (ui: ReactElement) => render(<PaperProvider settings={{ icon: paperIcon }}>{ui}</PaperProvider>);
   test.each<[string, () => unknown, string]>([
     ['Paper\'s Icon through the icon setting', () => viaSetting(<PaperIcon source="calendar" size={20} />), 'calendar'],
-    ['a checked checkbox, which asks the icon font itself', () => renderInApp(<Checkbox status="checked" />), 'checkbox-marked'],
-    ['an unchecked checkbox', () => renderInApp(<Checkbox status="unchecked" />), 'checkbox-blank-outline'],
+    ['a checked checkbox, which asks the icon font itself', () => renderScreen(<Checkbox status="checked" />), 'checkbox-marked'],
+    ['an unchecked checkbox', () => renderScreen(<Checkbox status="unchecked" />), 'checkbox-blank-outline'],
   ])('%s draws the vector path', (_, show, name) => {
     show();
     expect(drawn()).toEqual([mdiPath(name)]);

@@ -1,28 +1,29 @@
 import * as SecureStore from 'expo-secure-store';
 import { loadLook, lookNotifier, looks, Palette, Pastel, setLook, StatusColors } from '../looks';
 import { appTheme } from '../theme';
+import { store } from '@test/screen';
 
-const mock = SecureStore as unknown as { __store: Map<string, string>; getItemAsync: jest.Mock; setItemAsync: jest.Mock };
+const mock = SecureStore as unknown as { getItemAsync: jest.Mock; setItemAsync: jest.Mock };
 
 beforeEach(() => {
-  mock.__store.clear();
+  store.clear();
   lookNotifier.value = 'lagoon';
   mock.setItemAsync.mockClear();
 });
 
 describe('loading and saving the look', () => {
   test('a stored known look is taken', async () => {
-    mock.__store.set('look', 'emerald');
+    store.set('look', 'emerald');
     await loadLook();
     expect(Palette.look.id).toBe('emerald');
     expect(Palette.primary).toBe('#0F6B57');
   });
 
   test.each([['nope'], ['']])('an unknown stored id %p leaves the default and stays stored', async (id) => {
-    mock.__store.set('look', id);
+    store.set('look', id);
     await loadLook();
     expect(lookNotifier.value).toBe('lagoon');
-    expect(mock.__store.get('look')).toBe(id);
+    expect(store.get('look')).toBe(id);
   });
 
   test('a failing store leaves the default', async () => {
@@ -38,7 +39,7 @@ describe('loading and saving the look', () => {
     expect(seen).toEqual(['dawn']);
     await p;
     off();
-    expect(mock.__store.get('look')).toBe('dawn');
+    expect(store.get('look')).toBe('dawn');
   });
 
   test('setLook with an unknown id changes and writes nothing', async () => {

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { renderInApp } from '@test/render';
+import { renderScreen } from '@test/screen';
 import { lookNotifier, Pastel, StatusColors } from '../looks';
 import { bioRingColor, bioRingProgress, DawnBackground, iconTileMetrics, initialOf, PersonAvatar, QuickTile, ringSegments, tileHasShadow } from '../views';
 
@@ -48,7 +48,7 @@ describe('PersonAvatar', () => {
   ])('%p starts with %p', (name, initial) => expect(initialOf(name)).toBe(initial));
 
   test('draws the initial in the profile colour', () => {
-    renderInApp(<PersonAvatar person={{ id: -7, name: 'мария' }} radius={20} />);
+    renderScreen(<PersonAvatar person={{ id: -7, name: 'мария' }} radius={20} />);
     const letter = screen.getByText('М');
     expect(StyleSheet.flatten(letter.props.style)).toMatchObject({ color: '#5E8C6A', fontSize: 17, fontWeight: '600' });
   });
@@ -56,10 +56,10 @@ describe('PersonAvatar', () => {
 
 describe('QuickTile', () => {
   test('a badge of 0 is not shown, a positive one is', () => {
-    const first = renderInApp(<QuickTile pastel={Pastel.sky} icon="water" title="Дневник" subtitle="сегодня" onTap={() => undefined} badge={0} />);
+    const first = renderScreen(<QuickTile pastel={Pastel.sky} icon="water" title="Дневник" subtitle="сегодня" onTap={() => undefined} badge={0} />);
     expect(screen.queryByText('0')).toBeNull();
     first.unmount();
-    renderInApp(<QuickTile pastel={Pastel.sky} icon="water" title="Дневник" subtitle="сегодня" onTap={() => undefined} badge={4} />);
+    renderScreen(<QuickTile pastel={Pastel.sky} icon="water" title="Дневник" subtitle="сегодня" onTap={() => undefined} badge={4} />);
     expect(screen.getByText('4')).toBeTruthy();
   });
 
@@ -75,10 +75,10 @@ describe('QuickTile', () => {
 });
 
 test('DawnBackground paints a gradient in the light theme and adds nothing in the dark', () => {
-  const light = renderInApp(<DawnBackground><Text>тело</Text></DawnBackground>);
+  const light = renderScreen(<DawnBackground><Text>тело</Text></DawnBackground>);
   expect(screen.getByTestId('gradient-fill')).toBeTruthy();
   light.unmount();
-  renderInApp(<DawnBackground><Text>тело</Text></DawnBackground>, 'dark');
+  renderScreen(<DawnBackground><Text>тело</Text></DawnBackground>, 'dark');
   expect(screen.queryByTestId('gradient-fill')).toBeNull();
   expect(screen.getByText('тело')).toBeTruthy();
 });

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { renderInApp } from '@test/render';
 import { BlankCrop, type Box, cropGeometry, cropPlan } from '../blank_crop';
+import { renderScreen } from '@test/screen';
 
 // A row of the fixture photo of a blank (1000 × 781).
 const row = { w: 1000, h: 781, x0: 62, y0: 182, x1: 943, y1: 247, nb: [62, 188, 385, 247], vb: [385, 187, 514, 244] };
@@ -58,7 +58,7 @@ describe('BlankCrop', () => {
     [40, 38],
     [48, 46],
   ])('in a frame %d high the picture inside is %d high', (height, inner) => {
-    renderInApp(<BlankCrop bytes={png} bbox={row} height={height} />);
+    renderScreen(<BlankCrop bytes={png} bbox={row} height={height} />);
     expect(flat('blank-crop-value').height).toBe(height);
     expect(flat('blank-crop-value-segment').height).toBe(inner);
     const s = inner / 95.2;
@@ -71,11 +71,11 @@ describe('BlankCrop', () => {
   });
 
   test('a value without a name shows the value alone; a row box alone shows the whole row', () => {
-    const first = renderInApp(<BlankCrop bytes={png} bbox={{ ...row, nb: undefined }} height={40} />);
+    const first = renderScreen(<BlankCrop bytes={png} bbox={{ ...row, nb: undefined }} height={40} />);
     screen.getByTestId('blank-crop-value', { includeHiddenElements: true });
     expect(screen.queryByTestId('blank-crop-name', { includeHiddenElements: true })).toBeNull();
     first.unmount();
-    renderInApp(<BlankCrop bytes={png} bbox={{ ...row, vb: undefined }} height={40} />);
+    renderScreen(<BlankCrop bytes={png} bbox={{ ...row, vb: undefined }} height={40} />);
     screen.getByTestId('blank-crop-row', { includeHiddenElements: true });
   });
 
@@ -83,12 +83,12 @@ describe('BlankCrop', () => {
     ['a box that allows no crop', png, { ...row, w: null }],
     ['a file that is no picture', new Uint8Array(Buffer.from('%PDF-1.4')), row],
   ])('%s gives an empty view', (_name, bytes, bbox) => {
-    renderInApp(<BlankCrop bytes={bytes} bbox={bbox} height={40} />);
+    renderScreen(<BlankCrop bytes={bytes} bbox={bbox} height={40} />);
     screen.getByTestId('blank-crop-empty');
   });
 
   test('a picture that does not decode gives an empty view', () => {
-    renderInApp(<BlankCrop bytes={png} bbox={row} height={40} />);
+    renderScreen(<BlankCrop bytes={png} bbox={row} height={40} />);
     act(() => fireEvent(screen.getByTestId('blank-crop-value-picture', { includeHiddenElements: true }), 'error'));
     screen.getByTestId('blank-crop-empty');
   });

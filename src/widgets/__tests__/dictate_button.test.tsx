@@ -1,12 +1,12 @@
 import React from 'react';
 import { TextInput } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Api, ApiError } from '../../api';
 import { recorders } from '@/platform/recorder';
 import { showSnack, shownSnack } from '../../ui';
 import { DictateButton, useTextController, withDictated, type DictateButtonProps } from '../dictate_button';
 import { FakeRecorder } from '@test/fake_recorder';
+import { renderScreen } from '@test/screen';
 
 let mic: FakeRecorder;
 let speech: jest.SpyInstance<Promise<string>, [Uint8Array]>;
@@ -14,11 +14,7 @@ let speech: jest.SpyInstance<Promise<string>, [Uint8Array]>;
 const flush = () => act(async () => {});
 
 function mount(props: DictateButtonProps) {
-  return render(
-    <PaperProvider>
-      <DictateButton {...props} />
-    </PaperProvider>,
-  );
+  return renderScreen(<DictateButton {...props} />);
 }
 
 function Field({ initial, wide }: { initial: string; wide?: boolean }) {
@@ -32,11 +28,7 @@ function Field({ initial, wide }: { initial: string; wide?: boolean }) {
 }
 
 function mountField(initial: string) {
-  return render(
-    <PaperProvider>
-      <Field initial={initial} />
-    </PaperProvider>,
-  );
+  return renderScreen(<Field initial={initial} />);
 }
 
 /** Taps the round button, records `bytes`, taps again and lets the answer arrive. */
@@ -110,11 +102,7 @@ describe('adding the text to a field', () => {
   });
 
   it('puts the piece on a new line of the bound field', async () => {
-    render(
-      <PaperProvider>
-        <Field initial={'Вопрос 1 \n'} wide />
-      </PaperProvider>,
-    );
+    renderScreen(<Field initial={'Вопрос 1 \n'} wide />);
     fireEvent.press(screen.getByText('Надиктовать, что сказал врач'));
     await flush();
     mic.feed(4000);

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { renderInApp } from '@test/render';
+import { renderScreen } from '@test/screen';
 import { arcT, bodyCentre, dateLine, greetingOf, HomeScene, hillPath, phaseOf, quoteOf, quotes, SkyBackdrop, stars, timeAtFraction } from '../home_scene';
 
 const at = (h: number, m = 0, month = 5, day = 15) => new Date(2026, month, day, h, m);
@@ -90,7 +90,7 @@ describe('quote and date', () => {
 describe('HomeScene', () => {
   test('shows date, greeting with the name, quote and the menu in the text colour', () => {
     const colours: string[] = [];
-    renderInApp(
+    renderScreen(
       <HomeScene
         name="Анна"
         now={() => new Date(2026, 0, 5, 12, 0)}
@@ -110,7 +110,7 @@ describe('HomeScene', () => {
 
   test('at night the text is white', () => {
     const colours: string[] = [];
-    renderInApp(<HomeScene now={() => new Date(2026, 0, 5, 4, 59)} menu={(c) => (colours.push(c), null)} />);
+    renderScreen(<HomeScene now={() => new Date(2026, 0, 5, 4, 59)} menu={(c) => (colours.push(c), null)} />);
     expect(screen.getByText('Доброй ночи!')).toBeTruthy();
     expect(colours.at(-1)).toBe('#FFFFFF');
     fireEvent(screen.getByTestId('home-scene-night'), 'layout', { nativeEvent: { layout: { width: 390, height: 400 } } });
@@ -119,7 +119,7 @@ describe('HomeScene', () => {
   });
 
   test('SkyBackdrop shows its content', () => {
-    renderInApp(<SkyBackdrop fraction={0.7}><Text>внутри</Text></SkyBackdrop>);
+    renderScreen(<SkyBackdrop fraction={0.7}><Text>внутри</Text></SkyBackdrop>);
     expect(screen.getByText('внутри')).toBeTruthy();
   });
 });

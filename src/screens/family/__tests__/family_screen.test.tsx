@@ -1,5 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, RefreshControl } from 'react-native';
 import { Api } from '@/api';
@@ -9,10 +8,8 @@ import { Notify } from '@/platform/notify';
 import { StepCounter } from '@/platform/steps';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
-import { renderInApp } from '@test/render';
+import { store } from '@test/screen';
 import { personFacts, personLine } from '../family_screen';
-
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
 // Born on 1 January, so the age is the difference of the years all year round.
 function iso(yearsAgo: number): string {
@@ -95,7 +92,7 @@ describe('the family home', () => {
   };
 
   test('a new account: "Моя семья", the getting-started card, no button, syncs after the load', async () => {
-    renderInApp(<App />);
+    render(<App />);
     await screen.findByText('Начните с себя');
     screen.getByText('Моя семья');
     expect(screen.queryByText('Добавить близкого')).toBeNull();
@@ -105,7 +102,7 @@ describe('the family home', () => {
 
   test('an own profile: its card, the add button, tips while there are few blanks, steps for it', async () => {
     persons = [person({ id: 7, documents: 2 }), person({ id: 8, name: 'Миша', is_self: false })];
-    renderInApp(<App />);
+    render(<App />);
     await screen.findByText('Анна (я)');
     screen.getByText('Миша');
     screen.getByText('Добавить близкого');
@@ -116,7 +113,7 @@ describe('the family home', () => {
 
   test('three blanks hide the tips', async () => {
     persons = [person({ documents: 3 })];
-    renderInApp(<App />);
+    render(<App />);
     await screen.findByText('Анна (я)');
     expect(screen.queryByText('Как добавить анализы')).toBeNull();
   });
@@ -127,7 +124,7 @@ describe('the family home', () => {
       'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v' }),
       'GET /api/persons': () => (fail ? answer(500, { error: 'server_error' }) : answer(200, [person()])),
     });
-    renderInApp(<App />);
+    render(<App />);
     await waitFor(() => expect(screen.getAllByText('Ошибка на сервере. Попробуйте позже.').length).toBe(2));
     fail = false;
     fireEvent.press(screen.getByText('Повторить'));
@@ -136,7 +133,7 @@ describe('the family home', () => {
 
   test('deleting a profile asks first, then deletes and loads again', async () => {
     persons = [person(), person({ id: 2, name: 'Миша', is_self: false })];
-    renderInApp(<App />);
+    render(<App />);
     await screen.findByText('Миша');
     fireEvent.press(screen.getAllByLabelText('Действия с профилем')[1]);
     fireEvent.press(await screen.findByText('Удалить'));
@@ -156,7 +153,7 @@ describe('the family home', () => {
 
   test('doctor mode: the dialog needs the box ticked, the switch does not reload, and each load re-reads the role', async () => {
     persons = [person()];
-    renderInApp(<App />);
+    render(<App />);
     await screen.findByText('Моя семья');
     const loads = () => svc.sent('GET', '/api/persons').length;
     const before = loads();
@@ -202,7 +199,7 @@ describe('the family home', () => {
     exportUrl = url;
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     persons = [person()];
-    renderInApp(<App />);
+    render(<App />);
     await screen.findByText('Анна (я)');
     await choose('Скачать все мои данные');
     if (opens) await waitFor(() => expect(open).toHaveBeenCalledWith(url));
@@ -219,7 +216,7 @@ describe('the family home', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     open.mockClear();
     persons = [person()];
-    renderInApp(<App />);
+    render(<App />);
     await screen.findByText('Анна (я)');
     await choose('Скачать все мои данные');
     await choose('Скачать все мои данные');
@@ -233,7 +230,7 @@ describe('the family home', () => {
   test('log-out forgets the token and returns to the start gate', async () => {
     store.set('onboarded', '1');
     persons = [person()];
-    renderInApp(<App />);
+    render(<App />);
     await screen.findByText('Анна (я)');
     await choose('Выйти');
     await waitFor(() => expect(store.has('token')).toBe(false));
@@ -244,7 +241,7 @@ describe('the family home', () => {
   test('account deletion takes two confirmations', async () => {
     store.set('onboarded', '1');
     persons = [person()];
-    renderInApp(<App />);
+    render(<App />);
     await screen.findByText('Анна (я)');
     await choose('Удалить все мои данные');
     await screen.findByText('Удалить все мои данные?');

@@ -1,22 +1,19 @@
-import type { ReactTestInstance } from 'react-test-renderer';
-import { Icon } from '@/ui/icon';
-import { act, fireEvent, isHiddenFromAccessibility, screen, waitFor } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
+import { act, fireEvent, isHiddenFromAccessibility, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { ActivityIndicator } from 'react-native';
-import type { HttpAnswer } from '@/api';
 import { App } from '@/main';
 import { Notify } from '@/platform/notify';
 import { StepCounter } from '@/platform/steps';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
-import { renderInApp } from '@test/render';
+import { store } from '@test/screen';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { Icon } from '@/ui/icon';
+import type { HttpAnswer } from '@/api';
 import { _num, _parse, _range, bmiLine } from '../person_form';
 import { mix } from '@/ui/color';
 import { fmtDate } from '@/ui/format';
 import { appTheme } from '@/ui/theme';
-
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
 /** WCAG contrast of two opaque colours written #RRGGBB. */
 function contrast(a: string, b: string): number {
@@ -30,7 +27,6 @@ function contrast(a: string, b: string): number {
   const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
   return (x + 0.05) / (y + 0.05);
 }
-
 describe('the form\'s number rules', () => {
   test.each([
     ['', undefined],
@@ -103,7 +99,7 @@ describe('the profile form', () => {
   afterEach(() => jest.restoreAllMocks());
 
   test('a new own profile: checked only on save, sent with explicit nulls, then the home loads again', async () => {
-    renderInApp(<App />);
+    render(<App />);
     fireEvent.press(await screen.findByText('Создать мой профиль'));
     await screen.findByText('Мой профиль');
     screen.getByText('Это вы');
@@ -139,7 +135,7 @@ describe('the profile form', () => {
   });
 
   test('two taps on "Сохранить" before the form redraws send one profile', async () => {
-    renderInApp(<App />);
+    render(<App />);
     fireEvent.press(await screen.findByText('Создать мой профиль'));
     fireEvent.changeText(await screen.findByLabelText('Имя'), 'Анна');
     const save = screen.getByText('Сохранить');
@@ -154,7 +150,7 @@ describe('the profile form', () => {
   test('a relative from the add button is not the account holder\'s own', async () => {
     persons = [{ id: 5, name: 'Анна', is_self: true }];
     createAnswer = () => answer(200, { id: 6, name: 'Мама' });
-    renderInApp(<App />);
+    render(<App />);
     fireEvent.press(await screen.findByText('Добавить близкого'));
     expect((await screen.findAllByText('Новый человек')).length).toBe(2);
     fireEvent.changeText(screen.getByLabelText('Имя'), 'Мама');
@@ -165,7 +161,7 @@ describe('the profile form', () => {
 
   test('editing: stored numbers as typed, no "is_self", an emptied field and a cleared sex go as null', async () => {
     persons = [{ id: 5, name: 'Анна', is_self: true, sex: 'f', height_cm: 170.0, weight_kg: 70.5, birth_date: '1990-04-02' }];
-    renderInApp(<App />);
+    render(<App />);
     await screen.findByText('Анна (я)');
     fireEvent.press(screen.getByLabelText('Действия с профилем'));
     fireEvent.press(await screen.findByText('Изменить'));
@@ -187,7 +183,7 @@ describe('the profile form', () => {
   });
 
   test('a typed birth date that is wrong keeps the picker open with its message and changes nothing', async () => {
-    renderInApp(<App />);
+    render(<App />);
     fireEvent.press(await screen.findByText('Создать мой профиль'));
     fireEvent.press(await screen.findByLabelText('Дата рождения: Не указана'));
     fireEvent.press(await screen.findByLabelText('Введите дату'));
@@ -213,7 +209,7 @@ describe('the profile form', () => {
   });
 
   test('for screen readers: the sex cards are radios with their state, the date field tells its value, no icon is read', async () => {
-    renderInApp(<App />);
+    render(<App />);
     fireEvent.press(await screen.findByText('Создать мой профиль'));
     const sex = (name: string) => screen.getByRole('radio', { name });
     await waitFor(() => expect(sex('Женский')).not.toBeChecked());
@@ -233,7 +229,7 @@ describe('the profile form', () => {
       persons = [{ id: 5, name: 'Анна', is_self: true }];
       return new Promise((r) => (release = () => r(answer(200, persons[0]))));
     };
-    renderInApp(<App />);
+    render(<App />);
     fireEvent.press(await screen.findByText('Создать мой профиль'));
     fireEvent.changeText(await screen.findByLabelText('Имя'), 'Анна');
     fireEvent.press(screen.getByText('Сохранить'));
@@ -249,7 +245,7 @@ describe('the profile form', () => {
 
   test('a refused save shows the service\'s sentence and keeps the form', async () => {
     createAnswer = () => answer(409, { error: 'self_exists' });
-    renderInApp(<App />);
+    render(<App />);
     fireEvent.press(await screen.findByText('Создать мой профиль'));
     fireEvent.changeText(await screen.findByLabelText('Имя'), 'Анна');
     fireEvent.press(screen.getByText('Сохранить'));

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, render } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as ImagePicker from 'expo-image-picker';
 import React from 'react';
@@ -8,7 +8,6 @@ import { StepCounter } from '@/platform/steps';
 import { hideSnack, shownSnack } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
-import { renderInApp } from '@test/render';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
@@ -47,7 +46,7 @@ describe('the quick review in doctor mode', () => {
 
   test('"Сфотографировать" takes a rear-camera photo and recognises it without storing; nothing reloads', async () => {
     camera.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///p.jpg', width: 1200, height: 1600, base64: jpeg }] });
-    renderInApp(<App />);
+    render(<App />);
     await screen.findByText('Быстрый разбор бланка');
     const loads = svc.sent('GET', '/api/persons').length;
     fireEvent.press(screen.getByText('Сфотографировать'));
@@ -61,7 +60,7 @@ describe('the quick review in doctor mode', () => {
 
   test('without the camera permission the generic sentence is shown and nothing is sent', async () => {
     permission.mockResolvedValueOnce({ granted: false });
-    renderInApp(<App />);
+    render(<App />);
     fireEvent.press(await screen.findByText('Сфотографировать'));
     await waitFor(() => expect(shownSnack()).toBe('Что-то пошло не так. Попробуйте ещё раз.'));
     expect(camera).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within, render } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as ImagePicker from 'expo-image-picker';
 import React from 'react';
@@ -11,7 +11,6 @@ import { StepCounter } from '@/platform/steps';
 import { hideSnack, shownSnack } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService, type Route } from '@test/fake_service';
-import { renderInApp } from '@test/render';
 import { dashboardTitle } from '../dashboard_data';
 
 jest.mock('expo-image-picker', () => ({
@@ -64,7 +63,7 @@ const dash = () => within(screen.getByTestId('person-screen'));
 
 async function openDashboard(person: Record<string, unknown> = anna) {
   persons = [person];
-  renderInApp(<App />);
+  render(<App />);
   fireEvent.press(await screen.findByLabelText(String(person.name)));
   await screen.findByTestId('person-screen');
   // The bar takes taps once it has been laid out.

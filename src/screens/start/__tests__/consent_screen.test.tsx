@@ -1,24 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 import { Linking } from 'react-native';
 import { Api, ApiError } from '@/api';
 import { answer, fakeTransport } from '@test/fake_transport';
-import { renderInApp } from '@test/render';
-import { closeOverlays, FeedbackHost, hideSnack } from '@/ui/feedback';
+import { renderScreen, store } from '@test/screen';
 import * as nav from '@/ui/nav';
 import { ConsentScreen } from '../consent_screen';
 
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 let goHome: jest.SpyInstance;
 
 function show(version = 'v 2025/06 «ü»') {
-  return renderInApp(
-    <>
-      <ConsentScreen version={version} />
-      <FeedbackHost />
-    </>,
-  );
+  return renderScreen(<ConsentScreen version={version} />);
 }
 const go = () => screen.getByRole('button', { name: 'Продолжить' });
 const tick = () => fireEvent.press(screen.getByText('Даю согласие на обработку моих данных о здоровье на этих условиях'));
@@ -29,10 +21,6 @@ beforeEach(() => {
   goHome = jest.spyOn(nav, 'goHome').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  act(() => {
-    closeOverlays();
-    hideSnack();
-  });
   jest.restoreAllMocks();
   store.clear();
 });

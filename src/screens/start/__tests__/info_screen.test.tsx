@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 import { Api } from '@/api';
-import { renderInApp } from '@test/render';
+import { renderScreen } from '@test/screen';
 import { lookNotifier, Pastel } from '@/ui/looks';
 import { cardPastel, infoContent, InfoScreen, openDoc } from '../info_screen';
 
@@ -39,7 +39,7 @@ test('cards take the pastels in turn, starting again after the sixth', () => {
 
 test('an unknown kind shows the how-it-works cards and the documents; a row opens its page', async () => {
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  renderInApp(<InfoScreen kind="что-то" />);
+  renderScreen(<InfoScreen kind="что-то" />);
   expect(screen.getByText('Как это работает')).toBeTruthy();
   expect(screen.getByText('Загрузите бланк')).toBeTruthy();
   expect(screen.getByText('Документы')).toBeTruthy();
@@ -48,13 +48,13 @@ test('an unknown kind shows the how-it-works cards and the documents; a row open
 });
 
 test('"about" has its header, the two sections and the documents; "how" has no documents', () => {
-  const about = renderInApp(<InfoScreen kind="about" />);
+  const about = renderScreen(<InfoScreen kind="about" />);
   expect(screen.getByText('Версия 0.9 (тестовая)')).toBeTruthy();
   expect(screen.getByText('Откуда нормы и формулы')).toBeTruthy();
   expect(screen.getByText(/^Нормы — с бланка вашей лаборатории\. Методики: PhenoAge, SCORE2/)).toBeTruthy();
   expect(screen.getByText('Как удалить данные')).toBeTruthy();
   about.unmount();
-  renderInApp(<InfoScreen kind="how" />);
+  renderScreen(<InfoScreen kind="how" />);
   expect(screen.queryByText('Документы')).toBeNull();
 });
 

@@ -1,31 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Api, ApiError } from '@/api';
-import { renderInApp } from '@test/render';
-import { startStandIn, type StandIn } from '@test/stand_in';
-import { closeOverlays, FeedbackHost, hideSnack } from '@/ui/feedback';
+import { deferred, renderScreen } from '@test/screen';
+import { type StandIn, startStandIn } from '@test/stand_in';
 import * as nav from '@/ui/nav';
 import { codeText, LoginScreen } from '../login_screen';
 
 let goHome: jest.SpyInstance;
 
-function deferred<T = void>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((a, b) => {
-    resolve = a;
-    reject = b;
-  });
-  return { promise, resolve, reject };
-}
-
 function show() {
-  return renderInApp(
-    <>
-      <LoginScreen />
-      <FeedbackHost />
-    </>,
-  );
+  return renderScreen(<LoginScreen />);
 }
 
 const emailField = () => screen.getByTestId('email-field');
@@ -42,13 +26,7 @@ beforeEach(() => {
   Api._reset();
   goHome = jest.spyOn(nav, 'goHome').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  act(() => {
-    closeOverlays();
-    hideSnack();
-  });
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 test.each([
   ['1234567', '123456'],

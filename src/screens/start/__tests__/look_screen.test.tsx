@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { renderInApp } from '@test/render';
+import { renderScreen, store } from '@test/screen';
 import { lookNotifier, looks } from '@/ui/looks';
 import { lookDots, LookScreen } from '../look_screen';
 
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const look = (id: string) => looks.find((l) => l.id === id)!;
 
 afterEach(() => {
@@ -22,7 +20,7 @@ test('colour dots: primary, each header colour once, the sun and rose foreground
 });
 
 test('a tap on a card applies and stores the look; its card gets the mark and the thick border', async () => {
-  renderInApp(<LookScreen />);
+  renderScreen(<LookScreen />);
   expect(within(screen.getByTestId('look-lagoon')).getByTestId('look-chosen')).toBeTruthy();
   fireEvent.press(screen.getByTestId('look-warm'));
   expect(lookNotifier.value).toBe('warm');
@@ -33,7 +31,7 @@ test('a tap on a card applies and stores the look; its card gets the mark and th
 });
 
 test('the cards are radios that tell which look is chosen', () => {
-  renderInApp(<LookScreen />);
+  renderScreen(<LookScreen />);
   const radio = (id: string) => screen.getByRole('radio', { name: look(id).title });
   expect(radio('lagoon')).toBeChecked();
   expect(radio('warm')).not.toBeChecked();
@@ -43,7 +41,7 @@ test('the cards are radios that tell which look is chosen', () => {
 });
 
 test('the "dawn" preview has the ring header; the others a gradient one', () => {
-  renderInApp(<LookScreen />);
+  renderScreen(<LookScreen />);
   for (const l of looks) {
     const mini = within(screen.getByTestId(`mini-${l.id}`));
     expect(mini.queryByTestId('mini-ring') !== null).toBe(l.id === 'dawn');

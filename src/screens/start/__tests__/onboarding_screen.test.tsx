@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import React from 'react';
-import { renderInApp } from '@test/render';
+import { renderScreen, store } from '@test/screen';
 import { navigationRef } from '@/ui/nav';
 import { introPages, introSun, OnboardingScreen } from '../onboarding_screen';
 
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 let dispatch: jest.Mock;
 
 beforeEach(() => {
@@ -25,7 +23,7 @@ test.each([
 ])('page %p puts the sun at %p', (page, f) => expect(introSun(page)).toBeCloseTo(f, 6));
 
 test('"Пропустить" on the first page stores the flag and replaces the screen with sign-in, once', async () => {
-  renderInApp(<OnboardingScreen />);
+  renderScreen(<OnboardingScreen />);
   expect(screen.getByText(introPages[0].title)).toBeTruthy();
   fireEvent.press(screen.getByText('Пропустить'));
   fireEvent.press(screen.getByText('Пропустить'));
@@ -35,7 +33,7 @@ test('"Пропустить" on the first page stores the flag and replaces the 
 });
 
 test('"Дальше" twice reaches "Начать", which finishes like "Пропустить"', async () => {
-  renderInApp(<OnboardingScreen />);
+  renderScreen(<OnboardingScreen />);
   fireEvent.press(screen.getByText('Дальше'));
   expect(screen.getByText(introPages[1].title)).toBeTruthy();
   fireEvent.press(screen.getByText('Дальше'));
@@ -49,7 +47,7 @@ test('"Дальше" twice reaches "Начать", which finishes like "Проп
 });
 
 test('swiping follows the pages and back again', () => {
-  renderInApp(<OnboardingScreen />);
+  renderScreen(<OnboardingScreen />);
   fireEvent(screen.getByTestId('intro-sky'), 'layout', { nativeEvent: { layout: { width: 390, height: 460 } } });
   const swipeTo = (x: number) => fireEvent(screen.getByTestId('intro-pager'), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x, y: 0 } } });
   act(() => swipeTo(780));

@@ -6,8 +6,8 @@ import { Text } from 'react-native';
 import { Api } from '@/api';
 import { isSplashReleased } from '@/platform/splash';
 import { markOnboarded, StartGate, wasOnboarded } from '../start_gate';
-import { answer, fakeTransport } from '@test/fake_transport';
-import { renderInApp } from '@test/render';
+import { answer, serveScripted as serve } from '@test/fake_transport';
+import { renderScreen, store } from '@test/screen';
 import type { HttpAnswer } from '@/api';
 
 // The gate's targets stand in as their names, so these tests see only the decision.
@@ -19,23 +19,14 @@ function mockScreen(name: string) {
   return <Text>{`screen: ${name}`}</Text>;
 }
 
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const me = (over: Record<string, unknown> = {}) => ({ id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v7', role: 'user', ...over });
-
-function serve(handler: () => HttpAnswer | Promise<HttpAnswer>) {
-  Api._reset();
-  Api.i.base = 'https://svc.test';
-  const f = fakeTransport(handler);
-  Api.i.transport = f.transport;
-  return f.calls;
-}
 
 beforeEach(() => store.clear());
 
 describe('without a token', () => {
   test('a fresh phone shows the introduction and lets the launch screen go', async () => {
     const calls = serve(() => answer(500));
-    renderInApp(<StartGate />);
+    renderScreen(<StartGate />);
     await screen.findByText('screen: onboarding');
     expect(calls).toHaveLength(0);
     expect(isSplashReleased()).toBe(true);
@@ -49,7 +40,7 @@ describe('without a token', () => {
   ])('"onboarded" stored as %p shows %s', async (flag, target) => {
     serve(() => answer(500));
     store.set('onboarded', flag);
-    renderInApp(<StartGate />);
+    renderScreen(<StartGate />);
     await screen.findByText(`screen: ${target}`);
   });
 
@@ -69,7 +60,7 @@ describe('with a token', () => {
     [me({ consent_ok: false }), 'consent v7'],
   ])('the account decides: %p → %s', async (account, target) => {
     const calls = serve(() => answer(200, account));
-    renderInApp(<StartGate />);
+    renderScreen(<StartGate />);
     await screen.findByText(`screen: ${target}`);
     expect(calls[0]).toMatchObject({ method: 'GET', url: 'https://svc.test/api/me' });
     expect(calls[0].headers.Authorization).toBe('Bearer T');
@@ -77,14 +68,14 @@ describe('with a token', () => {
 
   test('doctor role sets the client flag', async () => {
     serve(() => answer(200, me({ role: 'doctor' })));
-    renderInApp(<StartGate />);
+    renderScreen(<StartGate />);
     await screen.findByText('screen: family');
     expect(Api.i.doctorMode).toBe(true);
   });
 
   test('a token the service no longer accepts: sign-in, and the token is gone', async () => {
     serve(() => answer(401, { error: 'bad_token' }));
-    renderInApp(<StartGate />);
+    renderScreen(<StartGate />);
     await screen.findByText('screen: login');
     expect(store.has('token')).toBe(false);
   });
@@ -95,7 +86,7 @@ describe('with a token', () => {
     const calls = serve(() => {
       throw new Error('invalid header value');
     });
-    renderInApp(<StartGate />);
+    renderScreen(<StartGate />);
     await screen.findByText('screen: login');
     expect(store.has('token')).toBe(false);
     expect(calls).toHaveLength(0);
@@ -106,7 +97,7 @@ describe('with a token', () => {
     ['a code outside the table', () => answer(503, '<html/>'), 'Ошибка сервера (503)'],
   ])('%s is shown with "Повторить"', async (_w, h, text) => {
     serve(h);
-    renderInApp(<StartGate />);
+    renderScreen(<StartGate />);
     await screen.findByText(text);
     screen.getByText('Повторить');
   });
@@ -114,7 +105,7 @@ describe('with a token', () => {
   test('an account answer without "consent_version" shows the sentence and the failure below it', async () => {
     const { consent_version: _v, ...rest } = me();
     serve(() => answer(200, rest));
-    renderInApp(<StartGate />);
+    renderScreen(<StartGate />);
     const shown = await screen.findByText(/^Не удалось открыть приложение\./);
     expect(String(shown.props.children)).toMatch(/^Не удалось открыть приложение\.\n.*consent_version/);
   });
@@ -125,7 +116,7 @@ describe('with a token', () => {
       if (!online) throw new Error('offline');
       return answer(200, me());
     });
-    renderInApp(<StartGate />);
+    renderScreen(<StartGate />);
     await screen.findByText('Нет связи с сервером. Проверьте интернет.');
     online = true;
     store.set('token', 'T2');
@@ -140,7 +131,7 @@ describe('with a token', () => {
     let release: (a: HttpAnswer) => void = () => undefined;
     serve(() => new Promise<HttpAnswer>((r) => (release = r)));
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const view = renderInApp(<StartGate />);
+    const view = renderScreen(<StartGate />);
     await waitFor(() => expect(release).not.toBe(undefined));
     view.unmount();
     await act(async () => release(answer(200, me())));
