@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 const expectedPermissions = [
   'android.permission.INTERNET',
+  'android.permission.CAMERA', // photos of blanks
   'android.permission.RECORD_AUDIO', // dictation
 ];
 
