@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { en, registerTranslation, ru } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { routes } from './screens/routes';
 import { holdSplash, releaseSplash } from '@/platform/splash';
@@ -19,7 +18,6 @@ const _themeFadeMs = 200;
 // The phone's back button already pops the native stack; the browser's needs linking.
 const _linking = Platform.OS === 'web' ? webLinking(Object.keys(routes)) : undefined;
 
-registerTranslation('ru', { ...en, ...ru, typeInDate: 'Введите дату' });
 
 let _started = false;
 const _startListeners = new Set<() => void>();

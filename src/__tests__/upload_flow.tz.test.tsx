@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 import { Dialog } from 'react-native-paper';
 import { type HttpAnswer } from '@/api';
 import { Person } from '@/models';

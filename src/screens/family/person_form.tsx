@@ -6,7 +6,6 @@ import { fullYears, people, type Person } from '@/models';
 import {
   type AppTheme,
   cardStyle,
-  DateModal,
   DawnBackground,
   fmtDate,
   GradientFill,
@@ -31,7 +30,7 @@ import {
   withOpacity,
   yearsText,
 } from '@/ui';
-
+import { DateModal } from '@/ui/views/date_modal';
 
 /** A stored number as the field shows it: whole values without decimals. */
 export function _num(value: number | undefined): string {

@@ -14,5 +14,4 @@ export { failureText, LoadGap, LoadState } from './load_state';
 export { ScreenFrame } from './screen_frame';
 export { RefreshScroll, type RefreshScrollProps } from './refresh_scroll';
 export { CheckRow } from './check_row';
-export { DateModal, type DateRange, maskDate, readTypedDate, typedDateLabel } from './date_modal';
 export { hiddenFromReaders, paperSettings } from './icon';
