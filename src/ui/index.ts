@@ -14,3 +14,4 @@ export * from './views';
 export * from './external';
 export * from './load';
 export * from './tokens';
+export * from './fixed_colors';

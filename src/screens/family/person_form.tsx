@@ -29,6 +29,7 @@ import {
   ScreenFrame,
   withOpacity,
   yearsText,
+  Fixed,
 } from '@/ui';
 import { DateModal } from '@/ui/views/date_modal';
 
@@ -397,10 +398,10 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: Fixed.white, alignItems: 'center', justifyContent: 'center' },
   avatarText: { fontSize: 28, fontWeight: '500' },
-  white: { color: '#FFFFFF' },
-  whiteSoft: { color: 'rgba(255, 255, 255, 0.9)', marginTop: 2 },
+  white: { color: Fixed.white },
+  whiteSoft: { color: Fixed.onGradient(0.9), marginTop: 2 },
   grow: { flex: 1 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
   sectionIcon: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },

@@ -20,6 +20,7 @@ import {
   useBusy,
   useLookId,
   withOpacity,
+  Fixed,
 } from '@/ui';
 import { openDoc } from './info_screen';
 
@@ -98,7 +99,7 @@ export function ConsentScreen({ version }: { version: string }) {
         style={[
           styles.panel,
           { backgroundColor: theme.colors.surface, paddingBottom: insets.bottom + 12 },
-          softShadow(8, 'rgba(0, 0, 0, 0.12)'),
+          softShadow(8, Fixed.shadow(0.12)),
         ]}
       >
         <View style={styles.links}>

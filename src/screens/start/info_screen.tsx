@@ -3,7 +3,7 @@ import React, { useContext } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
-import { type AppTheme, cardStyle, type IconName, Palette, Pastel, type PastelPair, ScreenBar, useLookId, withOpacity } from '@/ui';
+import { type AppTheme, cardStyle, type IconName, Palette, Pastel, type PastelPair, ScreenBar, useLookId, withOpacity, Fixed } from '@/ui';
 import { GradientFill } from '@/ui/views';
 
 export type DocSlug = 'privacy' | 'consent' | 'terms' | 'delete';
@@ -178,9 +178,9 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 16, paddingBottom: 32 },
   hero: { borderRadius: 24, padding: 20, marginBottom: 8, overflow: 'hidden' },
-  heroTitle: { color: '#FFFFFF', fontWeight: '700' },
-  heroText: { color: '#FFFFFF', marginTop: 6 },
-  heroVersion: { color: 'rgba(255, 255, 255, 0.85)', marginTop: 10 },
+  heroTitle: { color: Fixed.white, fontWeight: '700' },
+  heroText: { color: Fixed.white, marginTop: 6 },
+  heroVersion: { color: Fixed.onGradient(0.85), marginTop: 10 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   iconBox: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 14 },

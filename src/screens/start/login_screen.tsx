@@ -2,12 +2,12 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { Api, localError } from '@/api';
-import { goHome, hiddenFromReaders, hideSnack, LightSurface, showError, StatusColors, useAlive, useBusy, withOpacity } from '@/ui';
+import { goHome, hiddenFromReaders, hideSnack, LightSurface, showError, StatusColors, useAlive, useBusy, withOpacity, Fixed } from '@/ui';
 import { SkyBackdrop } from '@/widgets/home_scene';
 
 const _resendSeconds = 60;
-const _navy = '#173042';
-const _ink = '#18222B';
+const _navy = Fixed.navy;
+const _ink = Fixed.ink;
 
 /** Keeps only digits, at most six: the code field takes nothing else. */
 export function codeText(typed: string): string {
@@ -225,8 +225,8 @@ function ShieldIcon() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { flexGrow: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Fixed.white },
+  content: { flexGrow: 1, backgroundColor: Fixed.white },
   sky: { height: 300 },
   brand: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 28, paddingBottom: 64 },
   title: { fontSize: 40, fontWeight: '600', letterSpacing: -1, color: _navy },
@@ -234,7 +234,7 @@ const styles = StyleSheet.create({
   sheet: {
     flexGrow: 1,
     marginTop: -28,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Fixed.white,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     paddingHorizontal: 24,
@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
   heading: { color: _ink, fontWeight: '600' },
   lead: { color: StatusColors.muted, marginTop: 6, marginBottom: 18 },
-  field: { backgroundColor: '#FFFFFF', marginBottom: 14 },
+  field: { backgroundColor: Fixed.white, marginBottom: 14 },
   outline: { borderRadius: 12 },
   codeField: { fontSize: 26 },
   codeContent: { textAlign: 'center', letterSpacing: 10, fontSize: 26 },

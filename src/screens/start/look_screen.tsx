@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
-import { type AppTheme, type Look, looks, ScreenBar, setLook, softShadow, tileHasShadow, useLookId, withOpacity } from '@/ui';
+import { type AppTheme, type Look, looks, ScreenBar, setLook, softShadow, tileHasShadow, useLookId, withOpacity, Fixed } from '@/ui';
 import { evenStops, GradientFill } from '@/ui/views';
 
 /** The colour dots of a look: primary, each header colour once, the sun and rose foregrounds. */
@@ -70,13 +70,13 @@ export function LookScreen() {
   );
 }
 
-const _tileShadow = softShadow(1.5, 'rgba(0, 0, 0, 0.08)');
+const _tileShadow = softShadow(1.5, Fixed.shadow(0.08));
 
 /** A small phone-shaped preview of a look. */
 function MiniPhone({ look }: { look: Look }) {
   const ring = look.heroStyle === 'ring';
-  const numberColor = look.heroStyle === 'warm' ? look.primary : '#FFFFFF';
-  const barColor = look.heroStyle === 'warm' ? '#FFFFFF' : 'rgba(255, 255, 255, 0.3)';
+  const numberColor = look.heroStyle === 'warm' ? look.primary : Fixed.white;
+  const barColor = look.heroStyle === 'warm' ? Fixed.white : Fixed.onGradient(0.3);
   const tiles = [
     [look.pastels.sun, look.pastels.sky],
     [look.pastels.lavender, look.pastels.mint],
@@ -149,12 +149,12 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
   title: { flex: 1 },
   dots: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
-  dot: { width: 18, height: 18, borderRadius: 9, borderWidth: 1, borderColor: 'rgba(0, 0, 0, 0.12)', marginRight: 6, marginBottom: 6 },
+  dot: { width: 18, height: 18, borderRadius: 9, borderWidth: 1, borderColor: Fixed.shadow(0.12), marginRight: 6, marginBottom: 6 },
   phone: {
     width: 108,
     height: 190,
     borderWidth: 3,
-    borderColor: '#222222',
+    borderColor: Fixed.chosenOutline,
     borderRadius: 16,
     overflow: 'hidden',
     paddingTop: 10,
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
   },
   header: { height: 62, borderRadius: 10, padding: 6, overflow: 'hidden' },
-  ringHeader: { backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center' },
+  ringHeader: { backgroundColor: Fixed.white, flexDirection: 'row', alignItems: 'center' },
   ringNumber: { fontSize: 16, fontWeight: '300', marginLeft: 6 },
   waveHeader: { justifyContent: 'space-between' },
   bigNumber: { fontSize: 24, fontWeight: '300', lineHeight: 26.4 },

@@ -3,13 +3,13 @@ import React, { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { BioRing, LightSurface, navigationRef, softShadow, StatusColors, useAlive, withOpacity } from '@/ui';
+import { BioRing, LightSurface, navigationRef, softShadow, StatusColors, useAlive, withOpacity, Fixed } from '@/ui';
 import { SkyBackdrop } from '@/widgets/home_scene';
 import { markOnboarded } from './onboarded';
 
-const _navy = '#173042';
-const _ink = '#18222B';
-const _label = '#4A5B6C';
+const _navy = Fixed.navy;
+const _ink = Fixed.ink;
+const _label = Fixed.label;
 const _fadeMs = 250;
 const _pageMs = 350;
 
@@ -205,7 +205,7 @@ function Dot({ active }: { active: boolean }) {
   );
 }
 
-const _shadow = softShadow(6, 'rgba(23, 48, 66, 0.18)');
+const _shadow = softShadow(6, Fixed.navyShadow(0.18));
 
 function BlankArt() {
   const theme = useTheme();
@@ -260,10 +260,10 @@ function RingArt() {
 function FamilyArt() {
   const theme = useTheme();
   const faces: [string, string, string][] = [
-    ['account-outline', 'я', '#5E8C6A'],
-    ['face-woman-outline', 'мама', '#A25C70'],
-    ['face-man-outline', 'папа', '#4A6FA5'],
-    ['baby-face-outline', 'ребёнок', '#9C6B4E'],
+    ['account-outline', 'я', Fixed.faces.self],
+    ['face-woman-outline', 'мама', Fixed.faces.mother],
+    ['face-man-outline', 'папа', Fixed.faces.father],
+    ['baby-face-outline', 'ребёнок', Fixed.faces.child],
   ];
   return (
     <View style={styles.family}>
@@ -294,12 +294,12 @@ function FamilyArt() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Fixed.white },
   sky: { flex: 11 },
   skyInner: { flex: 1 },
   art: { alignItems: 'center', justifyContent: 'center', paddingBottom: 24 },
   skip: { position: 'absolute', right: 8 },
-  panel: { flex: 9, backgroundColor: '#FFFFFF', paddingHorizontal: 24, paddingTop: 24 },
+  panel: { flex: 9, backgroundColor: Fixed.white, paddingHorizontal: 24, paddingTop: 24 },
   texts: { flex: 1 },
   title: { color: _ink, fontWeight: '600' },
   text: { color: StatusColors.muted, lineHeight: 22.4, marginTop: 10 },
@@ -309,23 +309,23 @@ const styles = StyleSheet.create({
   next: { borderRadius: 12 },
   nextContent: { height: 48, flexDirection: 'row-reverse', paddingHorizontal: 8 },
   nextLabel: { fontSize: 15, fontWeight: '500' },
-  blank: { width: 250, backgroundColor: '#FFFFFF', borderRadius: 22, padding: 16 },
+  blank: { width: 250, backgroundColor: Fixed.white, borderRadius: 22, padding: 16 },
   blankHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   blankTitle: { marginLeft: 8, color: _ink },
   blankRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
   rowDot: { width: 8, height: 8, borderRadius: 4, marginRight: 10 },
   rowName: { flex: 1, color: _ink },
   rowValue: { fontWeight: '700', color: _ink },
-  ringCard: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderRadius: 26, padding: 18 },
+  ringCard: { flexDirection: 'row', alignItems: 'center', backgroundColor: Fixed.white, borderRadius: 26, padding: 18 },
   ringTexts: { marginLeft: 16 },
   younger: { fontWeight: '600' },
   passport: { color: StatusColors.muted, marginTop: 6 },
   family: { alignItems: 'center' },
   faces: { flexDirection: 'row' },
   faceCol: { alignItems: 'center', marginHorizontal: 8 },
-  face: { width: 54, height: 54, borderRadius: 27, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  face: { width: 54, height: 54, borderRadius: 27, backgroundColor: Fixed.white, alignItems: 'center', justifyContent: 'center' },
   faceLabel: { color: _label, marginTop: 6 },
-  chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10, marginTop: 22 },
+  chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: Fixed.white, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10, marginTop: 22 },
   chipText: { marginLeft: 8, marginRight: 12, color: _ink },
   chipSmall: { marginLeft: 4, color: _ink },
 });

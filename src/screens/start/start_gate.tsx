@@ -6,6 +6,7 @@ import { releaseSplash } from '@/platform/splash';
 import { useAlive } from '@/ui/alive';
 import { lazyScreen } from '@/ui/lazy';
 import { wasOnboarded } from './onboarded';
+import { Fixed } from '@/ui/fixed_colors';
 
 // What the gate shows is evaluated only once it is chosen, so a start pays for one of them.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -105,7 +106,7 @@ export function StartGate() {
   );
 }
 
-const _teal = '#4F8F8C';
+const _teal = Fixed.teal;
 
 function IndefiniteBar() {
   const [x] = useState(() => new Animated.Value(0));
@@ -121,17 +122,17 @@ function IndefiniteBar() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: Fixed.white, alignItems: 'center', justifyContent: 'center' },
   track: {
     width: 120,
     height: 3,
     borderRadius: 1.5,
-    backgroundColor: 'rgba(79, 143, 140, 0.15)',
+    backgroundColor: Fixed.tealTrack,
     overflow: 'hidden',
   },
   bar: { position: 'absolute', top: 0, bottom: 0, width: 48, borderRadius: 1.5, backgroundColor: _teal },
   failure: { margin: 24, alignItems: 'center' },
-  error: { color: 'rgba(0, 0, 0, 0.87)', textAlign: 'center', fontSize: 16, lineHeight: 22 },
+  error: { color: Fixed.pageText, textAlign: 'center', fontSize: 16, lineHeight: 22 },
   retry: { marginTop: 16, borderRadius: 12 },
   retryContent: { minHeight: 48, paddingHorizontal: 8 },
 });
