@@ -1,8 +1,8 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Linking, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Button, Dialog, FAB, Icon, IconButton, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import React, { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Button, Dialog, FAB, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Api, ApiError } from '@/api';
+import { Api } from '@/api';
 import { people, type Person } from '@/models';
 import { Notify } from '@/platform/notify';
 import { StepCounter } from '@/platform/steps';
@@ -25,6 +25,9 @@ import {
   useBusy,
   withOpacity,
   yearsText,
+  LoadGap,
+  openExternal,
+  useLoad,
 } from '@/ui';
 import { type PickedPicture, pickPicture, type PictureSource } from '@/screens/person/pick_picture';
 import { quickReview } from '@/upload_flow';
@@ -53,11 +56,6 @@ const _cardItems: readonly PopupItem<'edit' | 'delete'>[] = [
   { value: 'delete', label: 'Удалить', icon: 'delete-outline' },
 ];
 
-/** Only web addresses leave the app; anything else the service hands out is refused. */
-function _isWebAddress(url: string): boolean {
-  return /^https?:\/\/[^\s]+$/i.test(url);
-}
-
 /** The first screen after sign-in: the family's profiles, or the doctor's patients. */
 export function FamilyScreen() {
   const theme = useTheme<AppTheme>();
@@ -65,43 +63,26 @@ export function FamilyScreen() {
   const alive = useAlive();
   const fab = useFabFlag();
   const [_doctor, setDoctor] = useState(() => Api.i.doctorMode);
-  const [_persons, setPersons] = useState<Person[] | undefined>(undefined);
-  const [_error, setError] = useState<string | undefined>(undefined);
-  const [refreshing, setRefreshing] = useState(false);
-  const loadedOnce = useRef(false);
   // The menu's actions and a card's deletion wait for the service: one at a time.
   const [, run] = useBusy();
+  const home = useLoad(async () => {
+    const [persons, me] = await Promise.all([Api.i.persons(), Api.i.me()]);
+    return { persons, doctor: me.role === 'doctor' };
+  }, []);
+  const _persons = home.data?.persons;
+  const _load = home.reload;
+
+  // After each load: the role as the service has it, the schedule and the step counts.
+  useEffect(() => {
+    if (home.data === undefined) return;
+    people.put(home.data.persons);
+    setDoctor(home.data.doctor);
+    void Notify.sync();
+    const self = home.data.persons.find((p) => p.isSelf);
+    if (self) void StepCounter.sync(self.id);
+  }, [home.data]);
 
   const own = _persons?.find((p) => p.isSelf);
-
-  const _load = useCallback(async () => {
-    try {
-      const [persons, me] = await Promise.all([Api.i.persons(), Api.i.me()]);
-      if (!alive()) return;
-      loadedOnce.current = true;
-      people.put(persons);
-      setPersons(persons);
-      setDoctor(me.role === 'doctor');
-      setError(undefined);
-      void Notify.sync();
-      const self = persons.find((p) => p.isSelf);
-      if (self) void StepCounter.sync(self.id);
-    } catch (e) {
-      if (!alive()) return;
-      if (!loadedOnce.current) setError(e instanceof ApiError ? e.message : 'Не удалось загрузить');
-      showError(e);
-    }
-  }, [alive]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
-  const _refresh = useCallback(async () => {
-    setRefreshing(true);
-    await _load();
-    if (alive()) setRefreshing(false);
-  }, [_load, alive]);
 
   const _openForm = useCallback(
     async ({ person, isSelf = false }: { person?: Person; isSelf?: boolean } = {}) => {
@@ -178,8 +159,9 @@ export function FamilyScreen() {
         case 'export':
           try {
             const url = await Api.i.exportData();
-            if (!_isWebAddress(url)) throw new Error('not a web address');
-            await Linking.openURL(url).catch(() => undefined);
+            // The export is a web page; `openExternal` refuses anything else and reports it.
+            if (!/^https?:/i.test(url)) throw new Error('not a web address');
+            if (alive()) await openExternal(url);
           } catch (e) {
             if (alive()) showError(e);
           }
@@ -224,18 +206,7 @@ export function FamilyScreen() {
 
   const body = !loaded ? (
     <View style={styles.empty}>
-      {_error === undefined ? (
-        <ProgressBar indeterminate color={theme.components.progress} style={styles.progress} />
-      ) : (
-        <View style={styles.failed}>
-          <Text variant="bodyLarge" style={styles.center}>
-            {_error}
-          </Text>
-          <Button mode="contained" onPress={() => void _load()} style={styles.retry}>
-            Повторить
-          </Button>
-        </View>
-      )}
+      <LoadGap error={home.error} onRetry={() => void _load()} />
     </View>
   ) : (
     <View style={styles.list}>
@@ -277,8 +248,8 @@ export function FamilyScreen() {
     <View style={[styles.page, { backgroundColor: theme.colors.paper }]} testID="family-screen">
       <RefreshScroll
         contentContainerStyle={{ paddingBottom: 96 + insets.bottom }}
-        refreshing={refreshing}
-        onRefresh={loaded ? () => void _refresh() : undefined}
+        refreshing={home.refreshing}
+        onRefresh={loaded ? () => void home.refresh() : undefined}
         {...hideFabOnScroll(fab)}
       >
         <HomeScene name={_doctor ? undefined : own?.name} menu={_menuButton} />
@@ -498,9 +469,6 @@ function DoctorDialog({ close }: { close: (v?: boolean) => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   empty: { paddingVertical: 48, alignItems: 'center' },
-  progress: { width: 120, height: 3, borderRadius: 1.5 },
-  failed: { marginHorizontal: 24, alignItems: 'center' },
-  retry: { marginTop: 16, borderRadius: 12 },
   list: { paddingHorizontal: 16, paddingTop: 8 },
   title: { marginTop: 8, marginBottom: 4 },
   gap: { marginTop: 8 },
