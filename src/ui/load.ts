@@ -41,6 +41,8 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options
 
   const reload = useCallback(async () => {
     const mine = ++seq.current;
+    // A new try shows progress again rather than the last failure.
+    setError(undefined);
     try {
       const answer = await loadRef.current();
       if (!alive() || mine !== seq.current) return;

@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { Api, ApiError } from '@/api';
 import { releaseSplash } from '@/platform/splash';
-import { useAlive } from '@/ui/alive';
+import { useLoad } from '@/ui/load';
 import { lazyScreen } from '@/ui/lazy';
 import { wasOnboarded } from './onboarded';
 import { Fixed } from '@/ui/fixed_colors';
@@ -26,50 +26,40 @@ export type GateTarget =
 
 const _openFailed = 'Не удалось открыть приложение.\n';
 
+/** What the gate tells when it cannot decide: the service's message, or its own sentence and the failure. */
+function _messageOf(e: unknown): string {
+  if (e instanceof ApiError) return e.message;
+  return _openFailed + String(e instanceof _StoreFailure ? e.cause : e);
+}
+
+/** The stored token could not be read: never the service's message, whatever it holds. */
+class _StoreFailure extends Error {}
+
+/** Which screen the user sees: by the stored token, the introduction flag and the account. */
+async function _decide(): Promise<GateTarget> {
+  const api = Api.i;
+  try {
+    await api.loadToken();
+  } catch (e) {
+    throw new _StoreFailure('the stored token could not be read', { cause: e });
+  }
+  if (api.token === undefined) return { screen: (await wasOnboarded()) ? 'LoginScreen' : 'OnboardingScreen' };
+  try {
+    const me = await api.me();
+    return me.consentOk ? { screen: 'FamilyScreen' } : { screen: 'ConsentScreen', version: me.consentVersion };
+  } catch (e) {
+    if (e instanceof ApiError && (e.code === 'bad_token' || e.code === 'no_token')) return { screen: 'LoginScreen' };
+    throw e;
+  }
+}
+
 /** The first screen: decides what the user sees and shows it in its own place. */
 export function StartGate() {
-  const [target, setTarget] = useState<GateTarget | undefined>(undefined);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const alive = useAlive();
-
-  const _check = useCallback(async () => {
-    const api = Api.i;
-    try {
-      await api.loadToken();
-    } catch (e) {
-      if (alive()) setError(_openFailed + String(e));
-      return;
-    }
-    if (!alive()) return;
-    if (api.token === undefined) {
-      const seen = await wasOnboarded();
-      if (!alive()) return;
-      setTarget({ screen: seen ? 'LoginScreen' : 'OnboardingScreen' });
-      return;
-    }
-    try {
-      const me = await api.me();
-      if (!alive()) return;
-      setTarget(me.consentOk ? { screen: 'FamilyScreen' } : { screen: 'ConsentScreen', version: me.consentVersion });
-    } catch (e) {
-      if (!alive()) return;
-      if (e instanceof ApiError) {
-        if (e.code === 'bad_token' || e.code === 'no_token') setTarget({ screen: 'LoginScreen' });
-        else setError(e.message);
-      } else {
-        setError(_openFailed + String(e));
-      }
-    }
-  }, [alive]);
-
-  const _retry = useCallback(() => {
-    setError(undefined);
-    void _check();
-  }, [_check]);
-
-  useEffect(() => {
-    void _check();
-  }, [_check]);
+  const gate = useLoad(_decide, [], { report: false });
+  const target = gate.data;
+  const error = gate.error === undefined ? undefined : _messageOf(gate.error);
+  // "Повторить" clears the message and decides again.
+  const _retry = useCallback(() => void gate.reload(), [gate]);
 
   useEffect(() => {
     if (target !== undefined || error !== undefined) releaseSplash();
