@@ -28,6 +28,7 @@ import {
   LoadGap,
   openExternal,
   useLoad,
+  PrimaryButton,
 } from '@/ui';
 import { type PickedPicture, pickPicture, type PictureSource } from '@/screens/person/pick_picture';
 import { quickReview } from '@/upload_flow';
@@ -221,9 +222,7 @@ export function FamilyScreen() {
             Укажите имя и дату рождения — и можно загружать первый бланк. Потом добавите близких, у каждого будет своя история
             анализов.
           </Text>
-          <Button mode="contained" icon="account-plus" onPress={() => void _openForm({ isSelf: true })} style={styles.startButton}>
-            Создать мой профиль
-          </Button>
+          <PrimaryButton label="Создать мой профиль" icon="account-plus" onPress={() => void _openForm({ isSelf: true })} style={styles.startButton} />
         </View>
       )}
       {_persons.map((p) => (
@@ -474,7 +473,7 @@ const styles = StyleSheet.create({
   gap: { marginTop: 8 },
   center: { textAlign: 'center' },
   disclaimer: { marginTop: 16, marginHorizontal: 24 },
-  startButton: { marginTop: 16, borderRadius: 12, alignSelf: 'flex-start' },
+  startButton: { marginTop: 16, alignSelf: 'flex-start' },
   personCard: { padding: 0 },
   flat: { elevation: 0, shadowOpacity: 0 },
   cardMenu: { position: 'absolute', top: 10, right: 4 },

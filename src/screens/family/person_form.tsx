@@ -1,6 +1,6 @@
 import React, { type ReactNode, useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Icon, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Animated, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { HelperText, Icon, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { Api, ApiError, type ProfileBody } from '@/api';
 import { fullYears, people, type Person } from '@/models';
 import {
@@ -30,6 +30,7 @@ import {
   withOpacity,
   yearsText,
   Fixed,
+  PrimaryButton,
 } from '@/ui';
 import { DateModal } from '@/ui/views/date_modal';
 
@@ -282,18 +283,7 @@ function PersonFormView({ person, isSelf }: { person: Person | undefined; isSelf
             )}
           </Section>
 
-          <Button
-            mode="contained"
-            onPress={_save}
-            disabled={_saving}
-            // The busy button is the theme's disabled grey: white would vanish on it.
-            icon={_saving ? () => <ActivityIndicator size={16} color={theme.colors.primary} /> : 'check'}
-            style={styles.save}
-            contentStyle={styles.saveContent}
-            labelStyle={styles.saveLabel}
-          >
-            {_saving ? 'Сохраняем…' : 'Сохранить'}
-          </Button>
+          <PrimaryButton label="Сохранить" busyLabel="Сохраняем…" busy={_saving} icon="check" large onPress={_save} style={styles.save} />
         </ScrollView>
       </KeyboardAvoidingView>
       <DateModal
@@ -414,7 +404,5 @@ const styles = StyleSheet.create({
   numbers: { flexDirection: 'row', gap: 12 },
   bmiRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  save: { marginTop: 16, borderRadius: 12 },
-  saveContent: { height: 54 },
-  saveLabel: { fontSize: 15, fontWeight: '500' },
+  save: { marginTop: 16 },
 });

@@ -21,6 +21,7 @@ import {
   useLookId,
   withOpacity,
   Fixed,
+  PrimaryButton,
 } from '@/ui';
 import { openDoc } from './info_screen';
 
@@ -116,17 +117,7 @@ export function ConsentScreen({ version }: { version: string }) {
           label="Даю согласие на обработку моих данных о здоровье на этих условиях"
           testID="consent-box"
         />
-        <Button
-          mode="contained"
-          icon="arrow-right"
-          onPress={_accept}
-          disabled={!agreed || busy}
-          style={styles.go}
-          contentStyle={styles.goContent}
-          labelStyle={styles.goLabel}
-        >
-          Продолжить
-        </Button>
+        <PrimaryButton label="Продолжить" icon="arrow-right" iconAfter large onPress={_accept} disabled={!agreed || busy} style={styles.go} />
       </View>
     </View>
   );
@@ -143,7 +134,5 @@ const styles = StyleSheet.create({
   muted: { color: StatusColors.muted, marginTop: 2 },
   panel: { paddingHorizontal: 16, paddingTop: 8, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   links: { flexDirection: 'row', justifyContent: 'space-between' },
-  go: { borderRadius: 12, marginTop: 8 },
-  goContent: { height: 52, flexDirection: 'row-reverse' },
-  goLabel: { fontSize: 15, fontWeight: '500' },
+  go: { marginTop: 8 },
 });

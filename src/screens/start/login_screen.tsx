@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { Api, localError } from '@/api';
-import { goHome, hiddenFromReaders, hideSnack, LightSurface, showError, StatusColors, useAlive, useBusy, withOpacity, Fixed } from '@/ui';
+import { goHome, hiddenFromReaders, hideSnack, LightSurface, showError, StatusColors, useAlive, useBusy, withOpacity, Fixed, PrimaryButton } from '@/ui';
 import { SkyBackdrop } from '@/widgets/home_scene';
 
 const _resendSeconds = 60;
@@ -157,16 +157,7 @@ export function LoginScreen() {
               testID="email-field"
             />
             {!sent ? (
-              <Button
-                mode="contained"
-                onPress={_sendCode}
-                disabled={busy}
-                style={styles.button}
-                contentStyle={styles.buttonContent}
-                labelStyle={styles.buttonLabel}
-              >
-                {busy ? 'Отправляем…' : 'Получить код'}
-              </Button>
+              <PrimaryButton label="Получить код" busyLabel="Отправляем…" busy={busy} large onPress={_sendCode} />
             ) : (
               <>
                 <TextInput
@@ -185,16 +176,7 @@ export function LoginScreen() {
                   outlineStyle={styles.outline}
                   testID="code-field"
                 />
-                <Button
-                  mode="contained"
-                  onPress={_verify}
-                  disabled={busy}
-                  style={styles.button}
-                  contentStyle={styles.buttonContent}
-                  labelStyle={styles.buttonLabel}
-                >
-                  {busy ? 'Проверяем…' : 'Войти'}
-                </Button>
+                <PrimaryButton label="Войти" busyLabel="Проверяем…" busy={busy} large onPress={_verify} />
                 <View style={styles.links}>
                   <Button mode="text" onPress={_otherEmail} disabled={busy}>
                     Другая почта
@@ -248,9 +230,6 @@ const styles = StyleSheet.create({
   outline: { borderRadius: 12 },
   codeField: { fontSize: 26 },
   codeContent: { textAlign: 'center', letterSpacing: 10, fontSize: 26 },
-  button: { borderRadius: 12 },
-  buttonContent: { height: 54 },
-  buttonLabel: { fontSize: 15, fontWeight: '500' },
   links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   note: { flexDirection: 'row', alignItems: 'center', marginTop: 28 },
   noteText: { marginLeft: 8, flex: 1, color: StatusColors.muted },

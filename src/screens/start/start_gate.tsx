@@ -1,12 +1,12 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { Api, ApiError } from '@/api';
 import { releaseSplash } from '@/platform/splash';
 import { useLoad } from '@/ui/load';
 import { lazyScreen } from '@/ui/lazy';
 import { wasOnboarded } from './onboarded';
 import { Fixed } from '@/ui/fixed_colors';
+import { PrimaryButton } from '@/ui/views/buttons';
 
 // What the gate shows is evaluated only once it is chosen, so a start pays for one of them.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -87,9 +87,7 @@ export function StartGate() {
       ) : (
         <View style={styles.failure}>
           <Text style={styles.error}>{error}</Text>
-          <Button mode="contained" onPress={_retry} style={styles.retry} contentStyle={styles.retryContent}>
-            Повторить
-          </Button>
+          <PrimaryButton label="Повторить" onPress={_retry} style={styles.retry} />
         </View>
       )}
     </View>
@@ -123,6 +121,5 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', top: 0, bottom: 0, width: 48, borderRadius: 1.5, backgroundColor: _teal },
   failure: { margin: 24, alignItems: 'center' },
   error: { color: Fixed.pageText, textAlign: 'center', fontSize: 16, lineHeight: 22 },
-  retry: { marginTop: 16, borderRadius: 12 },
-  retryContent: { minHeight: 48, paddingHorizontal: 8 },
+  retry: { marginTop: 16 },
 });

@@ -19,6 +19,8 @@ export function PrimaryButton({
   style,
   testID,
   tone = 'filled',
+  large = false,
+  iconAfter = false,
 }: {
   label: string;
   onPress: () => void;
@@ -30,12 +32,17 @@ export function PrimaryButton({
   testID?: string;
   /** A second action beside the main one takes the outlined form. */
   tone?: 'filled' | 'outlined';
+  /** The main action at the end of a form or page: a taller button. */
+  large?: boolean;
+  /** The icon after the label, for a step forward ("Дальше", "Продолжить"). */
+  iconAfter?: boolean;
 }) {
   const theme = useTheme<AppTheme>();
   const filled = theme.components.filledButton;
   const outlined = theme.components.outlinedButton;
   const isFilled = tone === 'filled';
-  const spinner = () => <ActivityIndicator size={16} color={theme.colors.onSurfaceVariant} />;
+  // The busy button is the theme's disabled grey: its spinner takes the primary colour to stand out.
+  const spinner = () => <ActivityIndicator size={16} color={theme.colors.primary} />;
   return (
     <Button
       mode={isFilled ? 'contained' : 'outlined'}
@@ -49,7 +56,7 @@ export function PrimaryButton({
         !isFilled && { borderColor: outlined.border },
         style,
       ]}
-      contentStyle={{ minHeight: isFilled ? filled.minHeight : outlined.minHeight }}
+      contentStyle={{ minHeight: large ? filled.minHeight + 6 : isFilled ? filled.minHeight : outlined.minHeight, flexDirection: iconAfter ? 'row-reverse' : 'row' }}
       labelStyle={{ fontSize: filled.labelSize, fontWeight: filled.labelWeight }}
       textColor={isFilled ? undefined : outlined.foreground}
     >
