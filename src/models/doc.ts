@@ -1,17 +1,25 @@
 import { asDate, asDouble, asInt, asMap, count, flag, isMap, JsonMap, objList, reqText, text, textList } from './readers';
 
+export interface DocFields {
+  readonly id: number;
+  readonly takenAt: Date | undefined;
+  readonly labName: string | undefined;
+  readonly status: string;
+  readonly results: number;
+  readonly outOfRange: number;
+  readonly categories: string[];
+  readonly dupOf: number | undefined;
+}
+
+// A Doc carries the fields it is made from.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Doc extends DocFields {}
+
 /** One blank in the list of a person's blanks. */
 export class Doc {
-  constructor(
-    readonly id: number,
-    readonly takenAt: Date | undefined,
-    readonly labName: string | undefined,
-    readonly status: string,
-    readonly results: number,
-    readonly outOfRange: number,
-    readonly categories: string[],
-    readonly dupOf: number | undefined,
-  ) {}
+  constructor(fields: DocFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): Doc {
     const m = asMap(json, 'document');
@@ -25,28 +33,36 @@ export class Doc {
     asDate(m.created_at);
     const categories = textList(m, 'categories');
     const dupOf = m.dup_of === undefined || m.dup_of === null ? undefined : asInt(m.dup_of);
-    return new Doc(id, takenAt, labName, status, results, outOfRange, categories, dupOf);
+    return new Doc({ id, takenAt, labName, status, results, outOfRange, categories, dupOf });
   }
 }
 
+export interface ResultRowFields {
+  readonly id: number;
+  readonly markerCode: string | undefined;
+  readonly nameRu: string | undefined;
+  readonly rawName: string;
+  readonly value: number | undefined;
+  readonly valueText: string | undefined;
+  readonly unit: string | undefined;
+  readonly refText: string | undefined;
+  readonly refLow: number | undefined;
+  readonly refHigh: number | undefined;
+  /** The photo's size and the boxes of the line, its name and its value, as the service sent them. */
+  readonly bbox: JsonMap | undefined;
+  readonly lowConfidence: boolean;
+  readonly notes: string | undefined;
+}
+
+// A ResultRow carries the fields it is made from.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ResultRow extends ResultRowFields {}
+
 /** One recognised line of a blank. */
 export class ResultRow {
-  constructor(
-    readonly id: number,
-    readonly markerCode: string | undefined,
-    readonly nameRu: string | undefined,
-    readonly rawName: string,
-    readonly value: number | undefined,
-    readonly valueText: string | undefined,
-    readonly unit: string | undefined,
-    readonly refText: string | undefined,
-    readonly refLow: number | undefined,
-    readonly refHigh: number | undefined,
-    /** The photo's size and the boxes of the line, its name and its value, as the service sent them. */
-    readonly bbox: JsonMap | undefined,
-    readonly lowConfidence: boolean,
-    readonly notes: string | undefined,
-  ) {}
+  constructor(fields: ResultRowFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): ResultRow {
     const m = asMap(json, 'result row');
@@ -67,23 +83,31 @@ export class ResultRow {
     const lowConfidence = flag(m, 'low_confidence');
     flag(m, 'confirmed');
     const notes = text(m, 'notes');
-    return new ResultRow(id, markerCode, nameRu, rawName, value, valueText, unit, refText, refLow, refHigh, bbox, lowConfidence, notes);
+    return new ResultRow({ id, markerCode, nameRu, rawName, value, valueText, unit, refText, refLow, refHigh, bbox, lowConfidence, notes });
   }
 }
 
+export interface DocFullFields {
+  readonly id: number;
+  readonly personId: number;
+  readonly mime: string | undefined;
+  readonly labName: string | undefined;
+  readonly takenAt: Date | undefined;
+  readonly status: string;
+  readonly results: ResultRow[];
+  readonly dateGuessed: boolean;
+  readonly mismatch: string | undefined;
+}
+
+// A DocFull carries the fields it is made from.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface DocFull extends DocFullFields {}
+
 /** One blank with its recognised lines. */
 export class DocFull {
-  constructor(
-    readonly id: number,
-    readonly personId: number,
-    readonly mime: string | undefined,
-    readonly labName: string | undefined,
-    readonly takenAt: Date | undefined,
-    readonly status: string,
-    readonly results: ResultRow[],
-    readonly dateGuessed: boolean,
-    readonly mismatch: string | undefined,
-  ) {}
+  constructor(fields: DocFullFields) {
+    Object.assign(this, fields);
+  }
 
   get isImage(): boolean {
     return (this.mime ?? '').startsWith('image/');
@@ -100,6 +124,6 @@ export class DocFull {
     const results = objList(m, 'results', ResultRow.fromJson);
     const dateGuessed = flag(m, 'date_guessed');
     const mismatch = text(m, 'mismatch');
-    return new DocFull(id, personId, mime, labName, takenAt, status, results, dateGuessed, mismatch);
+    return new DocFull({ id, personId, mime, labName, takenAt, status, results, dateGuessed, mismatch });
   }
 }

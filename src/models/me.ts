@@ -1,12 +1,20 @@
 import { asInt, asMap, flag, reqText, text } from './readers';
 
+export interface MeFields {
+  readonly consentOk: boolean;
+  readonly consentVersion: string;
+  readonly role: string;
+}
+
+// A Me carries the fields it is made from.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Me extends MeFields {}
+
 /** The signed-in account. */
 export class Me {
-  constructor(
-    readonly consentOk: boolean,
-    readonly consentVersion: string,
-    readonly role: string,
-  ) {}
+  constructor(fields: MeFields) {
+    Object.assign(this, fields);
+  }
 
   get isDoctor(): boolean {
     return this.role === 'doctor';
@@ -16,6 +24,6 @@ export class Me {
     const m = asMap(json, 'me');
     asInt(m.id);
     reqText(m, 'email');
-    return new Me(flag(m, 'consent_ok'), reqText(m, 'consent_version'), text(m, 'role', 'user'));
+    return new Me({ consentOk: flag(m, 'consent_ok'), consentVersion: reqText(m, 'consent_version'), role: text(m, 'role', 'user') });
   }
 }

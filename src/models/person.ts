@@ -24,25 +24,33 @@ export function fullYears(birth: Date, today: Date): number {
   return years;
 }
 
+export interface PersonFields {
+  readonly id: number;
+  readonly name: string;
+  readonly birthDate: Date | undefined;
+  readonly sex: string | undefined;
+  readonly heightCm: number | undefined;
+  readonly weightKg: number | undefined;
+  readonly isSelf: boolean;
+  readonly documents: number;
+  readonly planDue: number;
+  readonly outNow: number;
+  readonly totalNow: number;
+  readonly lastTaken: Date | undefined;
+  readonly bioAge: number | undefined;
+  readonly womenMode: string | undefined;
+  readonly womenLabel: string | undefined;
+}
+
+// A Person carries the fields it is made from.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Person extends PersonFields {}
+
 /** One family member's profile. */
 export class Person {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly birthDate: Date | undefined,
-    readonly sex: string | undefined,
-    readonly heightCm: number | undefined,
-    readonly weightKg: number | undefined,
-    readonly isSelf: boolean,
-    readonly documents: number,
-    readonly planDue: number,
-    readonly outNow: number,
-    readonly totalNow: number,
-    readonly lastTaken: Date | undefined,
-    readonly bioAge: number | undefined,
-    readonly womenMode: string | undefined,
-    readonly womenLabel: string | undefined,
-  ) {}
+  constructor(fields: PersonFields) {
+    Object.assign(this, fields);
+  }
 
   get age(): number | undefined {
     return this.birthDate === undefined ? undefined : fullYears(this.birthDate, new Date());
@@ -86,9 +94,6 @@ export class Person {
       womenLabel = text(w, 'label');
       if (womenMode === 'pregnancy') num(w, 'week');
     }
-    return new Person(
-      id, name, birthDate, sex, heightCm, weightKg, isSelf, documents, planDue, outNow, totalNow,
-      lastTaken, bioAge, womenMode, womenLabel,
-    );
+    return new Person({ id, name, birthDate, sex, heightCm, weightKg, isSelf, documents, planDue, outNow, totalNow, lastTaken, bioAge, womenMode, womenLabel });
   }
 }

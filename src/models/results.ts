@@ -1,22 +1,30 @@
 import { asDate, asDouble, asInt, asMap, count, flag, objList, reqText, text, textList } from './readers';
 
+export interface SummaryItemFields {
+  readonly markerCode: string;
+  readonly nameRu: string;
+  readonly category: string;
+  readonly shortRu: string | undefined;
+  readonly unit: string | undefined;
+  readonly valueText: string | undefined;
+  readonly refText: string | undefined;
+  readonly value: number | undefined;
+  readonly refLow: number | undefined;
+  readonly refHigh: number | undefined;
+  readonly takenAt: Date | undefined;
+  readonly points: number;
+  readonly calc: boolean;
+}
+
+// A SummaryItem carries the fields it is made from.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface SummaryItem extends SummaryItemFields {}
+
 /** The latest value of one marker for a person. */
 export class SummaryItem {
-  constructor(
-    readonly markerCode: string,
-    readonly nameRu: string,
-    readonly category: string,
-    readonly shortRu: string | undefined,
-    readonly unit: string | undefined,
-    readonly valueText: string | undefined,
-    readonly refText: string | undefined,
-    readonly value: number | undefined,
-    readonly refLow: number | undefined,
-    readonly refHigh: number | undefined,
-    readonly takenAt: Date | undefined,
-    readonly points: number,
-    readonly calc: boolean,
-  ) {}
+  constructor(fields: SummaryItemFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): SummaryItem {
     const m = asMap(json, 'summary item');
@@ -34,95 +42,113 @@ export class SummaryItem {
     const points = count(m, 'points', 1);
     flag(m, 'phenoage');
     const calc = flag(m, 'calc');
-    return new SummaryItem(markerCode, nameRu, category, shortRu, unit, valueText, refText, value, refLow, refHigh, takenAt, points, calc);
+    return new SummaryItem({ markerCode, nameRu, category, shortRu, unit, valueText, refText, value, refLow, refHigh, takenAt, points, calc });
   }
 }
+
+export interface HistoryPointFields {
+  readonly takenAt: Date | undefined;
+  readonly value: number | undefined;
+  readonly valueCanon: number | undefined;
+  readonly refLow: number | undefined;
+  readonly refHigh: number | undefined;
+  readonly refLowCanon: number | undefined;
+  readonly refHighCanon: number | undefined;
+  readonly unit: string | undefined;
+  readonly valueText: string | undefined;
+  readonly labName: string | undefined;
+  readonly refText: string | undefined;
+  readonly documentId: number;
+  readonly calc: boolean;
+}
+
+// A HistoryPoint carries the fields it is made from.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface HistoryPoint extends HistoryPointFields {}
 
 /** One past value of a marker for a person. */
 export class HistoryPoint {
-  constructor(
-    readonly takenAt: Date | undefined,
-    readonly value: number | undefined,
-    readonly valueCanon: number | undefined,
-    readonly refLow: number | undefined,
-    readonly refHigh: number | undefined,
-    readonly refLowCanon: number | undefined,
-    readonly refHighCanon: number | undefined,
-    readonly unit: string | undefined,
-    readonly valueText: string | undefined,
-    readonly labName: string | undefined,
-    readonly refText: string | undefined,
-    readonly documentId: number,
-    readonly calc: boolean,
-  ) {}
+  constructor(fields: HistoryPointFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): HistoryPoint {
     const m = asMap(json, 'history point');
-    return new HistoryPoint(
-      asDate(m.taken_at),
-      asDouble(m.value),
-      asDouble(m.value_canon),
-      asDouble(m.ref_low),
-      asDouble(m.ref_high),
-      asDouble(m.ref_low_canon),
-      asDouble(m.ref_high_canon),
-      text(m, 'unit'),
-      text(m, 'value_text'),
-      text(m, 'lab_name'),
-      text(m, 'ref_text'),
-      asInt(m.document_id),
-      flag(m, 'calc'),
-    );
+    return new HistoryPoint({ takenAt: asDate(m.taken_at), value: asDouble(m.value), valueCanon: asDouble(m.value_canon), refLow: asDouble(m.ref_low), refHigh: asDouble(m.ref_high), refLowCanon: asDouble(m.ref_low_canon), refHighCanon: asDouble(m.ref_high_canon), unit: text(m, 'unit'), valueText: text(m, 'value_text'), labName: text(m, 'lab_name'), refText: text(m, 'ref_text'), documentId: asInt(m.document_id), calc: flag(m, 'calc') });
   }
 }
 
+export interface PhenoUsedFields {
+  readonly name: string;
+  readonly value: number;
+  readonly takenAt: Date | undefined;
+  readonly derived: string | undefined;
+}
+
+// A PhenoUsed carries the fields it is made from.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PhenoUsed extends PhenoUsedFields {}
+
 /** One value that the biological age used. */
 export class PhenoUsed {
-  constructor(
-    readonly name: string,
-    readonly value: number,
-    readonly takenAt: Date | undefined,
-    readonly derived: string | undefined,
-  ) {}
+  constructor(fields: PhenoUsedFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): PhenoUsed {
     const m = asMap(json, 'used value');
     reqText(m, 'code');
     const name = reqText(m, 'name');
-    return new PhenoUsed(name, asDouble(m.value) ?? 0, asDate(m.taken_at), text(m, 'derived'));
+    return new PhenoUsed({ name, value: asDouble(m.value) ?? 0, takenAt: asDate(m.taken_at), derived: text(m, 'derived') });
   }
 }
 
+export interface PhenoMissingFields {
+  readonly name: string;
+  readonly hint: string;
+  readonly note: string | undefined;
+}
+
+// A PhenoMissing carries the fields it is made from.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PhenoMissing extends PhenoMissingFields {}
+
 /** One value that the biological age lacks. */
 export class PhenoMissing {
-  constructor(
-    readonly name: string,
-    readonly hint: string,
-    readonly note: string | undefined,
-  ) {}
+  constructor(fields: PhenoMissingFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): PhenoMissing {
     const m = asMap(json, 'missing value');
     reqText(m, 'code');
     const name = reqText(m, 'name');
-    return new PhenoMissing(name, text(m, 'hint', ''), text(m, 'note'));
+    return new PhenoMissing({ name, hint: text(m, 'hint', ''), note: text(m, 'note') });
   }
 }
 
+export interface PhenoFields {
+  readonly status: string;
+  readonly have: number;
+  readonly need: number;
+  readonly phenoage: number | undefined;
+  readonly age: number | undefined;
+  readonly dateFrom: Date | undefined;
+  readonly dateTo: Date | undefined;
+  readonly used: PhenoUsed[];
+  readonly missing: PhenoMissing[];
+  readonly warnings: string[];
+}
+
+// A Pheno carries the fields it is made from.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Pheno extends PhenoFields {}
+
 /** The biological-age result of a person. */
 export class Pheno {
-  constructor(
-    readonly status: string,
-    readonly have: number,
-    readonly need: number,
-    readonly phenoage: number | undefined,
-    readonly age: number | undefined,
-    readonly dateFrom: Date | undefined,
-    readonly dateTo: Date | undefined,
-    readonly used: PhenoUsed[],
-    readonly missing: PhenoMissing[],
-    readonly warnings: string[],
-  ) {}
+  constructor(fields: PhenoFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): Pheno {
     const m = asMap(json, 'phenoage');
@@ -132,9 +158,6 @@ export class Pheno {
     const phenoage = asDouble(m.phenoage);
     const age = asDouble(m.age);
     asDouble(m.delta);
-    return new Pheno(
-      status, have, need, phenoage, age, asDate(m.date_from), asDate(m.date_to),
-      objList(m, 'used', PhenoUsed.fromJson), objList(m, 'missing', PhenoMissing.fromJson), textList(m, 'warnings'),
-    );
+    return new Pheno({ status, have, need, phenoage, age, dateFrom: asDate(m.date_from), dateTo: asDate(m.date_to), used: objList(m, 'used', PhenoUsed.fromJson), missing: objList(m, 'missing', PhenoMissing.fromJson), warnings: textList(m, 'warnings') });
   }
 }

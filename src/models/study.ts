@@ -1,25 +1,33 @@
 import { DocFull } from './doc';
 import { asDate, asInt, asMap, flag, isMap, ReadError, text } from './readers';
 
+export interface StudyFields {
+  readonly id: number;
+  readonly personId: number;
+  readonly kind: string;
+  readonly title: string;
+  readonly status: string;
+  readonly doneAt: Date | undefined;
+  readonly dateGuessed: boolean;
+  readonly hasFile: boolean;
+  readonly hasExplain: boolean;
+  readonly clinic: string | undefined;
+  readonly explain: string | undefined;
+  readonly mismatch: string | undefined;
+  readonly conclusion: string;
+  readonly body: string;
+  readonly pages: number;
+}
+
+// A Study carries the fields it is made from.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Study extends StudyFields {}
+
 /** One medical study report. */
 export class Study {
-  constructor(
-    readonly id: number,
-    readonly personId: number,
-    readonly kind: string,
-    readonly title: string,
-    readonly status: string,
-    readonly doneAt: Date | undefined,
-    readonly dateGuessed: boolean,
-    readonly hasFile: boolean,
-    readonly hasExplain: boolean,
-    readonly clinic: string | undefined,
-    readonly explain: string | undefined,
-    readonly mismatch: string | undefined,
-    readonly conclusion: string,
-    readonly body: string,
-    readonly pages: number,
-  ) {}
+  constructor(fields: StudyFields) {
+    Object.assign(this, fields);
+  }
 
   get isDraft(): boolean {
     return this.status === 'draft';
@@ -43,25 +51,30 @@ export class Study {
     const conclusion = text(m, 'conclusion', '');
     const body = text(m, 'body', '');
     const pages = m.pages === undefined || m.pages === null ? 1 : asInt(m.pages);
-    return new Study(
-      id, personId, kind, title, status, doneAt, dateGuessed, hasFile, hasExplainFlag || explain !== undefined,
-      clinic, explain, mismatch, conclusion, body, pages,
-    );
+    return new Study({ id, personId, kind, title, status, doneAt, dateGuessed, hasFile, hasExplain: hasExplainFlag || explain !== undefined, clinic, explain, mismatch, conclusion, body, pages });
   }
 }
 
+export interface UploadedFields {
+  readonly doc: DocFull | undefined;
+  readonly studyReport: Study | undefined;
+}
+
+// A Uploaded carries the fields it is made from.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Uploaded extends UploadedFields {}
+
 /** The answer to an upload: a recognised blank or a study report, never both. */
 export class Uploaded {
-  private constructor(
-    readonly doc: DocFull | undefined,
-    readonly studyReport: Study | undefined,
-  ) {}
+  private constructor(fields: UploadedFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): Uploaded {
     const m = asMap(json, 'upload');
     const s = m.study;
-    if (s === undefined || s === null) return new Uploaded(DocFull.fromJson(m), undefined);
+    if (s === undefined || s === null) return new Uploaded({ doc: DocFull.fromJson(m), studyReport: undefined });
     if (!isMap(s)) throw new ReadError('"study": expected an object');
-    return new Uploaded(undefined, Study.fromJson(s));
+    return new Uploaded({ doc: undefined, studyReport: Study.fromJson(s) });
   }
 }

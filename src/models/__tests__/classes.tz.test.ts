@@ -41,7 +41,7 @@ describe('defaults', () => {
       expect(Marker.fromJson({ code: 'hb', name_ru: 'n', category: 'c', info }).info).toBeUndefined();
     }
     const m = Marker.fromJson({ code: 'hb', name_ru: 'n', category: 'c', info: { about: 'a', ask: ['q', 2] } });
-    expect(m.info).toEqual(new MarkerInfo('a', '', '', ['q', '2']));
+    expect(m.info).toEqual(new MarkerInfo({ about: 'a', up: '', down: '', ask: ['q', '2'] }));
   });
 
   test('Doc and its duplicate', () => {
@@ -77,8 +77,8 @@ describe('defaults', () => {
   test('Pheno', () => {
     const p = Pheno.fromJson({ status: 'need_more', used: [{ code: 'alb', name: 'Альбумин', value: 'n/a' }], missing: [{ code: 'crp', name: 'СРБ' }] });
     expect(p).toMatchObject({ have: 0, need: 9, phenoage: undefined, warnings: [] });
-    expect(p.used[0]).toEqual(new PhenoUsed('Альбумин', 0, undefined, undefined));
-    expect(p.missing[0]).toEqual(new PhenoMissing('СРБ', '', undefined));
+    expect(p.used[0]).toEqual(new PhenoUsed({ name: 'Альбумин', value: 0, takenAt: undefined, derived: undefined }));
+    expect(p.missing[0]).toEqual(new PhenoMissing({ name: 'СРБ', hint: '', note: undefined }));
   });
 
   test('Study', () => {
@@ -117,7 +117,7 @@ describe('defaults', () => {
     const med = Medication.fromJson({ id: 1, name: 'Витамин D', times: [8, '20:00'], started: '2026-01-10' });
     expect(med).toMatchObject({ dose: undefined, times: ['8', '20:00'], takenToday: [], stopped: undefined });
     expect(med.started).toEqual(new Date(2026, 0, 10));
-    expect(Diary.fromJson({})).toEqual(new Diary([], []));
+    expect(Diary.fromJson({})).toEqual(new Diary({ measurements: [], medications: [] }));
     const d = Diary.fromJson({ measurements: [{ id: 2, kind: 'pulse' }, { id: 1, kind: 'bp' }] });
     expect(d.measurements.map((m) => m.id)).toEqual([2, 1]);
   });
