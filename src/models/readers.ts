@@ -184,7 +184,7 @@ export function asDate(v: unknown): Date | undefined {
   const mi = m[5] ? parseInt(m[5], 10) : 0;
   const s = m[6] ? parseInt(m[6], 10) : 0;
   const ms = m[7] ? Math.floor(parseInt(m[7].padEnd(3, '0').slice(0, 3), 10)) : 0;
-  if (mo < 1 || mo > 12 || d < 1 || d > _daysIn(y, mo) || h > 23 || mi > 59 || s > 59) return undefined;
+  if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo) || h > 23 || mi > 59 || s > 59) return undefined;
   const zone = m[8];
   if (zone) {
     const date = new Date(Date.UTC(2000, 0, 1, h, mi, s, ms));
@@ -202,7 +202,8 @@ export function asDate(v: unknown): Date | undefined {
   return date;
 }
 
-function _daysIn(y: number, mo: number): number {
+/** Days in a month (1–12) of a year, leap years counted. */
+export function daysInMonth(y: number, mo: number): number {
   const leap = (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
   return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][mo - 1];
 }

@@ -4,6 +4,7 @@
  * every call, answers from state that can be set, and can announce a shared
  * file, so the app's side of the channels runs end to end without a phone.
  */
+import { isoDate } from '@/ui/format';
 
 export interface HostCall {
   channel: string;
@@ -20,21 +21,13 @@ export interface WaitingFile {
 
 type Answer = (argument: unknown) => unknown;
 
-function _two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function _day(d: Date): string {
-  return `${d.getFullYear()}-${_two(d.getMonth() + 1)}-${_two(d.getDate())}`;
-}
-
 /** A plausible fortnight of steps ending today, for the preview. */
 function _previewDays(): Record<string, number> {
   const out: Record<string, number> = {};
   const today = new Date();
   for (let i = 13; i >= 0; i--) {
     const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - i);
-    out[_day(d)] = 4200 + ((d.getDate() * 2731) % 7300);
+    out[isoDate(d)] = 4200 + ((d.getDate() * 2731) % 7300);
   }
   return out;
 }

@@ -1,7 +1,7 @@
 // Local notifications: the service says what to remind of, the host part
 // schedules it. The app keeps no schedule of its own.
 import { Api } from '@/api';
-import { isMap, type JsonMap } from '@/models';
+import { asInt, daysInMonth, isMap, type JsonMap, reqText } from '@/models';
 import { channels } from './channels';
 
 /** One notification as the host part schedules it; keys in this order. */
@@ -40,7 +40,7 @@ function _parseIso(text: string): _IsoParts {
   const s = m[6] === undefined ? 0 : Number(m[6]);
   const ms = m[7] === undefined ? 0 : Number(m[7].padEnd(3, '0').slice(0, 3));
   const check = new Date(Date.UTC(2000, mo - 1, d));
-  if (mo < 1 || mo > 12 || d < 1 || d > _daysIn(y, mo) || check.getUTCDate() !== d) {
+  if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo) || check.getUTCDate() !== d) {
     throw new _BadItem(`no such day: ${text}`);
   }
   if (h > 23 || mi > 59 || s > 59) throw new _BadItem(`no such time: ${text}`);
@@ -58,28 +58,11 @@ function _parseIso(text: string): _IsoParts {
   return { y, mo, d, h, mi, s, ms, offset };
 }
 
-function _daysIn(y: number, mo: number): number {
-  const leap = (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
-  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][mo - 1];
-}
-
 /** Milliseconds of a local wall-clock time (years below 100 too, which `new Date` would shift). */
 function _localMs(y: number, mo: number, d: number, h: number, mi: number, s = 0, ms = 0): number {
   const t = new Date(2000, mo - 1, d, h, mi, s, ms);
   t.setFullYear(y, mo - 1, d);
   return t.getTime();
-}
-
-function _whole(text: string): number {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) throw new _BadItem(`not a whole number: ${text}`);
-  return Number(t);
-}
-
-function _text(item: JsonMap, key: string): string {
-  const v = item[key];
-  if (typeof v !== 'string') throw new _BadItem(`"${key}" must be text`);
-  return v;
 }
 
 /** The moment an item fires, in whole milliseconds since the epoch. */
@@ -92,14 +75,14 @@ function _fireAt(item: JsonMap, now: Date): number {
     return Date.UTC(p.y, p.mo - 1, p.d, p.h, p.mi, p.s, p.ms) - p.offset * 60_000;
   }
   if (item.daily === true) {
-    const parts = _text(item, 'time').split(':');
+    const parts = reqText(item, 'time').split(':');
     if (parts.length < 2) throw new _BadItem('"time" wants hours:minutes');
-    const h = _whole(parts[0]);
-    const mi = _whole(parts[1]);
+    const h = asInt(parts[0]);
+    const mi = asInt(parts[1]);
     // Today even when that time has passed: the host repeats it daily from there.
     return _localMs(now.getFullYear(), now.getMonth() + 1, now.getDate(), h, mi);
   }
-  const p = _parseIso(_text(item, 'date'));
+  const p = _parseIso(reqText(item, 'date'));
   return _localMs(p.y, p.mo, p.d, 10, 0);
 }
 
@@ -124,14 +107,14 @@ export class Notify {
   static _entries(items: JsonMap[], now: Date = new Date()): ScheduleEntry[] {
     return items.map((item) => {
       if (!isMap(item)) throw new _BadItem('an item must be an object');
-      const key = _text(item, 'key');
+      const key = reqText(item, 'key');
       const at = Math.floor(_fireAt(item, now));
       if (!Number.isFinite(at)) throw new _BadItem('no such moment');
       return {
         id: Notify._id(key),
         at,
-        title: _text(item, 'title'),
-        body: _text(item, 'body'),
+        title: reqText(item, 'title'),
+        body: reqText(item, 'body'),
         daily: item.daily === true,
       };
     });

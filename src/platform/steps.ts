@@ -1,6 +1,6 @@
 // The phone's step counter, read through the host part and sent on to the service.
 import { Api } from '@/api';
-import { isMap } from '@/models';
+import { count, isMap } from '@/models';
 import { channels } from './channels';
 
 /** Day (YYYY-MM-DD) → whole steps, in the order the host gave them. */
@@ -31,9 +31,11 @@ export class StepCounter {
       const decoded: unknown = JSON.parse(text);
       if (!isMap(decoded)) return {};
       const out: StepSample = {};
-      for (const [day, v] of Object.entries(decoded)) {
-        if (typeof v !== 'number' || !Number.isFinite(v)) return {};
-        out[day] = Math.trunc(v);
+      // A day without a count, or with anything but a finite number, spoils the whole sample.
+      for (const day of Object.keys(decoded)) {
+        const steps = count(decoded, day);
+        if (steps === undefined) return {};
+        out[day] = steps;
       }
       return out;
     } catch {

@@ -13,6 +13,17 @@ export function isoDate(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
+/** Weekday names, Monday first. */
+export const weekdaysRu: readonly string[] = ['понедельник', 'вторник', 'среда', 'четверг', 'пятница', 'суббота', 'воскресенье'];
+
+/** Month names in the genitive, as after a day: "5 января". */
+export const monthsGenitiveRu: readonly string[] = ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'];
+
+/** "5 января". */
+export function fmtDayMonth(date: Date): string {
+  return `${date.getDate()} ${monthsGenitiveRu[date.getMonth()]}`;
+}
+
 /** Day.month.year for display. */
 export function fmtDate(date: Date): string {
   return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()}`;

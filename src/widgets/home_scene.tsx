@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import { argb as c, withOpacity } from '../ui/color';
+import { fmtDayMonth, weekdaysRu } from '@/ui/format';
 
 export type Phase = 'morning' | 'day' | 'evening' | 'night';
 
@@ -31,8 +32,6 @@ export const quotes: readonly (readonly [string, string])[] = [
   ['Всё — яд, и ничто не лишено ядовитости; одна лишь доза делает яд незаметным.', 'Парацельс, врач и естествоиспытатель'],
 ];
 
-const _weekdays = ['понедельник', 'вторник', 'среда', 'четверг', 'пятница', 'суббота', 'воскресенье'];
-const _months = ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'];
 
 const _greetings: Readonly<Record<Phase, string>> = {
   morning: 'Доброе утро',
@@ -73,7 +72,7 @@ export function quoteOf(time: Date): readonly [string, string] {
 
 /** "понедельник, 5 января". */
 export function dateLine(time: Date): string {
-  return `${_weekdays[(time.getDay() + 6) % 7]}, ${time.getDate()} ${_months[time.getMonth()]}`;
+  return `${weekdaysRu[(time.getDay() + 6) % 7]}, ${fmtDayMonth(time)}`;
 }
 
 /** The same little generator at every paint, so the stars never move. */
