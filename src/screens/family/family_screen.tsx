@@ -30,7 +30,8 @@ import {
   useLoad,
   PrimaryButton,
 } from '@/ui';
-import { type PickedPicture, pickPicture, type PictureSource } from '@/screens/person/pick_picture';
+import { pickOrReport } from '@/screens/person/pick_or_report';
+import type { PictureSource } from '@/screens/person/pick_picture';
 import { quickReview } from '@/upload_flow';
 import { HomeScene } from '@/widgets/home_scene';
 import { type PopupItem, PopupMenu } from '@/widgets/popup_menu';
@@ -104,14 +105,8 @@ export function FamilyScreen() {
   // Doctor mode: a blank recognised without storing; nothing is reloaded after it.
   const _quickPick = (source: PictureSource) =>
     run(async () => {
-      let picked: PickedPicture | undefined;
-      try {
-        picked = await pickPicture(source);
-      } catch (e) {
-        if (alive()) showError(e);
-        return;
-      }
-      if (picked === undefined || !alive()) return;
+      const picked = await pickOrReport(source, alive);
+      if (picked === undefined) return;
       await quickReview(alive, picked.bytes, picked.base64);
     });
 

@@ -12,7 +12,6 @@ import {
   PersonAvatar,
   RefreshScroll,
   ScreenFrame,
-  showError,
   showSnack,
   useAlive,
   useBusy,
@@ -23,7 +22,8 @@ import { uploadAndReview } from '@/upload_flow';
 import { type PopupItem, PopupMenu } from '@/widgets/popup_menu';
 import { type FabFlag, hideFabOnScroll, slideFab, useFabFlag } from '@/widgets/scroll_fab';
 import { type DashboardData, type DashTab, dashboardTitle, hasWaiting, loadDashboard } from './dashboard_data';
-import { type PickedPicture, pickPicture, type PictureSource } from './pick_picture';
+import { pickOrReport } from './pick_or_report';
+import type { PictureSource } from './pick_picture';
 
 type MenuKey = 'profile' | 'look';
 
@@ -116,14 +116,8 @@ function PersonDashboard({ person }: { person: Person }) {
   const _chooseSource = async () => {
     const source = await openSheet<PictureSource>((close) => <SourceSheet onChoose={close} />);
     if (source === undefined || !alive()) return;
-    let picked: PickedPicture | undefined;
-    try {
-      picked = await pickPicture(source);
-    } catch (e) {
-      if (alive()) showError(e);
-      return;
-    }
-    if (picked === undefined || !alive()) return;
+    const picked = await pickOrReport(source, alive);
+    if (picked === undefined) return;
     await uploadAndReview(alive, person, picked.bytes, picked.base64);
     if (!alive()) return;
     _select(0);

@@ -1,5 +1,4 @@
 import { fireEvent, screen, waitFor, render } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import * as ImagePicker from 'expo-image-picker';
 import React from 'react';
 import { App } from '@/main';
@@ -8,15 +7,8 @@ import { StepCounter } from '@/platform/steps';
 import { hideSnack, shownSnack } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
+import { store } from '@test/screen';
 
-jest.mock('expo-image-picker', () => ({
-  CameraType: { back: 'back', front: 'front' },
-  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
-
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const camera = ImagePicker.launchCameraAsync as jest.Mock;
 const permission = ImagePicker.requestCameraPermissionsAsync as jest.Mock;
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 1, 2, 3]).toString('base64');

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within, render } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import * as ImagePicker from 'expo-image-picker';
 import React from 'react';
 import { ScrollView } from 'react-native';
@@ -12,15 +11,8 @@ import { hideSnack, shownSnack } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService, type Route } from '@test/fake_service';
 import { dashboardTitle } from '../dashboard_data';
+import { store } from '@test/screen';
 
-jest.mock('expo-image-picker', () => ({
-  CameraType: { back: 'back', front: 'front' },
-  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
-
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
 const eight = ['documents', 'summary', 'phenoage', 'plan', 'studies', 'card', 'visits', 'changes'] as const;

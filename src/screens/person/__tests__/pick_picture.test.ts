@@ -2,13 +2,6 @@ import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator } from 'expo-image-manipulator';
 import { pickPicture } from '../pick_picture';
 
-jest.mock('expo-image-picker', () => ({
-  CameraType: { back: 'back', front: 'front' },
-  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
-
 const resize = jest.fn();
 const saveAsync = jest.fn(async () => ({ base64: Buffer.from([0xff, 0xd8, 9]).toString('base64') }));
 jest.mock('expo-image-manipulator', () => ({
