@@ -46,6 +46,12 @@ export class Store {
   outbox: OutboxMail[] = [];
   exports = new Map<string, { accountId: number; expiresAt: number; data: unknown }>();
   areas = new Map<string, unknown>();
+  /** Uploads (blanks, study reports, quick reviews) one account may make in a day. */
+  uploadsPerDay = 50;
+  /** How long a PDF blank reads as "uploaded" before it is "recognized". */
+  pdfRecognitionMs = 3000;
+  /** Uploads made, by account and day. */
+  uploadLog = new Map<string, number>();
 
   nextId(): number {
     return ++this._nextId;

@@ -1,7 +1,9 @@
 // The upload body that blanks and study reports arrive in: the file type and
 // the whole file as base64 text.
 import { createHash } from 'node:crypto';
-import { invalid } from './http';
+import { ApiFail, invalid } from './http';
+import { today } from './days';
+import type { Store } from './store';
 import { base64Text, oneOf } from './read';
 import { pictureSize } from './fixtures/png';
 
@@ -21,3 +23,14 @@ export function readUpload(b: Record<string, unknown>): { mime: string; file: Bu
 }
 
 export const hashOf = (b: Buffer): string => createHash('sha256').update(b).digest('hex');
+
+/**
+ * Counts one upload of the account today; past the day's limit the upload is
+ * refused with "day_limit" (a new day starts the count again).
+ */
+export function countUpload(store: Store, accountId: number): void {
+  const key = `${accountId}/${today()}`;
+  const made = store.uploadLog.get(key) ?? 0;
+  if (made >= store.uploadsPerDay) throw new ApiFail(429, 'day_limit');
+  store.uploadLog.set(key, made + 1);
+}

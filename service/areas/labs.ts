@@ -13,7 +13,7 @@ import { markerByCode, markerDefs, markerJson, markerNames, refFor, type MarkerD
 import { makePdf } from '../fixtures/pdf';
 import { makePng, pictureSize } from '../fixtures/png';
 import { blankPhoto, labTemplates } from '../fixtures/recognition';
-import { hashOf, readUpload } from '../upload';
+import { countUpload, hashOf, readUpload } from '../upload';
 import { ownPerson, ownRecord, uploadRoutes } from './family';
 import { addStudyFromUpload, looksLikeStudy } from './studies';
 
@@ -50,9 +50,20 @@ export interface DocRec {
   mismatch: string | null;
   rows: RowRec[];
   created_at: string;
+  /** A PDF is read for a while: until this moment it shows as "uploaded". */
+  ready_at?: number;
 }
 
 const docs = personRecords<DocRec>('docs');
+
+/** The status as the app sees it now: "uploaded" while a PDF is still being read. */
+function _statusOf(d: DocRec): DocRec['status'] {
+  if (d.status === 'recognized' && d.ready_at !== undefined && Date.now() < d.ready_at) return 'uploaded';
+  return d.status;
+}
+
+/** Pictures smaller than this on a side hold nothing legible: stored as not recognised. */
+const _legibleSide = 200;
 
 function _round(v: number, d = 2): number {
   const f = 10 ** d;
@@ -159,7 +170,7 @@ export function docFullJson(d: DocRec): Record<string, unknown> {
     mime: d.mime,
     lab_name: d.lab_name,
     taken_at: d.taken_at,
-    status: d.status,
+    status: _statusOf(d),
     results: d.rows.map((r) => rowJson(r, d.status === 'confirmed')),
     date_guessed: d.date_guessed,
     mismatch: d.mismatch,
@@ -187,9 +198,9 @@ function docJson(store: Store, d: DocRec): Record<string, unknown> {
     id: d.id,
     taken_at: d.taken_at,
     lab_name: d.lab_name,
-    status: d.status,
+    status: _statusOf(d),
     results: d.rows.length,
-    to_check: d.status === 'recognized' ? d.rows.filter((r) => r.low_confidence).length : 0,
+    to_check: _statusOf(d) === 'recognized' ? d.rows.filter((r) => r.low_confidence).length : 0,
     out_of_range: d.rows.filter(outOfRange).length,
     created_at: d.created_at,
     categories: cats,
@@ -456,10 +467,20 @@ function applyReview(d: DocRec, b: Record<string, unknown>): void {
 }
 
 export function newDoc(store: Store, p: PersonRec, mime: string, file: Buffer): DocRec {
+  const size = mime.startsWith('image/') ? pictureSize(file) : undefined;
+  if (size && (size.w < _legibleSide || size.h < _legibleSide)) {
+    const failed: DocRec = {
+      id: store.nextId(), personId: p.id, mime, file, hash: hashOf(file), lab_name: null, taken_at: null, status: 'error',
+      date_guessed: false, mismatch: null, rows: [], created_at: new Date().toISOString(),
+    };
+    docs(store).set(failed.id, failed);
+    return failed;
+  }
   const rec = recognise(store, file, mime, p.sex);
   const d: DocRec = {
     id: store.nextId(), personId: p.id, mime, file, hash: hashOf(file), ...rec, status: 'recognized', mismatch: null,
     created_at: new Date().toISOString(),
+    ready_at: mime === 'application/pdf' ? Date.now() + store.pdfRecognitionMs : undefined,
   };
   // A grown-up's blank on a child's profile is most likely someone else's.
   const age = ageOf(p);
@@ -507,15 +528,20 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
     const { person } = ownPerson(ctx, req);
     const { mime, file } = readUpload(bodyOf(req));
     const hash = hashOf(file);
-    if (looksLikeStudy(file)) return { study: addStudyFromUpload(store, person, mime, file) };
+    if (looksLikeStudy(file)) {
+      countUpload(store, person.accountId);
+      return { study: addStudyFromUpload(store, person, mime, file) };
+    }
     const earlier = [...docs(store).values()].find((d) => d.personId === person.id && d.hash === hash);
     if (earlier) throw new ApiFail(409, 'duplicate', { document_id: earlier.id, taken_at: earlier.taken_at });
+    countUpload(store, person.accountId);
     return docFullJson(newDoc(store, person, mime, file));
   });
 
   app.post('/api/quick', async (req) => {
-    ctx.auth(req);
+    const account = ctx.auth(req);
     const { mime, file } = readUpload(bodyOf(req));
+    countUpload(store, account.id);
     const rec = recognise(store, file, mime, null);
     // Nothing is kept: the blank lives only on the phone.
     return {
@@ -540,7 +566,7 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/documents/:id/reparse', async (req) => {
     const { rec, person } = ownRecord(ctx, req, docs(store));
     const again = recognise(store, rec.file, rec.mime, person.sex);
-    Object.assign(rec, again, { status: 'recognized' });
+    Object.assign(rec, again, { status: 'recognized', ready_at: undefined });
     return docFullJson(rec);
   });
 

@@ -11,7 +11,7 @@ import { makePdf, pdfPages } from '../fixtures/pdf';
 import { makePng } from '../fixtures/png';
 import { recognisedStudy, studiesByWords, studyExplanations, studyWords } from '../fixtures/recognition';
 import { ownPerson, ownRecord, uploadRoutes } from './family';
-import { hashOf, readUpload } from '../upload';
+import { countUpload, hashOf, readUpload } from '../upload';
 
 export interface StudyRec {
   id: number;
@@ -117,6 +117,7 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
       return studyJson(s);
     }
     const { mime, file } = readUpload(b);
+    countUpload(store, person.accountId);
     return addStudyFromUpload(store, person, mime, file);
   });
 
