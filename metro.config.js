@@ -16,4 +16,10 @@ const appIcon = path.join(__dirname, 'src/ui/icon.tsx');
 config.resolver.resolveRequest = (context, moduleName, platform) =>
   iconFonts.has(moduleName) ? { type: 'sourceFile', filePath: appIcon } : context.resolveRequest(context, moduleName, platform);
 
+// Imports inside a module are evaluated where they are first used, so start-up
+// runs only the code the first screen needs.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: true },
+});
+
 module.exports = config;
