@@ -6,7 +6,8 @@ import QRCode from 'react-native-qrcode-svg';
 import { Api } from '@/api';
 import type { Person } from '@/models';
 import { shareLinkView, type ShareLinkView } from '@/models/report';
-import { type AppTheme, argb, fmtDate, openSheet, PrimaryButton, showError, showSnack, two, useAlive, useBusy } from '@/ui';
+import { type AppTheme, argb, openSheet, PrimaryButton, showError, showSnack, useAlive, useBusy } from '@/ui';
+import { untilText } from './until';
 
 const _lifetimes = [
   { value: '1', label: '1 день' },
@@ -18,11 +19,6 @@ const _lifetimes = [
 // The code is scanned from a screen: black on white in every look.
 const _ink = argb(0xff000000);
 const _paper = argb(0xffffffff);
-
-/** An active link's expiry in local time: "до 14.03.2026 09:05". */
-export function untilText(at: Date): string {
-  return `до ${fmtDate(at)} ${two(at.getHours())}:${two(at.getMinutes())}`;
-}
 
 export function viewsText(views: number): string {
   return views === 0 ? 'ещё не открывали' : `открывали ${views} раз`;
