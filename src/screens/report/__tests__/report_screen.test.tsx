@@ -74,8 +74,14 @@ describe('the report tab', () => {
   });
   afterEach(() => open.mockRestore());
 
+  // The field shows its hint after a short timer of its own; let it run inside the test.
+  async function show(items: SummaryItem[]) {
+    renderScreen(<ReportScreen person={person} summary={items} />);
+    await act(() => new Promise((r) => setTimeout(r, 80)));
+  }
+
   test('suggestions go into the field once and come back when their line is deleted', async () => {
-    renderScreen(<ReportScreen person={person} summary={summary} />);
+    await show(summary);
     const field = screen.getByTestId('report-questions');
     fireEvent.press(screen.getByLabelText(ferritin));
     fireEvent.press(screen.getByLabelText(fixed));
@@ -88,7 +94,7 @@ describe('the report tab', () => {
   });
 
   test('the PDF is made from the text as typed, even empty, and opened outside', async () => {
-    renderScreen(<ReportScreen person={person} summary={[]} />);
+    await show([]);
     fireEvent.press(screen.getByTestId('report-pdf'));
     await waitFor(() => expect(open).toHaveBeenCalledWith(reportUrl));
     expect(svc.sent('POST', '/api/persons/5/report').map((c) => c.json)).toEqual([{ questions: '' }]);
@@ -100,7 +106,7 @@ describe('the report tab', () => {
 
   test('an address that is no web address is not opened', async () => {
     reportUrl = 'intent://evil#Intent;end';
-    renderScreen(<ReportScreen person={person} summary={[]} />);
+    await show([]);
     fireEvent.press(screen.getByTestId('report-pdf'));
     await waitFor(() => expect(shownSnack()).toBe('Что-то пошло не так. Попробуйте ещё раз.'));
     expect(open).not.toHaveBeenCalled();
@@ -111,7 +117,7 @@ describe('the report tab', () => {
     fakeService({
       'POST /api/persons/5/report': () => new Promise((r) => (release = () => r(answer(200, { url: reportUrl })))),
     });
-    renderScreen(<ReportScreen person={person} summary={[]} />);
+    await show([]);
     fireEvent.press(screen.getByTestId('report-pdf'));
     expect(await screen.findByText('Готовим…')).toBeTruthy();
     fireEvent.press(screen.getByTestId('report-pdf'));
