@@ -100,11 +100,11 @@ await journey('report', [
     assert.equal(await tab.getByText('Нужно ли мне к кардиологу?').count(), 0);
     await doctor.close();
     await page.keyboard.press('Escape');
-    await text('Ссылка для врача').waitFor({ state: 'hidden', timeout: 10000 });
+    await page.getByTestId('share-sheet').waitFor({ state: 'detached', timeout: 10000 });
   }],
   ['a questionnaire run gives its score, and a crisis answer the help lines', async () => {
-    await dashboard.getByLabel('Меню').click();
-    await text('Опросники').click();
+    await dashboard.getByLabel('Меню', { exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Опросники', exact: true }).click();
     await page.getByTestId('quests-screen').waitFor();
     await page.getByTestId('quest-phq9').waitFor({ timeout: 15000 });
     await page.waitForTimeout(400);

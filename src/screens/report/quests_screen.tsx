@@ -242,6 +242,7 @@ function RunView({ personId, quest }: { personId: number; quest: Quest }) {
                   onPress={() => _choose(i, j)}
                   accessibilityRole="radio"
                   accessibilityState={{ checked: on }}
+                  aria-checked={on}
                   accessibilityLabel={label}
                   style={{
                     backgroundColor: on ? color : theme.colors.surface,
