@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Linking } from 'react-native';
+import { Linking, RefreshControl } from 'react-native';
 import type { HttpAnswer } from '@/api';
 import { App } from '@/main';
 import { Person } from '@/models';
@@ -72,6 +72,23 @@ describe('the questionnaires screen', () => {
     expect(gad.getByText('3 из 27 — Итог 3')).toBeTruthy();
     expect(gad.queryByText(/^Раньше/)).toBeNull();
     expect(screen.getByText('Опросники рассчитаны на взрослых с 18 лет.')).toBeTruthy();
+  });
+
+  test('pull-to-refresh comes only with the first cards; a failed refresh keeps them', async () => {
+    let give: (a: HttpAnswer) => void = () => undefined;
+    fakeService({ 'GET /api/persons/3/quests': () => new Promise<HttpAnswer>((r) => (give = r)) });
+    renderScreen(<QuestsBody person={Person.fromJson({ id: 3, name: 'Алексей' })} />);
+    await waitFor(() => expect(screen.getByLabelText('Загрузка')).toBeTruthy());
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
+    await act(async () => give(answer(200, { quests: [quest('phq9', 2)] })));
+    await screen.findByTestId('quest-phq9');
+    expect(screen.queryByText('Опросники рассчитаны на взрослых с 18 лет.')).toBeNull();
+    await act(async () => {
+      fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    });
+    await act(async () => give(answer(500, { error: 'server_error' })));
+    await waitFor(() => expect(shownSnack()).toBe('Ошибка на сервере. Попробуйте позже.'));
+    expect(screen.getByTestId('quest-phq9')).toBeTruthy();
   });
 
   test('the result sheet shows the help lines and calls without dashes', async () => {
