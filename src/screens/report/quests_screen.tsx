@@ -124,7 +124,7 @@ function QuestCard({ quest, results, onPress }: { quest: Quest; results: QuestSc
   const latest = results[0];
   const earlier = results.slice(1, 5);
   return (
-    <Pressable onPress={onPress} style={cardStyle(theme)} accessibilityRole="button" accessibilityLabel={quest.title} testID={`quest-${quest.kind}`}>
+    <Pressable onPress={onPress} style={cardStyle(theme)} accessibilityRole="button" testID={`quest-${quest.kind}`}>
       <View style={_s.row}>
         <View style={[_s.iconBox, { backgroundColor: withOpacity(look.color, 0.13), borderRadius: theme.radius.md }]}>
           <Icon source={look.icon} size={24} color={look.color} />

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
 import type { JsonMap, Person } from '@/models';
@@ -198,91 +198,94 @@ export function RisksBody({ person }: { person: Person }) {
     <ScreenFrame title={`Оценка рисков: ${person.name}`} barBackground={theme.dark ? undefined : theme.look.dawn} scroll={false} testID="risks-screen">
       <DawnBackground>
         <ScrollView contentContainerStyle={{ padding: theme.space.lg, paddingBottom: theme.space.xxxl }} keyboardShouldPersistTaps="handled">
-          <Pressable
-            onPress={() => void openScreen('QuestsScreen', { personId: person.id })}
-            style={[cardStyle(theme), _s.row]}
-            accessibilityRole="button"
-            accessibilityLabel="Опросники. настроение, тревога, храп и апноэ сна, алкоголь"
-          >
-            <View style={[_s.iconBox, { backgroundColor: withOpacity(violet, 0.13), borderRadius: theme.radius.md }]}>
-              <Icon source="clipboard-list-outline" size={22} color={violet} />
-            </View>
-            <View style={[_s.grow, { marginLeft: theme.space.md }]}>
-              <Text variant="titleSmall" style={{ fontWeight: theme.type.semibold }}>
-                Опросники
+          {/* A tap beside the fields takes the focus away, and the blur sends the number. */}
+          <Pressable onPress={Keyboard.dismiss} accessible={false}>
+            <Pressable
+              onPress={() => void openScreen('QuestsScreen', { personId: person.id })}
+              style={[cardStyle(theme), _s.row]}
+              accessibilityRole="button"
+              accessibilityLabel="Опросники. настроение, тревога, храп и апноэ сна, алкоголь"
+            >
+              <View style={[_s.iconBox, { backgroundColor: withOpacity(violet, 0.13), borderRadius: theme.radius.md }]}>
+                <Icon source="clipboard-list-outline" size={22} color={violet} />
+              </View>
+              <View style={[_s.grow, { marginLeft: theme.space.md }]}>
+                <Text variant="titleSmall" style={{ fontWeight: theme.type.semibold }}>
+                  Опросники
+                </Text>
+                <Text variant="bodySmall" style={small}>
+                  настроение, тревога, храп и апноэ сна, алкоголь
+                </Text>
+              </View>
+              <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+            </Pressable>
+
+            <ResultCard title="Сердце и сосуды" icon="heart-outline" pastel={theme.look.pastels.rose[1]} result={data.score2} testID="score2">
+              <Score2Block data={data} />
+            </ResultCard>
+            <ResultCard title="Диабет 2 типа" icon="water-outline" pastel={theme.look.pastels.sky[1]} result={data.findrisc} testID="findrisc">
+              <FindriscBlock data={data} />
+            </ResultCard>
+            {data.findrisc.note !== undefined && (
+              <View style={[cardStyle(theme), { backgroundColor: theme.colors.errorContainer }]}>
+                <Text variant="bodyMedium" style={{ color: theme.colors.onErrorContainer }}>
+                  {data.findrisc.note}
+                </Text>
+              </View>
+            )}
+
+            <Text variant="titleMedium" style={{ marginTop: theme.space.lg, marginBottom: theme.space.xs, fontWeight: theme.type.semibold }} accessibilityRole="header">
+              Вопросы для расчёта
+            </Text>
+            <View style={cardStyle(theme)}>
+              {_yesNo.map(([key, question]) => {
+                const v = data.answers[key];
+                const value = v === undefined || v === null ? '' : v === true ? 'yes' : 'no';
+                return (
+                  <View key={key} style={{ marginBottom: theme.space.md }}>
+                    <Text variant="bodyMedium" style={{ marginBottom: theme.space.xs }}>
+                      {question}
+                    </Text>
+                    <SegmentedButtons
+                      value={value}
+                      onValueChange={(next) => {
+                        if (next !== value) _choice(key, next === 'yes');
+                      }}
+                      buttons={[
+                        { value: 'yes', label: 'Да', testID: `risk-${key}-yes`, accessibilityLabel: `${question} Да` },
+                        { value: 'no', label: 'Нет', testID: `risk-${key}-no`, accessibilityLabel: `${question} Нет` },
+                      ]}
+                    />
+                  </View>
+                );
+              })}
+              <Text variant="bodyMedium" style={{ marginBottom: theme.space.xs }}>
+                Диабет у родственников?
               </Text>
-              <Text variant="bodySmall" style={small}>
-                настроение, тревога, храп и апноэ сна, алкоголь
+              <SegmentedButtons
+                value={typeof family === 'string' ? family : ''}
+                onValueChange={(next) => {
+                  if (next !== family) _choice('family', next);
+                }}
+                buttons={[
+                  { value: 'none', label: 'Нет', testID: 'risk-family-none' },
+                  { value: 'far', label: 'Дальние', testID: 'risk-family-far' },
+                  { value: 'close', label: 'Близкие', testID: 'risk-family-close' },
+                ]}
+              />
+              <Text variant="bodySmall" style={[small, { marginTop: theme.space.xs }]}>
+                Близкие — родители, братья, сёстры, дети. Дальние — бабушки, дедушки, тёти, дяди, двоюродные.
+              </Text>
+              {numField('waist', 'Обхват талии', 'Сантиметровой лентой на уровне пупка', 'см')}
+              {numField('sbp', 'Обычное верхнее давление', 'Если нет записей в дневнике', 'мм рт. ст.')}
+              <Text variant="bodySmall" style={[small, { marginTop: theme.space.md }]}>
+                Рост и вес берутся из профиля, холестерин — из анализов, давление — из дневника.
               </Text>
             </View>
-            <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+            <Text variant="bodySmall" style={[small, { marginTop: theme.space.lg }]}>
+              Это оценки по опубликованным моделям (SCORE2 — Европейское общество кардиологов, для России используется калибровка «очень высокого риска»; FINDRISC — финский опросник риска диабета). Они не ставят диагноз и не заменяют врача, но помогают понять, о чём с ним поговорить.
+            </Text>
           </Pressable>
-
-          <ResultCard title="Сердце и сосуды" icon="heart-outline" pastel={theme.look.pastels.rose[1]} result={data.score2} testID="score2">
-            <Score2Block data={data} />
-          </ResultCard>
-          <ResultCard title="Диабет 2 типа" icon="water-outline" pastel={theme.look.pastels.sky[1]} result={data.findrisc} testID="findrisc">
-            <FindriscBlock data={data} />
-          </ResultCard>
-          {data.findrisc.note !== undefined && (
-            <View style={[cardStyle(theme), { backgroundColor: theme.colors.errorContainer }]}>
-              <Text variant="bodyMedium" style={{ color: theme.colors.onErrorContainer }}>
-                {data.findrisc.note}
-              </Text>
-            </View>
-          )}
-
-          <Text variant="titleMedium" style={{ marginTop: theme.space.lg, marginBottom: theme.space.xs, fontWeight: theme.type.semibold }} accessibilityRole="header">
-            Вопросы для расчёта
-          </Text>
-          <View style={cardStyle(theme)}>
-            {_yesNo.map(([key, question]) => {
-              const v = data.answers[key];
-              const value = v === undefined || v === null ? '' : v === true ? 'yes' : 'no';
-              return (
-                <View key={key} style={{ marginBottom: theme.space.md }}>
-                  <Text variant="bodyMedium" style={{ marginBottom: theme.space.xs }}>
-                    {question}
-                  </Text>
-                  <SegmentedButtons
-                    value={value}
-                    onValueChange={(next) => {
-                      if (next !== value) _choice(key, next === 'yes');
-                    }}
-                    buttons={[
-                      { value: 'yes', label: 'Да', testID: `risk-${key}-yes`, accessibilityLabel: `${question} Да` },
-                      { value: 'no', label: 'Нет', testID: `risk-${key}-no`, accessibilityLabel: `${question} Нет` },
-                    ]}
-                  />
-                </View>
-              );
-            })}
-            <Text variant="bodyMedium" style={{ marginBottom: theme.space.xs }}>
-              Диабет у родственников?
-            </Text>
-            <SegmentedButtons
-              value={typeof family === 'string' ? family : ''}
-              onValueChange={(next) => {
-                if (next !== family) _choice('family', next);
-              }}
-              buttons={[
-                { value: 'none', label: 'Нет', testID: 'risk-family-none' },
-                { value: 'far', label: 'Дальние', testID: 'risk-family-far' },
-                { value: 'close', label: 'Близкие', testID: 'risk-family-close' },
-              ]}
-            />
-            <Text variant="bodySmall" style={[small, { marginTop: theme.space.xs }]}>
-              Близкие — родители, братья, сёстры, дети. Дальние — бабушки, дедушки, тёти, дяди, двоюродные.
-            </Text>
-            {numField('waist', 'Обхват талии', 'Сантиметровой лентой на уровне пупка', 'см')}
-            {numField('sbp', 'Обычное верхнее давление', 'Если нет записей в дневнике', 'мм рт. ст.')}
-            <Text variant="bodySmall" style={[small, { marginTop: theme.space.md }]}>
-              Рост и вес берутся из профиля, холестерин — из анализов, давление — из дневника.
-            </Text>
-          </View>
-          <Text variant="bodySmall" style={[small, { marginTop: theme.space.lg }]}>
-            Это оценки по опубликованным моделям (SCORE2 — Европейское общество кардиологов, для России используется калибровка «очень высокого риска»; FINDRISC — финский опросник риска диабета). Они не ставят диагноз и не заменяют врача, но помогают понять, о чём с ним поговорить.
-          </Text>
         </ScrollView>
       </DawnBackground>
     </ScreenFrame>

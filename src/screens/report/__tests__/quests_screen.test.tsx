@@ -137,6 +137,18 @@ describe('a run from the dashboard', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
+  test('a child\'s menu has no questionnaires', async () => {
+    fakeService({
+      'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v', role: 'user' }),
+      'GET /api/persons': () => answer(200, [{ ...adult, birth_date: born(8) }]),
+    });
+    render(<App />);
+    fireEvent.press(await screen.findByLabelText('Алексей'));
+    fireEvent.press(await screen.findByLabelText('Меню'));
+    await screen.findByText('Профиль');
+    expect(screen.queryByText('Опросники')).toBeNull();
+  });
+
   test('answers all, keeps them after a failed save, and shows the scored result with the loaded help lines', async () => {
     render(<App />);
     fireEvent.press(await screen.findByLabelText('Алексей'));
