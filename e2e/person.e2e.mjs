@@ -60,7 +60,7 @@ await journey('person dashboard', [
       ['tab-main', 'Алексей', true],
     ]) {
       await tab(id).click();
-      await dashboard.getByText(title, { exact: true }).waitFor();
+      await dashboard.getByText(title, { exact: true }).first().waitFor();
       await page.waitForTimeout(300);
       assert.equal(await text('Загрузить бланк').isVisible(), fab, `${title}: the button`);
     }

@@ -8,7 +8,7 @@ import { ageOf, perProfile, type DemoFamily, type PersonRec } from '../persons';
 import { bodyOf, intIn, oneOf } from '../read';
 import { perPerson, type Store } from '../store';
 import { ownPerson } from './family';
-import { measurementsOf, wellbeingOf } from './diary';
+import { measurementsOf } from './diary';
 import { pointsOf } from './labs';
 
 const _answers = perPerson('risk_answers', (): Record<string, unknown> => ({}));
@@ -27,12 +27,27 @@ function _latestValue(store: Store, personId: number, code: string): number | nu
   return l.length ? l[l.length - 1].value : null;
 }
 
+// SCORE2 (SCORE2 working group and ESC Cardiovascular risk collaboration, Eur Heart J 2021;42:2439–54):
+// sex-specific Fine–Gray coefficients on centred values (age (a−60)/5, systolic (s−120)/20, total
+// cholesterol t−6, HDL (h−1.3)/0.5) with age interactions, 10-year baseline survival, then the
+// region's recalibration risk = 1 − exp(−exp(k1 + k2·ln(−ln(1 − p)))). Russia belongs to the
+// very-high-risk region. People with diabetes are not scored here, so its terms are left out.
+const _score2 = {
+  m: { age: 0.3742, smoke: 0.6012, sbp: 0.2777, tc: 0.1458, hdl: -0.2698, xSmoke: -0.0755, xSbp: -0.0255, xTc: -0.0281, xHdl: 0.0426, s0: 0.9605, k1: 0.5836, k2: 0.8294 },
+  f: { age: 0.4648, smoke: 0.7744, sbp: 0.3131, tc: 0.1002, hdl: -0.2606, xSmoke: -0.1088, xSbp: -0.0277, xTc: -0.0226, xHdl: 0.0613, s0: 0.9776, k1: 0.9412, k2: 0.8329 },
+};
+
 function _score2Risk(age: number, male: boolean, smoker: boolean, sbp: number, tc: number, hdl: number): number {
-  // A compact fit of the SCORE2 low-risk-region curves; the stand-in needs plausible numbers, not the registry's.
-  const x =
-    0.085 * (age - 60) + (male ? 0.45 : 0) + (smoker ? 0.65 : 0) + 0.018 * (sbp - 120) + 0.25 * (tc - hdl - 3.5) - 0.3 * (hdl - 1.3);
-  const risk = 100 * (1 - Math.exp(-Math.exp(x) * 0.055));
-  return Math.round(Math.min(60, Math.max(0.3, risk)) * 10) / 10;
+  const k = male ? _score2.m : _score2.f;
+  const a = (age - 60) / 5;
+  const s = (sbp - 120) / 20;
+  const t = tc - 6;
+  const h = (hdl - 1.3) / 0.5;
+  const sm = smoker ? 1 : 0;
+  const x = k.age * a + k.smoke * sm + k.sbp * s + k.tc * t + k.hdl * h + a * (k.xSmoke * sm + k.xSbp * s + k.xTc * t + k.xHdl * h);
+  const raw = 1 - k.s0 ** Math.exp(x);
+  const risk = 100 * (1 - Math.exp(-Math.exp(k.k1 + k.k2 * Math.log(-Math.log(1 - raw)))));
+  return Math.round(risk * 10) / 10;
 }
 
 export function risksJson(store: Store, p: PersonRec): Record<string, unknown> {
@@ -52,7 +67,7 @@ export function risksJson(store: Store, p: PersonRec): Record<string, unknown> {
   if (sbp === null) missing.push('систолическое давление');
   if (tc === null) missing.push('общий холестерин');
   if (hdl === null) missing.push('ЛПВП');
-  const model2 = 'SCORE2: 10-летний риск инфаркта и инсульта, регион низкого риска.';
+  const model2 = 'SCORE2: 10-летний риск инфаркта и инсульта, калибровка для стран очень высокого риска.';
   let score2: Record<string, unknown>;
   if (ans.diabetes === true || ans.cvd === true) score2 = { status: 'not_applicable', model: model2 };
   else if (age !== null && (age < 40 || age > 69)) score2 = { status: 'age', model: model2 };
@@ -128,13 +143,17 @@ const _quests = [
     levels: [[4, 'ok', 'Тревога в пределах нормы'], [9, 'info', 'Лёгкая тревога'], [14, 'warn', 'Умеренная тревога'], [21, 'bad', 'Выраженная тревога']] as const,
   },
   {
-    kind: 'sleep', title: 'Сон', short: 'Бессонница', minutes: 2, icon: 'sleep',
-    about: 'Пять вопросов о сне за последний месяц.',
-    lead: 'Оцените свой сон за последний месяц.',
-    questions: ['Трудно заснуть', 'Просыпаетесь ночью', 'Просыпаетесь слишком рано', 'Сон не восстанавливает силы', 'Дневная сонливость мешает делам'].map((q) => ({
-      q, options: ['Нет', 'Слегка', 'Умеренно', 'Сильно'].map((label) => ({ label })),
-    })),
-    levels: [[3, 'ok', 'Сон в порядке'], [7, 'info', 'Небольшие нарушения сна'], [11, 'warn', 'Заметные нарушения сна'], [15, 'bad', 'Выраженная бессонница']] as const,
+    // STOP-Bang (Chung et al., Anesthesiology 2008; Br J Anaesth 2012): one point per "yes";
+    // 0–2 low, 3–4 intermediate, 5–8 high risk of obstructive sleep apnoea.
+    kind: 'stop_bang', title: 'Храп и апноэ сна (STOP-Bang)', short: 'Апноэ сна', minutes: 2, icon: 'sleep',
+    about: 'Восемь вопросов о храпе, усталости днём и остановках дыхания во сне.',
+    lead: 'Ответьте «да» или «нет».',
+    questions: [
+      'Громко храпите (слышно через закрытую дверь или партнёр толкает ночью)?', 'Часто чувствуете усталость или сонливость днём?',
+      'Кто-то замечал, что во сне у вас останавливается дыхание?', 'Лечитесь от повышенного давления?',
+      'Индекс массы тела больше 35?', 'Вам больше 50 лет?', 'Обхват шеи больше 40 см?', 'Мужской пол?',
+    ].map((q) => ({ q, options: ['Нет', 'Да'].map((label) => ({ label })) })),
+    levels: [[2, 'ok', 'Низкий риск апноэ сна'], [4, 'warn', 'Средний риск апноэ сна'], [8, 'bad', 'Высокий риск апноэ сна']] as const,
   },
   {
     kind: 'audit_c', title: 'Алкоголь (AUDIT-C)', short: 'Алкоголь', minutes: 1, icon: 'drink',
@@ -157,13 +176,20 @@ const _crisis = {
   ],
 };
 
+/** STOP-Bang's answers that the profile and the risk answers already give, by question index. */
+function _stopBangPrefill(store: Store, p: PersonRec): Record<string, number> {
+  const out: Record<string, number> = {};
+  const ans = _answers.of(store, p.id);
+  if (typeof ans.bp_meds === 'boolean') out['3'] = ans.bp_meds ? 1 : 0;
+  if (p.weight_kg && p.height_cm) out['4'] = p.weight_kg / (p.height_cm / 100) ** 2 > 35 ? 1 : 0;
+  const age = ageOf(p);
+  if (age !== null) out['5'] = age > 50 ? 1 : 0;
+  if (p.sex === 'm' || p.sex === 'f') out['7'] = p.sex === 'm' ? 1 : 0;
+  return out;
+}
+
 function questsJson(store: Store, p: PersonRec): Record<string, unknown> {
-  const sleepQ = Object.values(wellbeingOf(store, p.id)).map((w) => w.sleep_q).filter((q): q is number => q !== null);
-  const prefill: Record<string, Record<string, number>> = {};
-  if (sleepQ.length) {
-    const avg = sleepQ.reduce((a, b) => a + b, 0) / sleepQ.length;
-    prefill.sleep = { '3': avg >= 4 ? 0 : avg >= 2.5 ? 1 : 2 };
-  }
+  const prefill: Record<string, Record<string, number>> = { stop_bang: _stopBangPrefill(store, p) };
   return {
     quests: _quests.map(({ levels: _l, ...q }) => ({ ...q, prefill: prefill[q.kind] ?? null })),
     results: _results.of(store, p.id),

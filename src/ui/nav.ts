@@ -7,6 +7,7 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
+import type { QuestResult } from '../models/report';
 
 /** What a route parameter may be: plain values only, never whole objects. */
 export type PlainValue = string | number | boolean | null | undefined;
@@ -33,6 +34,10 @@ export interface RouteMap {
   PlanScreen: { params: { personId: number }; result: never };
   MedCardScreen: { params: { personId: number }; result: boolean };
   NutritionScreen: { params: { personId: number }; result: never };
+  RisksScreen: { params: { personId: number }; result: never };
+  QuestsScreen: { params: { personId: number }; result: never };
+  /** One questionnaire of `runningQuests`; closes with the service's scored answer. */
+  QuestRunScreen: { params: { personId: number; kind: string }; result: QuestResult };
   /** The web preview's development page; the phone build has no such screen. */
   DevDictation: { params: undefined; result: never };
 }
@@ -57,6 +62,9 @@ const _allPlain: _AllPlain = {
   PlanScreen: true,
   MedCardScreen: true,
   NutritionScreen: true,
+  RisksScreen: true,
+  QuestsScreen: true,
+  QuestRunScreen: true,
   DevDictation: true,
 };
 void _allPlain;

@@ -12,9 +12,9 @@ export const devRoutes: Partial<Record<RouteName, () => ComponentType<object>>> 
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 if (typeof window !== 'undefined') {
-  (window as unknown as { lorivenDev: { open(name: string): void } }).lorivenDev = {
+  (window as unknown as { lorivenDev: { open(name: string, params?: object): void } }).lorivenDev = {
     // An unknown name settles at once and opens nothing.
-    open: (name: string) => void openScreen(name as 'DevDictation'),
+    open: (name: string, params?: object) => void (openScreen as (n: string, p?: object) => Promise<unknown>)(name, params),
   };
 }
 

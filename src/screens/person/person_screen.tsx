@@ -22,15 +22,19 @@ import { uploadAndReview } from '@/upload_flow';
 import { type PopupItem, PopupMenu } from '@/widgets/popup_menu';
 import { type FabFlag, hideFabOnScroll, slideFab, useFabFlag } from '@/widgets/scroll_fab';
 import { type DashboardData, type DashTab, dashboardTitle, hasWaiting, loadDashboard } from './dashboard_data';
+import { ReportScreen } from '@/screens/report/report_screen';
 import { pickOrReport } from './pick_or_report';
 import type { PictureSource } from './pick_picture';
 
-type MenuKey = 'profile' | 'look';
+type MenuKey = 'profile' | 'quests' | 'look';
 
-const _menuItems: readonly PopupItem<MenuKey>[] = [
-  { value: 'profile', label: 'Профиль', icon: 'account-outline' },
-  { value: 'look', label: 'Оформление', icon: 'palette-outline' },
-];
+function _menuItems(person: Person): PopupItem<MenuKey>[] {
+  return [
+    { value: 'profile', label: 'Профиль', icon: 'account-outline' },
+    ...(person.isChild ? [] : [{ value: 'quests' as const, label: 'Опросники', icon: 'clipboard-list-outline' }]),
+    { value: 'look', label: 'Оформление', icon: 'palette-outline' },
+  ];
+}
 
 const _tabs = [
   { key: 'main', title: 'Главное', focusedIcon: 'view-dashboard', unfocusedIcon: 'view-dashboard-outline', testID: 'tab-main' },
@@ -128,6 +132,8 @@ function PersonDashboard({ person }: { person: Person }) {
     if (key === 'profile') {
       const saved = await openScreen('PersonForm', { personId: person.id, isSelf: false });
       if (saved === true && alive()) showSnack('Профиль сохранён');
+    } else if (key === 'quests') {
+      await openScreen('QuestsScreen', { personId: person.id });
     } else {
       await openScreen('LookScreen');
     }
@@ -137,7 +143,7 @@ function PersonDashboard({ person }: { person: Person }) {
   const bar = theme.components.appBar;
   const data = loaded.data;
   const page = (name: string) => <TabPage name={name} fab={fab} refreshing={loaded.refreshing} onRefresh={() => void loaded.refresh()} />;
-  const pages = data === undefined ? [] : [_mainTab(data, extras, page), _docsTab(data, page), page('Дневник'), page('Врачу')];
+  const pages = data === undefined ? [] : [_mainTab(data, extras, page), _docsTab(data, page), page('Дневник'), <ReportScreen key="report" person={person} summary={data.summary} />];
 
   return (
     <ScreenFrame
@@ -150,7 +156,7 @@ function PersonDashboard({ person }: { person: Person }) {
       barBackground={tab === 0 && !theme.dark ? theme.look.dawn : bar.background}
       actions={
         <PopupMenu
-          items={_menuItems}
+          items={_menuItems(person)}
           onSelect={(v) => void _menu(v)}
           anchor={(open) => <IconButton icon="dots-vertical" iconColor={bar.foreground} accessibilityLabel="Меню" onPress={open} />}
         />

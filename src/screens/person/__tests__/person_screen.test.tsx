@@ -211,7 +211,7 @@ describe('the tabs', () => {
       ['tab-docs', 'Бланки: Анна', true],
     ] as const) {
       fireEvent.press(dash().getByTestId(id));
-      await dash().findByText(title);
+      await dash().findAllByText(title);
       expect(dash().queryByText('Загрузить бланк') !== null).toBe(fab);
     }
     // The main tab is the same view, only hidden.

@@ -1,0 +1,165 @@
+// The demo adult's report for a doctor, against the stand-in: suggested, typed
+// and dictated questions, the PDF, a week's share link opened without signing
+// in and refused once revoked, a questionnaire with a crisis answer, and the
+// risk estimates following the answers.
+import assert from 'node:assert/strict';
+import { BASE_URL, journey, launch, phone, scan, shot, tokenFor } from './lib.mjs';
+
+const browser = await launch(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
+const token = await tokenFor('demo@lorivan.ru');
+const { context, page, errors } = await phone(browser, { storage: { onboarded: '1', token } });
+await context.grantPermissions(['microphone', 'clipboard-read', 'clipboard-write'], { origin: new URL(BASE_URL).origin });
+const text = (t) => page.getByText(t, { exact: true }).filter({ visible: true }).first();
+const see = (t, timeout = 15000) => text(t).waitFor({ timeout });
+const dashboard = page.getByTestId('person-screen');
+const field = () => page.getByTestId('report-questions').filter({ visible: true }).first();
+const fixed = 'Какие анализы и когда стоит пересдать?';
+const persons = await (await fetch(`${BASE_URL}/api/persons`, { headers: { Authorization: `Bearer ${token}` } })).json();
+const alexey = persons.find((p) => p.name === 'Алексей');
+let shareUrl = '';
+
+await journey('report', [
+  ['the "Врачу" tab shows the report card and the suggestions', async () => {
+    await page.goto(BASE_URL);
+    await see('Моя семья', 20000);
+    await page.getByLabel('Алексей', { exact: true }).click();
+    await dashboard.getByTestId('tab-page-main').waitFor({ timeout: 15000 });
+    await dashboard.getByTestId('tab-doctor').click();
+    await see('Ваши вопросы врачу');
+    await see('Подсказки — нажмите, чтобы добавить');
+    await page.waitForTimeout(400);
+    await shot(page, 'report-tab');
+    await scan(page, 'report tab');
+  }],
+  ['two suggestions, a typed and a dictated question go into the field', async () => {
+    const suggested = page.getByRole('button', { name: /нужно ли что-то делать\?$/ }).filter({ visible: true });
+    assert.ok((await suggested.count()) >= 1, 'an out-of-range result is suggested');
+    await suggested.first().click();
+    await page.getByRole('button', { name: fixed, exact: true }).click();
+    await field().click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type('\nНужно ли мне к кардиологу?');
+    await page.getByLabel('Надиктовать', { exact: true }).filter({ visible: true }).first().click();
+    await page.getByLabel('Остановить', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 10000 });
+    await page.waitForTimeout(900);
+    await page.getByLabel('Остановить', { exact: true }).filter({ visible: true }).first().click();
+    await page.waitForFunction(() => (document.querySelector('[data-testid="report-questions"]')?.value ?? '').split('\n').length >= 4, null, { timeout: 15000 });
+    const lines = (await field().inputValue()).split('\n');
+    assert.equal(lines[1], fixed);
+    assert.equal(lines[2], 'Нужно ли мне к кардиологу?');
+    await shot(page, 'report-questions');
+  }],
+  ['"Сделать PDF" opens the report outside the app', async () => {
+    const popup = page.waitForEvent('popup', { timeout: 20000 });
+    await text('Сделать PDF').click();
+    const pdf = await popup;
+    await pdf.waitForLoadState('domcontentloaded').catch(() => undefined);
+    assert.match(pdf.url(), /\/files\/[0-9a-f]{32}\.pdf$/);
+    await pdf.close();
+  }],
+  ['a week\'s link shows its code and address once', async () => {
+    await text('Ссылка врачу').click();
+    await see('Сколько будет работать');
+    const made = page.waitForRequest((r) => r.url().endsWith(`/api/persons/${alexey.id}/share`) && r.method() === 'POST');
+    await text('Неделю').click();
+    await page.waitForTimeout(200);
+    await shot(page, 'report-share-choice');
+    await text('Создать ссылку').click();
+    assert.equal(JSON.parse((await made).postData()).days, 7);
+    await page.getByTestId('share-url').waitFor({ timeout: 15000 });
+    shareUrl = (await page.getByTestId('share-url').innerText()).trim();
+    assert.match(shareUrl, /^http:\/\/.+\/s\/[0-9a-f]+$/);
+    await see('Действующие ссылки');
+    await see('ещё не открывали');
+    await text('Копировать').click();
+    await see('Ссылка скопирована — вставьте её в мессенджер или письмо');
+    await page.waitForTimeout(400);
+    await shot(page, 'report-share-link');
+    await scan(page, 'share sheet');
+  }],
+  ['the doctor opens the address without signing in; revoked, it is refused', async () => {
+    const doctor = await browser.newContext({ locale: 'ru-RU' });
+    const tab = await doctor.newPage();
+    const res = await tab.goto(shareUrl);
+    assert.equal(res.status(), 200);
+    await tab.getByText('Нужно ли мне к кардиологу?').waitFor();
+    await tab.getByText('Алексей').first().waitFor();
+    await tab.screenshot({ path: 'e2e/artifacts/report-share-page.png' });
+    // Revoke every active link of the person, the new one among them.
+    const revoke = page.getByText('Отозвать', { exact: true }).filter({ visible: true });
+    for (let n = await revoke.count(); n > 0; n--) {
+      await revoke.first().click();
+      await page.waitForFunction((k) => [...document.querySelectorAll('*')].filter((e) => e.textContent === 'Отозвать').length < k * 2 || k === 0, n, { timeout: 10000 }).catch(() => undefined);
+      await page.waitForTimeout(300);
+    }
+    await text('Действующие ссылки').waitFor({ state: 'hidden', timeout: 15000 });
+    // The address and its code stay on screen after revoking.
+    await page.getByTestId('share-url').waitFor();
+    const gone = await tab.goto(shareUrl);
+    assert.equal(gone.status(), 404);
+    assert.equal(await tab.getByText('Нужно ли мне к кардиологу?').count(), 0);
+    await doctor.close();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('share-sheet').waitFor({ state: 'detached', timeout: 10000 });
+  }],
+  ['a questionnaire run gives its score, and a crisis answer the help lines', async () => {
+    await dashboard.getByLabel('Меню', { exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Опросники', exact: true }).click();
+    await page.getByTestId('quests-screen').waitFor();
+    await page.getByTestId('quest-phq9').waitFor({ timeout: 15000 });
+    await page.waitForTimeout(400);
+    await shot(page, 'quests');
+    await scan(page, 'questionnaires');
+    await page.getByTestId('quest-phq9').click();
+    const run = page.getByTestId('quest-run');
+    await run.waitFor();
+    await see('Ответьте на все вопросы (0 из 9)');
+    const never = run.getByRole('radio', { name: 'Ни разу', exact: true });
+    for (let i = 0; i < 8; i++) await never.nth(i).click();
+    await see('Ответьте на все вопросы (8 из 9)');
+    await shot(page, 'quest-run');
+    await scan(page, 'questionnaire run');
+    await run.getByRole('radio', { name: 'Несколько дней', exact: true }).nth(8).click();
+    await text('Узнать результат').click();
+    await page.getByTestId('quest-result').waitFor({ timeout: 15000 });
+    await see('из 27 — Признаков депрессии нет');
+    await see('8-800-2000-122');
+    await page.waitForTimeout(400);
+    await shot(page, 'quest-result');
+    await text('Понятно').click();
+    await page.getByTestId('quest-phq9').getByText('1 из 27 — Признаков депрессии нет').waitFor({ timeout: 15000 });
+    await page.getByLabel('Назад').filter({ visible: true }).first().click();
+    await dashboard.waitFor();
+  }],
+  ['the risk answers change both estimates', async () => {
+    await page.evaluate((id) => window.lorivenDev.open('RisksScreen', { personId: id }), alexey.id);
+    await see('Оценка рисков: Алексей');
+    await see('Сердце и сосуды');
+    const score2 = page.getByTestId('score2');
+    const findrisc = page.getByTestId('findrisc');
+    const before = await score2.innerText();
+    await page.waitForTimeout(300);
+    await shot(page, 'risks');
+    await scan(page, 'risks');
+    await page.getByTestId('risk-smoker-yes').click();
+    await page.waitForFunction((b) => document.querySelector('[data-testid="score2"]')?.innerText !== b, before, { timeout: 15000 });
+    await page.getByTestId('risk-bp_meds-no').click();
+    await page.getByTestId('risk-high_glucose-no').click();
+    await findrisc.getByText(/балл/).waitFor({ timeout: 15000 });
+    const f1 = await findrisc.innerText();
+    const saved = page.waitForRequest((r) => r.url().endsWith(`/api/persons/${alexey.id}/risks`) && r.method() === 'PUT' && r.postData().includes('waist'));
+    await page.getByTestId('risk-waist').fill('104');
+    assert.deepEqual(JSON.parse((await saved).postData()), { waist: 104 });
+    await page.waitForFunction((b) => document.querySelector('[data-testid="findrisc"]')?.innerText !== b, f1, { timeout: 15000 });
+    await page.getByTestId('risk-waist').scrollIntoViewIfNeeded();
+    await shot(page, 'risks-answered');
+    // Back as the demo had it, for whoever looks next.
+    await page.getByTestId('risk-smoker-no').click();
+    await page.waitForTimeout(500);
+  }],
+  ['no page errors on the way', async () => {
+    assert.deepEqual(errors, []);
+  }],
+], page);
+
+await browser.close();
