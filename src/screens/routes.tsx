@@ -20,5 +20,8 @@ export const routes: Record<Exclude<RouteName, _NotYet>, Screen> & Partial<Recor
   LookScreen: () => (require('@/screens/start/look_screen') as typeof import('./start/look_screen')).LookScreen,
   PersonForm: () => (require('@/screens/family/person_form') as typeof import('./family/person_form')).PersonForm,
   PersonScreen: () => (require('./person/person_screen') as typeof import('./person/person_screen')).PersonScreen,
+  MarkerScreen: () => (require('./labs/marker_screen') as typeof import('./labs/marker_screen')).MarkerScreen,
+  CategoryScreen: () => (require('./labs/category_screen') as typeof import('./labs/category_screen')).CategoryScreen,
+  PhenoScreen: () => (require('./person/pheno_screen') as typeof import('./person/pheno_screen')).PhenoScreen,
   ...devRoutes,
 };

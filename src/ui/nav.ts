@@ -33,6 +33,10 @@ export interface RouteMap {
   PlanScreen: { params: { personId: number }; result: never };
   MedCardScreen: { params: { personId: number }; result: boolean };
   NutritionScreen: { params: { personId: number }; result: never };
+  MarkerScreen: { params: { personId: number; markerCode: string }; result: never };
+  /** `codes`: the marker codes of the list, joined by commas; none for one lab category. */
+  CategoryScreen: { params: { personId: number; category: string; title?: string; icon?: string; codes?: string }; result: never };
+  PhenoScreen: { params: { personId: number }; result: never };
   /** The web preview's development page; the phone build has no such screen. */
   DevDictation: { params: undefined; result: never };
 }
@@ -57,6 +61,9 @@ const _allPlain: _AllPlain = {
   PlanScreen: true,
   MedCardScreen: true,
   NutritionScreen: true,
+  MarkerScreen: true,
+  CategoryScreen: true,
+  PhenoScreen: true,
   DevDictation: true,
 };
 void _allPlain;
