@@ -1,9 +1,9 @@
 import React, { memo, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
+import Svg, { Defs, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
 import { type AppTheme, fmtDate, hiddenFromReaders, withOpacity } from '@/ui';
-import { type ChartPoint, chartGeometry } from './chart_geometry';
+import { type ChartDot, type ChartPoint, chartGeometry } from './chart_geometry';
 
 export interface ChartColors {
   readonly line: string;
@@ -12,6 +12,11 @@ export interface ChartColors {
   readonly label: string;
   readonly out: string;
   readonly disc: string;
+}
+
+/** Discs of radius r around the dots, as one path. */
+export function discs(dots: readonly ChartDot[], r: number): string {
+  return dots.map((d) => `M${(d.x - r).toFixed(2)} ${d.y.toFixed(2)}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`).join('');
 }
 
 /** The history painted on a W × H area; memoised, so it repaints only for another list of points. */
@@ -36,12 +41,10 @@ export const ChartPainter = memo(function ChartPainter({ points, width, height, 
       ))}
       {g.fill !== '' && <Path d={g.fill} fill="url(#under)" />}
       {g.line !== '' && <Path d={g.line} stroke={colors.line} strokeWidth={2.5} strokeLinejoin="round" strokeLinecap="round" fill="none" />}
-      {g.dots.map((d, i) => (
-        <React.Fragment key={i}>
-          <Circle cx={d.x} cy={d.y} r={6} fill={colors.disc} />
-          <Circle cx={d.x} cy={d.y} r={4.2} fill={d.out ? colors.out : colors.line} />
-        </React.Fragment>
-      ))}
+      {/* Dots as three paths, not a view per point: a long history draws as fast as a short one. */}
+      <Path d={discs(g.dots, 6)} fill={colors.disc} />
+      <Path d={discs(g.dots.filter((d) => !d.out), 4.2)} fill={colors.line} />
+      <Path d={discs(g.dots.filter((d) => d.out), 4.2)} fill={colors.out} />
       {g.firstDate !== undefined && (
         <SvgText x={g.left} y={g.bottom + 14} fontSize={10} fill={colors.label}>
           {fmtDate(g.firstDate)}
