@@ -8,7 +8,7 @@ import { HistoryPoint } from '../src/models';
 import { chartable } from '../src/screens/labs/chart_geometry';
 import { type ChartColors, ChartPainter } from '../src/screens/labs/history_chart';
 
-const colors: ChartColors = { line: '#2878C0', band: '#16916A1F', grid: '#C0C8D0', label: '#5A6570', out: '#C98A16', disc: '#FFFFFF' };
+const colors: ChartColors = { line: '#2878C0', band: '#16916A1F', grid: '#C0C8D0', label: '#5A6570', out: '#C98A16', disc: '#FFFFFF', font: undefined };
 const rounds = 31;
 const median = (v: number[]): number => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 

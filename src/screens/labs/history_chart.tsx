@@ -12,6 +12,7 @@ export interface ChartColors {
   readonly label: string;
   readonly out: string;
   readonly disc: string;
+  readonly font: string | undefined;
 }
 
 /** Discs of radius r around the dots, as one path. */
@@ -34,7 +35,7 @@ export const ChartPainter = memo(function ChartPainter({ points, width, height, 
       {g.grid.map((line) => (
         <React.Fragment key={line.y}>
           <Path d={`M${g.left} ${line.y} L${g.right} ${line.y}`} stroke={colors.grid} strokeWidth={1} />
-          <SvgText x={36} y={line.y + 3.5} fontSize={10} fill={colors.label} textAnchor="end">
+          <SvgText x={36} y={line.y + 3.5} fontSize={10} fontFamily={colors.font} fill={colors.label} textAnchor="end">
             {line.label}
           </SvgText>
         </React.Fragment>
@@ -46,12 +47,12 @@ export const ChartPainter = memo(function ChartPainter({ points, width, height, 
       <Path d={discs(g.dots.filter((d) => !d.out), 4.2)} fill={colors.line} />
       <Path d={discs(g.dots.filter((d) => d.out), 4.2)} fill={colors.out} />
       {g.firstDate !== undefined && (
-        <SvgText x={g.left} y={g.bottom + 14} fontSize={10} fill={colors.label}>
+        <SvgText x={g.left} y={g.bottom + 14} fontSize={10} fontFamily={colors.font} fill={colors.label}>
           {fmtDate(g.firstDate)}
         </SvgText>
       )}
       {g.lastDate !== undefined && (
-        <SvgText x={g.right} y={g.bottom + 14} fontSize={10} fill={colors.label} textAnchor="end">
+        <SvgText x={g.right} y={g.bottom + 14} fontSize={10} fontFamily={colors.font} fill={colors.label} textAnchor="end">
           {fmtDate(g.lastDate)}
         </SvgText>
       )}
@@ -72,6 +73,7 @@ export function HistoryChart({ points }: { points: readonly ChartPoint[] }) {
       label: theme.colors.onSurfaceVariant,
       out: theme.status.warn,
       disc: theme.onAccent.strong,
+      font: theme.fonts.bodySmall.fontFamily,
     }),
     [theme],
   );

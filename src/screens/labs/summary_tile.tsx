@@ -47,7 +47,6 @@ export function SummaryTile({ person, item, onChanged }: { person: Person; item:
     <Pressable
       onPress={() => void _tap()}
       accessibilityRole="button"
-      accessibilityLabel={`${item.nameRu}: ${value}${unit ? ` ${unit}` : ''}${out ? (dir < 0 ? ', ниже нормы' : ', выше нормы') : ''}`}
       style={{ paddingHorizontal: theme.space.lg, paddingVertical: theme.space.md }}
       testID={`tile-${item.markerCode}`}
     >

@@ -36,7 +36,6 @@ export function SystemsCard({ person, items, onChanged }: { person: Person; item
           <Pressable
             onPress={() => void _open(row)}
             accessibilityRole="button"
-            accessibilityLabel={`${row.system.name}: ${row.line}`}
             style={[_s.row, { paddingVertical: theme.space.md }]}
             testID={`system-${i}`}
           >

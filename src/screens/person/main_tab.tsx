@@ -385,7 +385,7 @@ function Banner({ colors, icon, title, subtitle, onPress }: { colors: string[]; 
   const theme = useTheme<AppTheme>();
   const white = theme.onAccent.strong;
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`${title}. ${subtitle}`} style={[_s.banner, { padding: theme.space.md }]}>
+    <Pressable onPress={onPress} accessibilityRole="button" style={[_s.banner, { padding: theme.space.md }]}>
       <GradientFill stops={evenStops(colors)} horizontal />
       <View style={[_s.bannerIcon, { backgroundColor: withOpacity(white, 0.22) }]}>
         <Icon source={icon} size={22} color={white} />
@@ -414,7 +414,7 @@ function CatTile({ person, code, items, reload }: { person: Person; code: string
   };
   const name = categoryName(code) ?? code;
   return (
-    <Pressable onPress={() => void _open()} accessibilityRole="button" accessibilityLabel={`${name}. ${line.head} · ${line.status}`} style={[cardStyle(theme), _s.heroTop]} testID={`cat-${code}`}>
+    <Pressable onPress={() => void _open()} accessibilityRole="button" style={[cardStyle(theme), _s.heroTop]} testID={`cat-${code}`}>
       <View style={[_s.catIcon, { backgroundColor: withOpacity(color, 0.12) }]}>
         <Icon source={categoryIcon(code) ?? genericListIcon} size={24} color={color} />
       </View>

@@ -1,6 +1,5 @@
-import { Pheno, PhenoMissing, PlanItem, Plan, SummaryItem } from '@/models';
+import { Pheno, PhenoMissing, PlanItem, Plan, Study, SummaryItem } from '@/models';
 import { agesOf, bloodName, categoryGroups, categoryLine, comparisonLine, growthLine, planTile, statusText, studiesTile, upcomingVisits } from '../main_data';
-import { Study } from '@/models';
 
 const pheno = (status: string, phenoage?: number, age?: number, missing: PhenoMissing[] = []) =>
   new Pheno(status, 0, 9, phenoage, age, undefined, undefined, [], missing, []);
