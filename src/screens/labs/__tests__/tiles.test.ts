@@ -1,0 +1,45 @@
+import { HistoryPoint, SummaryItem } from '@/models';
+import { splitByRange } from '../category_screen';
+import { pointLine, pointTitle } from '../marker_screen';
+import { direction, tileLine } from '../summary_tile';
+
+const item = (over: Partial<Record<'value' | 'valueText' | 'low' | 'high' | 'points' | 'calc', unknown>>) =>
+  new SummaryItem(
+    'm', 'Маркер', 'cbc', undefined, 'ед', over.valueText as string | undefined, undefined,
+    over.value as number | undefined, over.low as number | undefined, over.high as number | undefined,
+    new Date(2026, 1, 3), (over.points as number | undefined) ?? 1, (over.calc as boolean | undefined) ?? false,
+  );
+
+test.each([
+  [{ value: 5, low: 1, high: 10 }, '03.02.2026 · норма 1–10'],
+  [{ value: 5, low: 1, high: 10, points: 2 }, '03.02.2026 · норма 1–10 · измерений: 2'],
+  [{ value: 5, high: 10, calc: true }, '03.02.2026 · норма < 10 · расчёт'],
+])('tile line of %j', (over, line) => {
+  expect(tileLine(item(over))).toBe(line);
+});
+
+test('out-of-range values first, each part in its order; a word result is in range', () => {
+  const a = item({ value: 12, high: 10 });
+  const words = item({ valueText: 'не обнаружено', high: 0 });
+  const b = item({ value: 5, low: 1 });
+  const c = item({ value: 0.5, low: 1 });
+  expect(direction(words)).toBe(0);
+  expect([direction(a), direction(c)]).toEqual([1, -1]);
+  expect(splitByRange([b, a, words, c])).toEqual({ out: [a, c], inRange: [b, words] });
+});
+
+const point = (value: number | undefined, valueText: string | undefined, unit: string | undefined) =>
+  new HistoryPoint(new Date(2026, 1, 3), value, value, 1, 5, 1, 5, unit, valueText, 'Гемотест', undefined, 9, false);
+
+test.each([
+  [point(undefined, undefined, 'ед'), ' ед'],
+  [point(undefined, '5.2', 'ед'), '5.2 ед'],
+  [point(undefined, 'отрицательно', 'ед'), 'отрицательно '],
+  [point(4, undefined, undefined), '4 '],
+])('stored value title %#', (p, title) => {
+  expect(pointTitle(p)).toBe(title);
+});
+
+test('stored value line: date, lab and range', () => {
+  expect(pointLine(point(4, undefined, 'ед'))).toBe('03.02.2026 · Гемотест · норма 1–5');
+});
