@@ -23,5 +23,8 @@ export const routes: Record<Exclude<RouteName, _NotYet>, Screen> & Partial<Recor
   RisksScreen: () => (require('./report/risks_screen') as typeof import('./report/risks_screen')).RisksScreen,
   QuestsScreen: () => (require('./report/quests_screen') as typeof import('./report/quests_screen')).QuestsScreen,
   QuestRunScreen: () => (require('./report/quests_screen') as typeof import('./report/quests_screen')).QuestRunScreen,
+  MarkerScreen: () => (require('./labs/marker_screen') as typeof import('./labs/marker_screen')).MarkerScreen,
+  CategoryScreen: () => (require('./labs/category_screen') as typeof import('./labs/category_screen')).CategoryScreen,
+  PhenoScreen: () => (require('./person/pheno_screen') as typeof import('./person/pheno_screen')).PhenoScreen,
   ...devRoutes,
 };

@@ -38,6 +38,10 @@ export interface RouteMap {
   QuestsScreen: { params: { personId: number }; result: never };
   /** One questionnaire of `runningQuests`; closes with the service's scored answer. */
   QuestRunScreen: { params: { personId: number; kind: string }; result: QuestResult };
+  MarkerScreen: { params: { personId: number; markerCode: string }; result: never };
+  /** `codes`: the marker codes of the list, joined by commas; none for one lab category. */
+  CategoryScreen: { params: { personId: number; category: string; title?: string; icon?: string; codes?: string }; result: never };
+  PhenoScreen: { params: { personId: number }; result: never };
   /** The web preview's development page; the phone build has no such screen. */
   DevDictation: { params: undefined; result: never };
 }
@@ -65,6 +69,9 @@ const _allPlain: _AllPlain = {
   RisksScreen: true,
   QuestsScreen: true,
   QuestRunScreen: true,
+  MarkerScreen: true,
+  CategoryScreen: true,
+  PhenoScreen: true,
   DevDictation: true,
 };
 void _allPlain;

@@ -23,6 +23,7 @@ import { type PopupItem, PopupMenu } from '@/widgets/popup_menu';
 import { type FabFlag, hideFabOnScroll, slideFab, useFabFlag } from '@/widgets/scroll_fab';
 import { type DashboardData, type DashTab, dashboardTitle, hasWaiting, loadDashboard } from './dashboard_data';
 import { ReportScreen } from '@/screens/report/report_screen';
+import { MainTab } from './main_tab';
 import { pickOrReport } from './pick_or_report';
 import type { PictureSource } from './pick_picture';
 
@@ -143,7 +144,19 @@ function PersonDashboard({ person }: { person: Person }) {
   const bar = theme.components.appBar;
   const data = loaded.data;
   const page = (name: string) => <TabPage name={name} fab={fab} refreshing={loaded.refreshing} onRefresh={() => void loaded.refresh()} />;
-  const pages = data === undefined ? [] : [_mainTab(data, extras, page), _docsTab(data, page), page('Дневник'), <ReportScreen key="report" person={person} summary={data.summary} />];
+  const main = (d: DashboardData) => (
+    <MainTab
+      person={person}
+      data={d}
+      child={extras.child}
+      women={extras.women}
+      fab={fab}
+      refreshing={loaded.refreshing}
+      onRefresh={() => void loaded.refresh()}
+      reload={() => void _load()}
+    />
+  );
+  const pages = data === undefined ? [] : [main(data), _docsTab(data, page), page('Дневник'), <ReportScreen key="report" person={person} summary={data.summary} />];
 
   return (
     <ScreenFrame
@@ -201,12 +214,7 @@ function PersonDashboard({ person }: { person: Person }) {
 
 type Page = (name: string) => React.ReactNode;
 
-// The main and blanks tabs are given everything they will show; until their
-// own views exist each shows its name.
-function _mainTab(data: DashboardData, extras: Extras, page: Page): React.ReactNode {
-  return page('Главное');
-}
-
+// The blanks tab is given everything it will show; until its own view exists it shows its name.
 function _docsTab(data: DashboardData, page: Page): React.ReactNode {
   return page('Бланки');
 }
