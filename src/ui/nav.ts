@@ -33,6 +33,8 @@ export interface RouteMap {
   PlanScreen: { params: { personId: number }; result: never };
   MedCardScreen: { params: { personId: number }; result: boolean };
   NutritionScreen: { params: { personId: number }; result: never };
+  /** A blank's check: `handoff` names the picture and the quick answer its opener keeps for it. */
+  ReviewScreen: { params: { id: number; handoff?: string }; result: boolean };
   /** The web preview's development page; the phone build has no such screen. */
   DevDictation: { params: undefined; result: never };
 }
@@ -57,6 +59,7 @@ const _allPlain: _AllPlain = {
   PlanScreen: true,
   MedCardScreen: true,
   NutritionScreen: true,
+  ReviewScreen: true,
   DevDictation: true,
 };
 void _allPlain;

@@ -23,6 +23,7 @@ import { uploadAndReview } from '@/upload_flow';
 import { type PopupItem, PopupMenu } from '@/widgets/popup_menu';
 import { type FabFlag, hideFabOnScroll, slideFab, useFabFlag } from '@/widgets/scroll_fab';
 import { type DashboardData, type DashTab, dashboardTitle, hasWaiting, loadDashboard } from './dashboard_data';
+import { DocsTab } from './docs_tab';
 import { type PickedPicture, pickPicture, type PictureSource } from './pick_picture';
 
 type MenuKey = 'profile' | 'look';
@@ -143,7 +144,7 @@ function PersonDashboard({ person }: { person: Person }) {
   const bar = theme.components.appBar;
   const data = loaded.data;
   const page = (name: string) => <TabPage name={name} fab={fab} refreshing={loaded.refreshing} onRefresh={() => void loaded.refresh()} />;
-  const pages = data === undefined ? [] : [_mainTab(data, extras, page), _docsTab(data, page), page('Дневник'), page('Врачу')];
+  const pages = data === undefined ? [] : [_mainTab(data, extras, page), _docsTab(data, page, { person, alive, onLoad: _load, fab, refreshing: loaded.refreshing, onRefresh: () => void loaded.refresh() }), page('Дневник'), page('Врачу')];
 
   return (
     <ScreenFrame
@@ -207,8 +208,8 @@ function _mainTab(data: DashboardData, extras: Extras, page: Page): React.ReactN
   return page('Главное');
 }
 
-function _docsTab(data: DashboardData, page: Page): React.ReactNode {
-  return page('Бланки');
+function _docsTab(data: DashboardData, page: Page, tab: Omit<React.ComponentProps<typeof DocsTab>, 'docs' | 'studies'>): React.ReactNode {
+  return <DocsTab docs={data.docs} studies={data.studies} {...tab} />;
 }
 
 function TabPage({ name, fab, refreshing, onRefresh }: { name: string; fab: FabFlag; refreshing: boolean; onRefresh: () => void }) {
