@@ -6,7 +6,7 @@ import type { Marker } from '@/models';
 import { type AppTheme, categoryIndex, categoryName, openSheet, useLoad } from '@/ui';
 
 /** One line of the picker: a category heading or a marker. */
-export type PickerEntry = { readonly kind: 'head'; readonly title: string } | { readonly kind: 'marker'; readonly marker: Marker };
+export type PickerEntry = { readonly heading: string; readonly marker?: undefined } | { readonly marker: Marker };
 
 // Character codes, not the locale: capitals before small letters, ё after я.
 const _byCode = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
@@ -27,8 +27,8 @@ export function pickerEntries(markers: readonly Marker[], query: string): Picker
   const headings = query.trim() === '';
   const out: PickerEntry[] = [];
   found.forEach((m, i) => {
-    if (headings && (i === 0 || found[i - 1].category !== m.category)) out.push({ kind: 'head', title: categoryName(m.category) ?? m.category });
-    out.push({ kind: 'marker', marker: m });
+    if (headings && (i === 0 || found[i - 1].category !== m.category)) out.push({ heading: categoryName(m.category) ?? m.category });
+    out.push({ marker: m });
   });
   return out;
 }
@@ -65,17 +65,17 @@ function MarkerPicker({ onPick }: { onPick: (m: Marker) => void }) {
     body = (
       <FlatList
         data={entries}
-        keyExtractor={(e, i) => (e.kind === 'head' ? `h${i}` : `m${e.marker.code}`)}
+        keyExtractor={(e, i) => (e.marker === undefined ? `h${i}` : `m${e.marker.code}`)}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={20}
         renderItem={({ item }) =>
-          item.kind === 'head' ? (
+          item.marker === undefined ? (
             <Text
               variant="labelLarge"
               accessibilityRole="header"
               style={{ color: theme.colors.primary, paddingHorizontal: side, paddingTop: theme.space.md, paddingBottom: theme.space.xs }}
             >
-              {item.title}
+              {item.heading}
             </Text>
           ) : (
             <List.Item
