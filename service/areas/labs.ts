@@ -612,8 +612,8 @@ function _photoRows(store: Store): RowRec[] {
     const def = markerByCode.get(r.code)!;
     const [lo, hi] = r.ref.split('–').map((x) => Number(x.replace(',', '.')));
     const unsure = i === 5;
-    // The photo's last line is one whose printed name the recognition could not match to a marker.
-    const unmatched = i === fx.rows.length - 1;
+    // The photo's last two lines are ones whose printed names the recognition could not match to a marker.
+    const unmatched = i >= fx.rows.length - 2;
     return {
       id: store.nextId(), marker_code: unmatched ? null : r.code, name_ru: unmatched ? null : def.name_ru, raw_name: r.raw,
       value: Number(r.value.replace(',', '.')), value_text: r.value, unit: r.unit, ref_low: lo, ref_high: hi, ref_text: r.ref,

@@ -97,7 +97,7 @@ function MarkerPicker({ onPick }: { onPick: (m: Marker) => void }) {
         autoFocus
         placeholder="Название или сокращение (АЛТ, MCV…)"
         accessibilityLabel="Поиск показателя"
-        left={<TextInput.Icon icon="magnify" />}
+        left={<TextInput.Icon icon="magnify" accessibilityLabel="Искать" forceTextInputFocus />}
         onChangeText={(t) => setQuery(t.trim())}
         style={{ marginHorizontal: side, marginBottom: theme.space.sm, backgroundColor: theme.components.textField.background }}
         outlineStyle={{ borderRadius: theme.components.textField.radius }}

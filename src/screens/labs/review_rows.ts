@@ -1,7 +1,7 @@
 // The review screen's editable rows and what is made of them: the hint, the
 // questions before saving, the bodies sent and the text for copying.
 import type { QuickReportBody, ReviewBody, ReviewRow } from '@/api';
-import type { DocFull, JsonMap, ResultRow } from '@/models';
+import type { DocFull, JsonMap, Marker, ResultRow } from '@/models';
 import { fmtDate, fmtNum, isoDate, isWords, parseNum, refLabel } from '@/ui';
 
 /** One recognised row as the user corrects it; the row editor changes it in place. */
@@ -165,6 +165,11 @@ export function editorFields(r: Row): EditorFields {
     low: fmtNum(r.refLow),
     high: fmtNum(r.refHigh),
   };
+}
+
+/** A marker chosen in the picker; a unit the field already holds is the blank's own and stays. */
+export function withMarker(f: EditorFields, m: Marker): EditorFields {
+  return { ...f, code: m.code, name: m.nameRu, unit: f.unit.trim() === '' ? m.canonUnit : f.unit };
 }
 
 const _noNumber = (n: number | undefined): boolean => n !== undefined && !Number.isFinite(n);

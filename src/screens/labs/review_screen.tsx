@@ -29,7 +29,7 @@ import {
 import { Icon } from '@/ui/icon';
 import { moveDocToOther, takeReviewHandoff } from '@/upload_flow';
 import { BlankCrop } from '@/widgets/blank_crop';
-import { RowEditor } from './row_editor';
+import { editRow } from './row_editor';
 import {
   asText,
   confirmBody,
@@ -116,7 +116,7 @@ export function ReviewScreen() {
   const shown = rows.filter(isShown);
 
   const _edit = async (row: Row) => {
-    const answer = await openSheet<'ok' | 'removed'>((close) => <RowEditor row={row} bytes={bytes} onClose={close} />);
+    const answer = await editRow(row, bytes, alive);
     if (answer !== undefined && alive()) setTick((t) => t + 1);
   };
 

@@ -1,35 +1,57 @@
 import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
-import { type AppTheme, AppTextField, PrimaryButton, useAlive } from '@/ui';
+import { type AppTheme, AppTextField, openSheet, PrimaryButton } from '@/ui';
 import { BlankCrop } from '@/widgets/blank_crop';
 import { pickMarker } from './marker_picker';
-import { applyEdit, editorFields, markRemoved, type Row } from './review_rows';
+import { applyEdit, type EditorFields, editorFields, markRemoved, type Row, withMarker } from './review_rows';
+
+/** How the editor's sheet closed: saved, removed, or handing its fields over while the picker is open. */
+type EditorAnswer = 'ok' | 'removed' | { readonly pick: EditorFields };
+
+/**
+ * Edits the row in a sheet: "ok" after "Готово", "removed" after "Это не
+ * анализ", nothing when dismissed (the row is then unchanged). The marker
+ * picker takes the editor's place while it is open, and the editor comes
+ * back with what was typed, so only one sheet is ever shown at a time.
+ */
+export async function editRow(row: Row, bytes: Uint8Array | undefined, alive: () => boolean): Promise<'ok' | 'removed' | undefined> {
+  let fields = editorFields(row);
+  for (;;) {
+    const start = fields;
+    const answer = await openSheet<EditorAnswer>((close) => <RowEditor row={row} bytes={bytes} start={start} onClose={close} />);
+    if (answer === undefined || answer === 'ok' || answer === 'removed') return answer;
+    fields = answer.pick;
+    const m = await pickMarker();
+    if (!alive()) return undefined;
+    if (m !== undefined) fields = withMarker(fields, m);
+  }
+}
 
 /**
  * One recognised row in a sheet: its crop, the marker, the value, the unit
  * and the printed range. Nothing reaches the row before "Готово" or "Это не анализ".
  */
-export function RowEditor({ row, bytes, onClose }: { row: Row; bytes: Uint8Array | undefined; onClose: (answer: 'ok' | 'removed') => void }) {
+function RowEditor({
+  row,
+  bytes,
+  start,
+  onClose,
+}: {
+  row: Row;
+  bytes: Uint8Array | undefined;
+  start: EditorFields;
+  onClose: (answer: EditorAnswer) => void;
+}) {
   const theme = useTheme<AppTheme>();
-  const alive = useAlive();
-  const [start] = useState(() => editorFields(row));
-  const [code, setCode] = useState(start.code);
-  const [name, setName] = useState(start.name);
+  const { code, name } = start;
   const [value, setValue] = useState(start.value);
   const [unit, setUnit] = useState(start.unit);
   const [low, setLow] = useState(start.low);
   const [high, setHigh] = useState(start.high);
   const [error, setError] = useState<string | undefined>(undefined);
 
-  const _pick = async () => {
-    const m = await pickMarker();
-    if (m === undefined || !alive()) return;
-    setCode(m.code);
-    setName(m.nameRu);
-    // A unit the field already holds is the blank's own and stays.
-    setUnit((u) => (u.trim() === '' ? m.canonUnit : u));
-  };
+  const _pick = () => onClose({ pick: { code, name, value, unit, low, high } });
 
   const _done = () => {
     const refused = applyEdit(row, { code, name, value, unit, low, high });
@@ -55,7 +77,7 @@ export function RowEditor({ row, bytes, onClose }: { row: Row; bytes: Uint8Array
           В бланке: {row.rawName}
         </Text>
       )}
-      <Button mode="outlined" icon="magnify" onPress={() => void _pick()} style={{ borderRadius: theme.radius.md }} testID="row-editor-marker">
+      <Button mode="outlined" icon="magnify" onPress={_pick} style={{ borderRadius: theme.radius.md }} testID="row-editor-marker">
         {name ?? 'Выбрать показатель'}
       </Button>
       <View style={[_s.line, { gap, marginTop: gap }]}>

@@ -1,4 +1,4 @@
-import { ResultRow } from '@/models';
+import { Marker, ResultRow } from '@/models';
 import {
   applyEdit,
   asText,
@@ -6,6 +6,7 @@ import {
   editorFields,
   hintText,
   markRemoved,
+  withMarker,
   quickBody,
   type Row,
   rowOf,
@@ -102,6 +103,13 @@ describe('the row editor', () => {
     expect([r.value, r.valueText, r.refLow, r.refText]).toEqual([undefined, '< 0,5', 120, '120-160 г/л']);
     applyEdit(r, { ...editorFields(r), low: '119,5' });
     expect([r.refLow, r.refText]).toEqual([119.5, undefined]);
+  });
+
+  test('a chosen marker fills a blank unit with its own and keeps one already there', () => {
+    const ferritin = Marker.fromJson({ code: 'ferritin', name_ru: 'Ферритин', category: 'minerals', canon_unit: 'нг/мл' });
+    const f = editorFields(row({ id: 11, value: 1 }));
+    expect(withMarker({ ...f, unit: '  ' }, ferritin)).toMatchObject({ code: 'ferritin', name: 'Ферритин', unit: 'нг/мл' });
+    expect(withMarker({ ...f, unit: 'мкг/л' }, ferritin).unit).toBe('мкг/л');
   });
 
   test('a bound with more than three decimals comes back rounded and clears the printed words', () => {
