@@ -143,11 +143,42 @@ test('a confirmed blank without a date: its title, no guessed-date note, and sav
   expect(review().getByText('Укажите — по ней строятся графики')).toBeTruthy();
   expect(review().queryByText('Нашли в шапке бланка — проверьте, что это дата сдачи')).toBeNull();
   expect(review().getByText('Перенести другому')).toBeTruthy();
+  // A marker chosen and then the editor dismissed: the row stays as it was.
+  fireEvent.press(review().getByTestId('review-row-2'));
+  fireEvent.press(await screen.findByTestId('row-editor-marker'));
+  fireEvent.press(await screen.findByTestId('marker-ferritin'));
+  await waitFor(() => expect(screen.getByTestId('row-editor-marker')).toHaveTextContent('Ферритин'));
+  fireEvent.press(screen.getAllByLabelText('Закрыть').at(-1)!);
+  await waitFor(() => expect(screen.queryByTestId('row-editor')).toBeNull());
+  expect(review().getAllByText('Выберите показатель')).toHaveLength(3);
   fireEvent.press(review().getByText('Сохранить изменения'));
   await waitFor(() => expect(shownSnack()).toBe('Укажите дату сдачи (не в будущем).'));
   expect(svc.calls.some((c) => c.method === 'PUT')).toBe(false);
   // A PDF blank asks for no picture.
   expect(svc.sent('GET', '/api/documents/6/file')).toHaveLength(0);
+});
+
+test('a failed load shows its message with "Повторить"; the mismatch card deletes the blank and closes with true', async () => {
+  let loads = 0;
+  service('user', {
+    'GET /api/documents/8': () =>
+      ++loads === 1 ? answer(500, { error: 'server_error' }) : answer(200, blank({ id: 8, mime: 'application/pdf', mismatch: 'Похоже, это бланк взрослого.' })),
+    'DELETE /api/documents/8': () => answer(200, {}),
+  });
+  await startApp();
+  let result: Promise<boolean | undefined> = Promise.resolve(undefined);
+  act(() => {
+    result = openScreen('ReviewScreen', { id: 8 });
+  });
+  expect(await screen.findByText('Ошибка на сервере. Попробуйте позже.')).toBeTruthy();
+  fireEvent.press(review().getByText('Повторить'));
+  expect(await review().findByText('Тот ли это человек?')).toBeTruthy();
+  fireEvent.press(review().getByText('Удалить'));
+  await screen.findByText('Бланк и все его строки будут удалены.');
+  fireEvent.press(screen.getAllByText('Удалить').at(-1)!);
+  await waitFor(() => expect(screen.queryByTestId('review-screen')).toBeNull());
+  await expect(result).resolves.toBe(true);
+  expect(svc.sent('DELETE', '/api/documents/8')).toHaveLength(1);
 });
 
 describe('the quick review', () => {
