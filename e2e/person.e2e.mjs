@@ -1,5 +1,5 @@
 // One person's dashboard in the demo family, against the stand-in: its tabs,
-// uploading the fixture photo of a blank from the file chooser, the same photo
+// uploading the fixture photo of a blank from the file chooser (its check is left unsaved), the same photo
 // again, a file that is no picture, and a first load without a connection.
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
@@ -89,6 +89,9 @@ await journey('person dashboard', [
     await page.getByText(/Распознаём документ…/).waitFor({ timeout: 15000 });
     await shot(page, 'person-progress');
     await page.getByText(/Распознаём документ…/).waitFor({ state: 'detached', timeout: 20000 });
+    // The recognised blank opens for its check; leaving it returns to the dashboard.
+    await page.getByTestId('review-screen').getByText('Проверка бланка', { exact: true }).waitFor({ timeout: 15000 });
+    await page.getByTestId('review-screen').getByLabel('Назад').click();
     await dashboard.getByText('Алексей', { exact: true }).waitFor();
     assert.equal(uploads.length, 1);
     const body = JSON.parse(uploads[0].postData());

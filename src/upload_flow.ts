@@ -7,7 +7,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Dialog, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { Api, ApiError, localError, type UploadFile } from '@/api';
 import { asDate, asInt, type DocFull, type JsonMap, type Person } from '@/models';
-import { type AppTheme, confirm, fmtDate, holdDialog, openSheet, PersonAvatar, showError, showSnack } from '@/ui';
+import { type AppTheme, confirm, fmtDate, hasScreen, holdDialog, openScreen, openSheet, PersonAvatar, showError, showSnack } from '@/ui';
 
 const h = React.createElement;
 
@@ -46,12 +46,36 @@ export function duplicateText(name: string, takenAt: Date | undefined): string {
   return `Такой же файл уже есть у «${name}»${when}. Открыть его?`;
 }
 
-// The screens that check an upload's result are not in the app yet: until
-// they are, the road ends on the calling screen, which reloads.
-async function _review(id: number, picture?: Uint8Array, doc?: DocFull): Promise<boolean> {
-  return false;
+/** What the opener of a review hands over beside the id: not plain values, so kept here until the screen takes them. */
+export interface ReviewHandoff {
+  readonly bytes?: Uint8Array;
+  readonly doc?: DocFull;
 }
 
+const _handoffs = new Map<string, ReviewHandoff>();
+let _handoffSeq = 0;
+
+/** The picture and the quick answer handed to a review screen; each is taken once. */
+export function takeReviewHandoff(key: string | undefined): ReviewHandoff {
+  if (key === undefined) return {};
+  const found = _handoffs.get(key) ?? {};
+  _handoffs.delete(key);
+  return found;
+}
+
+async function _review(id: number, picture?: Uint8Array, doc?: DocFull): Promise<boolean> {
+  if (!hasScreen('ReviewScreen')) return false;
+  let handoff: string | undefined;
+  if (picture !== undefined || doc !== undefined) {
+    handoff = `h${++_handoffSeq}`;
+    _handoffs.set(handoff, { bytes: picture, doc });
+  }
+  await openScreen('ReviewScreen', { id, handoff });
+  if (handoff !== undefined) _handoffs.delete(handoff);
+  return true;
+}
+
+// The study report screen is not in the app yet: until it is, the road ends on the calling screen.
 async function _study(id: number): Promise<boolean> {
   return false;
 }

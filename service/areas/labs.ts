@@ -638,11 +638,13 @@ function _photoRows(store: Store): RowRec[] {
     const def = markerByCode.get(r.code)!;
     const [lo, hi] = r.ref.split('–').map((x) => Number(x.replace(',', '.')));
     const unsure = i === 5;
+    // The photo's last two lines are ones whose printed names the recognition could not match to a marker.
+    const unmatched = i >= fx.rows.length - 2;
     return {
-      id: store.nextId(), marker_code: r.code, name_ru: def.name_ru, raw_name: r.raw, value: Number(r.value.replace(',', '.')),
-      value_text: r.value, unit: r.unit, ref_low: lo, ref_high: hi, ref_text: r.ref,
+      id: store.nextId(), marker_code: unmatched ? null : r.code, name_ru: unmatched ? null : def.name_ru, raw_name: r.raw,
+      value: Number(r.value.replace(',', '.')), value_text: r.value, unit: r.unit, ref_low: lo, ref_high: hi, ref_text: r.ref,
       bbox: { w: fx.w, h: fx.h, x0: r.box.x0, y0: r.box.y0, x1: r.box.x1, y1: r.box.y1, nb: r.box.nb, vb: r.box.vb },
-      low_confidence: unsure, notes: unsure ? 'Цифра читается неуверенно — сверьте с бланком.' : null,
+      low_confidence: unsure, notes: unsure ? 'Цифра читается неуверенно: необычное значение, сверьте с бланком.' : null,
     };
   });
 }

@@ -26,5 +26,6 @@ export const routes: Record<Exclude<RouteName, _NotYet>, Screen> & Partial<Recor
   MarkerScreen: () => (require('./labs/marker_screen') as typeof import('./labs/marker_screen')).MarkerScreen,
   CategoryScreen: () => (require('./labs/category_screen') as typeof import('./labs/category_screen')).CategoryScreen,
   PhenoScreen: () => (require('./person/pheno_screen') as typeof import('./person/pheno_screen')).PhenoScreen,
+  ReviewScreen: () => (require('./labs/review_screen') as typeof import('./labs/review_screen')).ReviewScreen,
   ...devRoutes,
 };

@@ -42,6 +42,8 @@ export interface RouteMap {
   /** `codes`: the marker codes of the list, joined by commas; none for one lab category. */
   CategoryScreen: { params: { personId: number; category: string; title?: string; icon?: string; codes?: string }; result: never };
   PhenoScreen: { params: { personId: number }; result: never };
+  /** A blank's check: `handoff` names the picture and the quick answer its opener keeps for it. */
+  ReviewScreen: { params: { id: number; handoff?: string }; result: boolean };
   /** The web preview's development page; the phone build has no such screen. */
   DevDictation: { params: undefined; result: never };
 }
@@ -72,6 +74,7 @@ const _allPlain: _AllPlain = {
   MarkerScreen: true,
   CategoryScreen: true,
   PhenoScreen: true,
+  ReviewScreen: true,
   DevDictation: true,
 };
 void _allPlain;

@@ -7,13 +7,11 @@ import {
   type AppTheme,
   argb,
   fmtDate,
-  hasScreen,
   type IconName,
   isWords,
   openScreen,
   Pastel,
   type PastelPair,
-  type RouteName,
   rangeSide,
   refLabel,
   ScreenFrame,
@@ -32,9 +30,6 @@ import { direction } from './summary_tile';
 
 const _teal = argb(0xff3fa6a0);
 
-// The review screen is another area's; until this build has it, a value opens nothing.
-const _review = 'ReviewScreen' as RouteName;
-const _openReview = openScreen as (name: RouteName, params: { docId: number }) => Promise<unknown>;
 
 interface Opened {
   readonly person: Person;
@@ -131,10 +126,9 @@ function MarkerBody({ person, item }: { person: Person; item: SummaryItem }) {
   const cardLook = { backgroundColor: card.background, borderRadius: card.radius, marginVertical: card.marginVertical };
 
   const _open = async (p: HistoryPoint) => {
-    await _openReview(_review, { docId: p.documentId });
+    await openScreen('ReviewScreen', { id: p.documentId });
     if (alive()) await _load();
   };
-  const canReview = hasScreen(_review);
 
   return (
     <ScreenFrame title="" titleLead={title} testID="marker-screen">
@@ -176,7 +170,7 @@ function MarkerBody({ person, item }: { person: Person; item: SummaryItem }) {
         {[...points].reverse().map((p, i) => (
           <View key={i}>
             {i > 0 && <Divider style={{ marginHorizontal: theme.space.lg }} />}
-            <PointRow point={p} onPress={canReview ? () => void _open(p) : undefined} />
+            <PointRow point={p} onPress={() => void _open(p)} />
           </View>
         ))}
       </View>

@@ -23,6 +23,7 @@ import { type PopupItem, PopupMenu } from '@/widgets/popup_menu';
 import { type FabFlag, hideFabOnScroll, slideFab, useFabFlag } from '@/widgets/scroll_fab';
 import { type DashboardData, type DashTab, dashboardTitle, hasWaiting, loadDashboard } from './dashboard_data';
 import { ReportScreen } from '@/screens/report/report_screen';
+import { DocsTab } from './docs_tab';
 import { MainTab } from './main_tab';
 import { pickOrReport } from './pick_or_report';
 import type { PictureSource } from './pick_picture';
@@ -156,7 +157,7 @@ function PersonDashboard({ person }: { person: Person }) {
       reload={() => void _load()}
     />
   );
-  const pages = data === undefined ? [] : [main(data), _docsTab(data, page), page('Дневник'), <ReportScreen key="report" person={person} summary={data.summary} />];
+  const pages = data === undefined ? [] : [main(data), _docsTab(data, page, { person, alive, onLoad: _load, fab, refreshing: loaded.refreshing, onRefresh: () => void loaded.refresh() }), page('Дневник'), <ReportScreen key="report" person={person} summary={data.summary} />];
 
   return (
     <ScreenFrame
@@ -214,9 +215,9 @@ function PersonDashboard({ person }: { person: Person }) {
 
 type Page = (name: string) => React.ReactNode;
 
-// The blanks tab is given everything it will show; until its own view exists it shows its name.
-function _docsTab(data: DashboardData, page: Page): React.ReactNode {
-  return page('Бланки');
+// The blanks tab is given everything it shows.
+function _docsTab(data: DashboardData, page: Page, tab: Omit<React.ComponentProps<typeof DocsTab>, 'docs' | 'studies'>): React.ReactNode {
+  return <DocsTab docs={data.docs} studies={data.studies} {...tab} />;
 }
 
 function TabPage({ name, fab, refreshing, onRefresh }: { name: string; fab: FabFlag; refreshing: boolean; onRefresh: () => void }) {
