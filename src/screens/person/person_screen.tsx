@@ -25,12 +25,17 @@ import { type FabFlag, hideFabOnScroll, slideFab, useFabFlag } from '@/widgets/s
 import { type DashboardData, type DashTab, dashboardTitle, hasWaiting, loadDashboard } from './dashboard_data';
 import { type PickedPicture, pickPicture, type PictureSource } from './pick_picture';
 
-type MenuKey = 'profile' | 'look';
+type MenuKey = 'profile' | 'child' | 'look';
 
 const _menuItems: readonly PopupItem<MenuKey>[] = [
   { value: 'profile', label: 'Профиль', icon: 'account-outline' },
+  { value: 'child', label: 'Рост, прививки, осмотры', icon: 'baby-face-outline' },
   { value: 'look', label: 'Оформление', icon: 'palette-outline' },
 ];
+
+function _menuOf(person: Person): readonly PopupItem<MenuKey>[] {
+  return _menuItems.filter((i) => i.value !== 'child' || person.isChild);
+}
 
 const _tabs = [
   { key: 'main', title: 'Главное', focusedIcon: 'view-dashboard', unfocusedIcon: 'view-dashboard-outline', testID: 'tab-main' },
@@ -134,6 +139,8 @@ function PersonDashboard({ person }: { person: Person }) {
     if (key === 'profile') {
       const saved = await openScreen('PersonForm', { personId: person.id, isSelf: false });
       if (saved === true && alive()) showSnack('Профиль сохранён');
+    } else if (key === 'child') {
+      await openScreen('ChildScreen', { personId: person.id, initialTab: 0 });
     } else {
       await openScreen('LookScreen');
     }
@@ -156,7 +163,7 @@ function PersonDashboard({ person }: { person: Person }) {
       barBackground={tab === 0 && !theme.dark ? theme.look.dawn : bar.background}
       actions={
         <PopupMenu
-          items={_menuItems}
+          items={_menuOf(person)}
           onSelect={(v) => void _menu(v)}
           anchor={(open) => <IconButton icon="dots-vertical" iconColor={bar.foreground} accessibilityLabel="Меню" onPress={open} />}
         />
