@@ -151,7 +151,7 @@ export function GrowthPage({
         <ChildCard testID="chart-card">
           <View style={[_s.wrap, { gap: 6 }]}>
             {[...v.charts.keys()].map((k) => (
-              <Chip key={k} selected={k === kind} showSelectedCheck={false} onPress={() => onKind(k)} accessibilityRole="radio" accessibilityState={{ checked: k === kind }}>
+              <Chip key={k} selected={k === kind} showSelectedCheck={false} onPress={() => onKind(k)}>
                 {kindLabel(v, k)}
               </Chip>
             ))}
