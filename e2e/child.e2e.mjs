@@ -24,8 +24,8 @@ await journey(
       await see('Моя семья', 20000);
       await page.getByLabel('Соня', { exact: true }).click();
       await page.getByTestId('person-screen').waitFor();
-      await page.getByLabel('Меню', { exact: true }).click();
-      await text('Рост, прививки, осмотры').click();
+      await page.getByTestId('person-screen').getByLabel('Меню', { exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Рост, прививки, осмотры', exact: true }).click();
       await screenView.waitFor();
       await see('При рождении');
       await page.waitForTimeout(600);
@@ -68,21 +68,25 @@ await journey(
       await page.waitForTimeout(400);
       await shot(page, 'child-vaccines');
       await scan(page, 'child vaccines tab');
-      // The demo child is due her second measles shot and the school-age booster.
-      const due = page.getByText('по возрасту уже пора · отметьте, если сделали', { exact: true }).or(page.getByText(/^пора — с /)).filter({ visible: true }).first();
-      await due.click();
+      // The demo child's early shots are all marked: two taken back make "all until now" worth offering.
+      for (const title of ['АКДС — 1', 'АКДС — 2']) {
+        await text(title).click();
+        await text('Снять отметку').click();
+        await page.waitForTimeout(500);
+        assert.deepEqual(lastSent().body, { item: `vac:${title === 'АКДС — 1' ? 'dtp1' : 'dtp2'}`, done: false });
+      }
+      await see('Пора: 2 прививки');
+      await text('Всё до сегодня сделано').click();
+      await text('Отметить').click();
+      await see('Всё по графику');
+      assert.equal(lastSent().body.item, 'all_until_now');
+      await text('КПК — 2').click();
       await see('Выбрать дату');
       await shot(page, 'child-mark-sheet');
       await text('Сделано сегодня').click();
       await page.waitForTimeout(500);
-      assert.match(lastSent().body.item, /^vac:/);
+      assert.equal(lastSent().body.item, 'vac:mmr2');
       assert.match(lastSent().body.done_at, /^\d{4}-\d\d-\d\d$/);
-      if (await text('Всё до сегодня сделано').isVisible()) {
-        await text('Всё до сегодня сделано').click();
-        await text('Отметить').click();
-        await page.waitForTimeout(500);
-        assert.equal(lastSent().body.item, 'all_until_now');
-      }
     }],
     ['the flu shot goes through the plan', async () => {
       await text('Грипп — ежегодно').click();

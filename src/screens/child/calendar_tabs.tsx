@@ -79,7 +79,7 @@ export function CalRow({ entry, onTap }: { entry: CalEntry; onTap: () => void })
   const lineColor = entry.status === 'late' ? ChildColors.warn : entry.status === 'now' ? theme.colors.primary : theme.colors.onSurfaceVariant;
   const showNote = entry.note !== undefined && entry.note !== '' && entry.status !== 'done';
   return (
-    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={`${entry.title}. ${line}`} style={[_s.row, { paddingVertical: theme.space.sm }]}>
+    <Pressable onPress={onTap} accessibilityRole="button" style={[_s.row, { paddingVertical: theme.space.sm }]}>
       <View style={{ marginTop: theme.space.xxs }}>
         <Icon source={icon} size={22} color={color} />
       </View>
@@ -179,16 +179,25 @@ function DangerCard({ startOpen }: { startOpen: boolean }) {
   const [open, setOpen] = useState(startOpen);
   return (
     <ChildCard color={withOpacity(ChildColors.bad, 0.07)} padding={theme.space.xs}>
-      <List.Accordion
-        title="Когда срочно к врачу"
-        description="скорая — 103 или 112"
-        expanded={open}
+      <Pressable
         onPress={() => setOpen(!open)}
-        left={(p) => <List.Icon {...p} icon="alarm-light" color={ChildColors.bad} />}
-        style={_s.clear}
-        titleStyle={{ fontWeight: theme.type.semibold }}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        style={[_s.row, _s.middle, { padding: theme.space.md }]}
       >
-        {dangerSigns.map((s) => (
+        <Icon source="alarm-light" size={24} color={ChildColors.bad} />
+        <View style={[_s.fill, { marginLeft: theme.space.md }]}>
+          <Text variant="titleMedium" style={{ fontWeight: theme.type.semibold }}>
+            Когда срочно к врачу
+          </Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            скорая — 103 или 112
+          </Text>
+        </View>
+        <Icon source={open ? 'chevron-up' : 'chevron-down'} size={24} color={theme.colors.onSurfaceVariant} />
+      </Pressable>
+      {open &&
+        dangerSigns.map((s) => (
           <View key={s} style={[_s.row, { paddingHorizontal: theme.space.lg, paddingVertical: theme.space.xs }]}>
             <View style={[_s.dot, { backgroundColor: ChildColors.bad, marginTop: theme.space.sm }]} />
             <Text variant="bodyMedium" style={[_s.fill, { marginLeft: theme.space.sm }]}>
@@ -196,7 +205,7 @@ function DangerCard({ startOpen }: { startOpen: boolean }) {
             </Text>
           </View>
         ))}
-      </List.Accordion>
+      {open && <View style={{ height: theme.space.sm }} />}
     </ChildCard>
   );
 }
@@ -290,5 +299,5 @@ const _s = StyleSheet.create({
   fill: { flex: 1 },
   groupTitle: { fontWeight: '700', color: ChildColors.teal, marginBottom: 2 },
   dot: { width: 6, height: 6, borderRadius: 3 },
-  clear: { backgroundColor: 'transparent' },
+  middle: { alignItems: 'center' },
 });

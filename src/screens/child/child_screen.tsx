@@ -181,8 +181,9 @@ export function ChildView({ person, initialTab }: { person: Person; initialTab: 
         )}
       {tab === 1 && page(<VaccinesPage v={v} mark={(i, e, f) => void _mark(i, e, f)} onAllUntilNow={() => void _allUntilNow()} />, 'vaccines')}
       {tab === 2 && page(<ChecksPage v={v} mark={(i, e) => void _mark(i, e)} />, 'checks')}
+      {picking !== undefined && (
       <DateModal
-        visible={picking !== undefined}
+        visible
         date={picking?.end ?? new Date()}
         validRange={{ startDate: picking?.start ?? new Date(1900, 0, 1), endDate: picking?.end ?? new Date() }}
         label="Когда сделали?"
@@ -195,6 +196,7 @@ export function ChildView({ person, initialTab }: { person: Person; initialTab: 
           setPicking(undefined);
         }}
       />
+      )}
     </Frame>
   );
 }

@@ -93,8 +93,9 @@ export function GrowthSheet({ years, birth, onSave }: { years: number | undefine
         {y < 5 && <AppTextField label="Окружность головы" suffix="см" keyboardType="decimal-pad" value={head} onChangeText={setHead} containerStyle={gap} />}
         <PrimaryButton label="Сохранить" onPress={() => onSave(growthBody(at, height, weight, head))} style={{ marginTop: theme.space.xl }} />
       </View>
+      {picking && (
       <DateModal
-        visible={picking}
+        visible
         date={at}
         validRange={{ startDate: asDate(birth) ?? new Date(1900, 0, 1), endDate: new Date() }}
         label="Дата измерения"
@@ -104,6 +105,7 @@ export function GrowthSheet({ years, birth, onSave }: { years: number | undefine
           setAt(d);
         }}
       />
+      )}
     </KeyboardAvoidingView>
   );
 }

@@ -151,7 +151,14 @@ export function GrowthPage({
         <ChildCard testID="chart-card">
           <View style={[_s.wrap, { gap: 6 }]}>
             {[...v.charts.keys()].map((k) => (
-              <Chip key={k} selected={k === kind} showSelectedCheck={false} onPress={() => onKind(k)}>
+              <Chip
+                key={k}
+                selected={k === kind}
+                showSelectedCheck={false}
+                onPress={() => onKind(k)}
+                style={k === kind ? { backgroundColor: withOpacity(primary, 0.16) } : undefined}
+                textStyle={k === kind ? { color: primary, fontWeight: theme.type.semibold } : undefined}
+              >
                 {kindLabel(v, k)}
               </Chip>
             ))}
@@ -194,7 +201,7 @@ export function GrowthPage({
       )}
 
       <ChildCard>
-        <TouchableRipple onPress={onBirth} accessibilityRole="button" accessibilityLabel={`При рождении. ${birthSummary(v)}`}>
+        <TouchableRipple onPress={onBirth} accessibilityRole="button">
           <View style={_s.row}>
             <Icon source="baby-carriage" size={24} color={ChildColors.birth} />
             <View style={[_s.fill, { marginLeft: theme.space.md }]}>

@@ -174,6 +174,22 @@ describe('the growth tab', () => {
     expect(body('POST', '/api/persons/5/growth')).toEqual([{ at: today, weight_kg: 9.6 }]);
   });
 
+  test.each([
+    [1.9, 'Длина (лёжа)', true],
+    [2, 'Рост', true],
+    [5, 'Рост', false],
+  ])('at %p years the sheet asks for "%s", the head only below 5', async (years, heightLabel, head) => {
+    serve();
+    current = doc({ years });
+    await open(0);
+    expect(screen.queryByTestId('stat-head') !== null).toBe(head);
+    expect(screen.queryByTestId('stat-bmi') !== null).toBe(!head);
+    fireEvent.press(screen.getByText('Добавить измерение'));
+    await screen.findByText('Новое измерение');
+    expect(screen.getAllByLabelText(heightLabel).length).toBeGreaterThan(0);
+    expect(screen.queryByLabelText('Окружность головы') !== null).toBe(head);
+  });
+
   test('deleting asks first and the answer replaces the list', async () => {
     serve({ 'DELETE /api/growth/4': () => answer(200, doc({ points: [] })) });
     await open(0);
@@ -201,7 +217,7 @@ describe('the growth tab', () => {
 
 describe('the birth data and the change routine', () => {
   const openBirth = async () => {
-    fireEvent.press(screen.getByLabelText('При рождении. 39 нед. · 3350 г · 51 см'));
+    fireEvent.press(screen.getByText('При рождении'));
     await screen.findByText('Гепатит B — по схеме группы риска');
   };
 
