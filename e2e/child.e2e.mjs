@@ -37,6 +37,8 @@ await journey(
       await see('Новое измерение');
       await page.getByLabel('Рост', { exact: true }).last().fill('113,5');
       await page.getByLabel('Вес', { exact: true }).last().fill('19,8');
+      await page.getByLabel('Вес', { exact: true }).last().blur();
+      await page.waitForTimeout(500);
       await shot(page, 'child-growth-sheet');
       await text('Сохранить').click();
       await see('113,5 см · 19,8 кг');
@@ -57,6 +59,7 @@ await journey(
       await text('При рождении').click();
       await see('Гепатит B — по схеме группы риска');
       await page.getByLabel('Рост при рождении', { exact: true }).fill('51,5');
+      await page.waitForTimeout(500);
       await shot(page, 'child-birth-sheet');
       await text('Сохранить').click();
       await see('39 нед. · 3350 г · 51,5 см');
