@@ -6,7 +6,7 @@ import { devRoutes } from '@/screens/dev/dev_routes';
 type Screen = () => ComponentType<object>;
 
 /** Routes whose screens this build does not have yet; entries to them stay hidden (`hasScreen`). */
-type _NotYet = 'DevDictation' | 'WomenScreen' | 'ChildScreen' | 'StudiesScreen' | 'VisitsScreen' | 'PlanScreen' | 'MedCardScreen' | 'NutritionScreen';
+type _NotYet = 'DevDictation' | 'WomenScreen' | 'StudiesScreen' | 'VisitsScreen' | 'PlanScreen' | 'MedCardScreen' | 'NutritionScreen';
 
 /**
  * Every full screen of the navigation stack, by route name (the development
@@ -27,5 +27,6 @@ export const routes: Record<Exclude<RouteName, _NotYet>, Screen> & Partial<Recor
   CategoryScreen: () => (require('./labs/category_screen') as typeof import('./labs/category_screen')).CategoryScreen,
   PhenoScreen: () => (require('./person/pheno_screen') as typeof import('./person/pheno_screen')).PhenoScreen,
   ReviewScreen: () => (require('./labs/review_screen') as typeof import('./labs/review_screen')).ReviewScreen,
+  ChildScreen: () => (require('./child/child_screen') as typeof import('./child/child_screen')).ChildScreen,
   ...devRoutes,
 };

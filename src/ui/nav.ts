@@ -28,7 +28,7 @@ export interface RouteMap {
   PersonScreen: { params: { personId: number }; result: never };
   // Screens of a person that several places open; each area adds its own screens below.
   WomenScreen: { params: { personId: number }; result: never };
-  ChildScreen: { params: { personId: number }; result: never };
+  ChildScreen: { params: { personId: number; initialTab?: number }; result: never };
   StudiesScreen: { params: { personId: number }; result: never };
   VisitsScreen: { params: { personId: number }; result: never };
   PlanScreen: { params: { personId: number }; result: never };

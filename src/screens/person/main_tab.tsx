@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 import type { JsonMap, Person, SummaryItem } from '@/models';
+import { childLabelOf } from '@/models/child';
 import {
   type AppTheme,
   argb,
@@ -73,8 +74,8 @@ export function MainTab({ person, data, child, women, fab, refreshing, onRefresh
     keepPheno(person.id, data.pheno);
   }, [person.id, data.summary, data.pheno]);
 
-  const go = async (name: PersonRoute) => {
-    await openScreen(name, { personId: person.id });
+  const go = async (name: PersonRoute, tab?: number) => {
+    await (name === 'ChildScreen' ? openScreen(name, { personId: person.id, initialTab: tab }) : openScreen(name, { personId: person.id }));
     reload();
   };
   const out = outOfRange(data.summary);
@@ -302,7 +303,7 @@ function QuickGrid({
   data: DashboardData;
   child: JsonMap | undefined;
   women: JsonMap | undefined;
-  go: (name: PersonRoute) => Promise<void>;
+  go: (name: PersonRoute, tab?: number) => Promise<void>;
 }) {
   const theme = useTheme<AppTheme>();
   const plan = planTile(dueItems(data.plan));
@@ -339,7 +340,7 @@ function QuickGrid({
   if (person.isChild)
     tiles.push({
       route: 'ChildScreen',
-      node: <QuickTile pastel={Pastel.peach} icon="human-male-height" title="Рост и вес" subtitle={growthLine(child)} onTap={() => void go('ChildScreen')} />,
+      node: <QuickTile pastel={Pastel.peach} icon="human-male-height" title="Рост и вес" subtitle={growthLine(child)} onTap={() => void go('ChildScreen', 0)} />,
     });
   const shown = tiles.filter((t) => hasScreen(t.route));
   const rows: React.ReactNode[][] = [];
@@ -364,8 +365,8 @@ function QuickGrid({
           colors={[argb(0xff6fd3b0), argb(0xff3fa6a0)]}
           icon="needle"
           title="Прививки и осмотры"
-          subtitle="национальный календарь, профосмотры"
-          onPress={() => void go('ChildScreen')}
+          subtitle={childLabelOf(child) ?? 'национальный календарь, профосмотры'}
+          onPress={() => void go('ChildScreen', 1)}
         />
       )}
       {person.hasWomen && hasScreen('WomenScreen') && (

@@ -28,12 +28,14 @@ import { MainTab } from './main_tab';
 import { pickOrReport } from './pick_or_report';
 import type { PictureSource } from './pick_picture';
 
-type MenuKey = 'profile' | 'quests' | 'look';
+type MenuKey = 'profile' | 'child' | 'quests' | 'look';
 
 function _menuItems(person: Person): PopupItem<MenuKey>[] {
   return [
     { value: 'profile', label: 'Профиль', icon: 'account-outline' },
-    ...(person.isChild ? [] : [{ value: 'quests' as const, label: 'Опросники', icon: 'clipboard-list-outline' }]),
+    ...(person.isChild
+      ? [{ value: 'child' as const, label: 'Рост, прививки, осмотры', icon: 'baby-face-outline' }]
+      : [{ value: 'quests' as const, label: 'Опросники', icon: 'clipboard-list-outline' }]),
     { value: 'look', label: 'Оформление', icon: 'palette-outline' },
   ];
 }
@@ -136,6 +138,8 @@ function PersonDashboard({ person }: { person: Person }) {
       if (saved === true && alive()) showSnack('Профиль сохранён');
     } else if (key === 'quests') {
       await openScreen('QuestsScreen', { personId: person.id });
+    } else if (key === 'child') {
+      await openScreen('ChildScreen', { personId: person.id, initialTab: 0 });
     } else {
       await openScreen('LookScreen');
     }

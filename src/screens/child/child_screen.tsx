@@ -1,0 +1,242 @@
+// One child's health section: growth, vaccinations and check-ups on three tabs.
+import React, { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
+import { Api, ApiError } from '@/api';
+import { asDate, type JsonMap, people, type Person } from '@/models';
+import { type CalEntry, childView, type GrowthPoint } from '@/models/child';
+import {
+  type AppTheme,
+  confirm,
+  isoDate,
+  LoadGap,
+  openSheet,
+  RefreshScroll,
+  ScreenFrame,
+  showError,
+  softShadow,
+  useAlive,
+  useBusy,
+  useLoad,
+  useParams,
+} from '@/ui';
+import { DateModal } from '@/ui/views/date_modal';
+import { ChecksPage, type MarkChoice, MarkSheet, VaccinesPage } from './calendar_tabs';
+import { BirthSheet, GrowthSheet } from './child_sheets';
+import { deleteText, GrowthPage, shownKind } from './growth_tab';
+
+const _tabs = [
+  { icon: 'ruler', label: 'Рост' },
+  { icon: 'needle', label: 'Прививки' },
+  { icon: 'medical-bag', label: 'Осмотры' },
+] as const;
+
+async function _findPerson(personId: number): Promise<Person> {
+  const found = (await Api.i.persons()).find((p) => p.id === personId);
+  if (found === undefined) throw new ApiError(404, 'not_found');
+  people.put(found);
+  return found;
+}
+
+/** The route: the child from the profiles at hand, or loaded. */
+export function ChildScreen() {
+  const { personId, initialTab } = useParams<'ChildScreen'>();
+  const kept = people.get(personId);
+  const loaded = useLoad(() => (kept !== undefined ? Promise.resolve(kept) : _findPerson(personId)), [personId]);
+  const person = kept ?? loaded.data;
+  if (person === undefined) {
+    return (
+      <ScreenFrame title="" scroll={false}>
+        <LoadGap onRetry={() => void loaded.reload()} />
+      </ScreenFrame>
+    );
+  }
+  return <ChildView person={person} initialTab={initialTab ?? 0} />;
+}
+
+interface Picking {
+  start: Date;
+  end: Date;
+  resolve: (d: Date | undefined) => void;
+}
+
+export function ChildView({ person, initialTab }: { person: Person; initialTab: number }) {
+  const theme = useTheme<AppTheme>();
+  const alive = useAlive();
+  const [tab, setTab] = useState(initialTab >= 0 && initialTab <= 2 ? initialTab : 0);
+  const [, run] = useBusy();
+  const [kind, setKind] = useState('weight');
+  const [picking, setPicking] = useState<Picking | undefined>(undefined);
+
+  const loaded = useLoad(() => Api.i.child(person.id), [person.id]);
+  const doc = loaded.data;
+  const setDoc = loaded.setData;
+
+  /** One change at a time; the answer replaces the whole document, a failure leaves it as it was. */
+  const _do = useCallback(
+    (call: () => Promise<JsonMap>) =>
+      run(async () => {
+        try {
+          const answer = await call();
+          if (alive()) setDoc(answer);
+        } catch (e) {
+          if (alive()) showError(e);
+        }
+      }),
+    [alive, run, setDoc],
+  );
+
+  const _askDate = (start: Date, end: Date) =>
+    new Promise<Date | undefined>((resolve) => setPicking({ start, end, resolve }));
+
+  if (doc === undefined) {
+    return (
+      <Frame person={person} tab={tab} onTab={setTab}>
+        <LoadGap onRetry={() => void loaded.reload()} />
+      </Frame>
+    );
+  }
+
+  const v = childView(doc);
+  // A chosen kind without a chart gives way to the first chart's, and stays so.
+  const shown = shownKind(v, kind);
+  if (shown !== kind) setKind(shown);
+
+  const _mark = async (item: string, entry: CalEntry, isFlu = false) => {
+    const choice = await openSheet<MarkChoice>((close) => <MarkSheet entry={entry} today={v.today} onChoose={close} />);
+    if (choice === undefined || !alive()) return;
+    let date: string | undefined;
+    if (choice === 'today') date = v.today;
+    else if (choice === 'due') date = entry.due;
+    else if (choice === 'pick') {
+      const now = new Date();
+      const picked = await _askDate(asDate(v.birth) ?? new Date(1900, 0, 1), now);
+      if (picked === undefined || !alive()) return;
+      date = isoDate(picked);
+    }
+    if (choice !== 'remove' && date === undefined) return;
+    if (isFlu) {
+      await _do(async () => {
+        await Api.i.planMark(person.id, 'flu', choice === 'remove' ? undefined : date, choice === 'remove');
+        return Api.i.child(person.id);
+      });
+    } else {
+      await _do(() => (choice === 'remove' ? Api.i.childMark(person.id, item, false) : Api.i.childMark(person.id, item, true, date)));
+    }
+  };
+
+  const _allUntilNow = async () => {
+    const yes = await confirm(
+      'Отметить всё по календарю?',
+      'Все прививки, срок которых уже наступил, будут отмечены датой по календарю. Даты можно поправить по одной.',
+      'Отметить',
+    );
+    if (yes && alive()) await _do(() => Api.i.childMark(person.id, 'all_until_now'));
+  };
+
+  const _addGrowth = async () => {
+    const body = await openSheet<Record<string, string | number>>((close) => <GrowthSheet years={v.years} birth={v.birth} onSave={close} />);
+    if (body === undefined || !alive()) return;
+    await _do(() => Api.i.addGrowth(person.id, body));
+  };
+
+  const _delete = async (p: GrowthPoint) => {
+    const id = p.id;
+    if (id === undefined) return;
+    const yes = await confirm('Удалить измерение?', deleteText(p));
+    if (yes && alive()) await _do(() => Api.i.deleteGrowth(id));
+  };
+
+  const _birthSettings = async () => {
+    const body = await openSheet<Record<string, number | boolean | null>>((close) => <BirthSheet settings={v.settings} onSave={close} />);
+    if (body === undefined || !alive()) return;
+    await _do(() => Api.i.saveChild(person.id, body));
+  };
+
+  const page = (content: React.ReactNode, key: string) => (
+    <RefreshScroll
+      key={key}
+      refreshing={loaded.refreshing}
+      onRefresh={() => void loaded.refresh()}
+      contentContainerStyle={{ padding: theme.space.md, paddingBottom: theme.space.xxxl }}
+      testID={`child-page-${key}`}
+    >
+      {content}
+    </RefreshScroll>
+  );
+
+  return (
+    <Frame person={person} tab={tab} onTab={setTab}>
+      {tab === 0 &&
+        page(
+          <GrowthPage
+            v={v}
+            kind={shown}
+            onKind={setKind}
+            onAdd={() => void _addGrowth()}
+            onDelete={(p) => void _delete(p)}
+            onBirth={() => void _birthSettings()}
+          />,
+          'growth',
+        )}
+      {tab === 1 && page(<VaccinesPage v={v} mark={(i, e, f) => void _mark(i, e, f)} onAllUntilNow={() => void _allUntilNow()} />, 'vaccines')}
+      {tab === 2 && page(<ChecksPage v={v} mark={(i, e) => void _mark(i, e)} />, 'checks')}
+      {picking !== undefined && (
+      <DateModal
+        visible
+        date={picking?.end ?? new Date()}
+        validRange={{ startDate: picking?.start ?? new Date(1900, 0, 1), endDate: picking?.end ?? new Date() }}
+        label="Когда сделали?"
+        onDismiss={() => {
+          picking?.resolve(undefined);
+          setPicking(undefined);
+        }}
+        onConfirm={(d) => {
+          picking?.resolve(d);
+          setPicking(undefined);
+        }}
+      />
+      )}
+    </Frame>
+  );
+}
+
+function Frame({ person, tab, onTab, children }: { person: Person; tab: number; onTab: (t: number) => void; children: React.ReactNode }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <ScreenFrame title={person.name} scroll={false} testID="child-screen">
+      <View
+        style={[_s.track, { margin: theme.space.md, marginBottom: theme.space.xs, padding: theme.space.xs, borderRadius: theme.radius.lg, backgroundColor: theme.colors.surfaceContainerHigh }]}
+        accessibilityRole="tablist"
+      >
+        {_tabs.map((t, i) => {
+          const on = i === tab;
+          const color = on ? theme.colors.primary : theme.status.muted;
+          return (
+            <Pressable
+              key={t.label}
+              onPress={() => onTab(i)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: on }}
+              accessibilityLabel={t.label}
+              style={[_s.tab, { borderRadius: theme.radius.md, paddingVertical: theme.space.sm }, on && { backgroundColor: theme.colors.surface, ...softShadow(2, theme.components.card.shadow) }]}
+              testID={`child-tab-${i}`}
+            >
+              <Icon source={t.icon} size={18} color={color} />
+              <Text variant="labelLarge" numberOfLines={1} adjustsFontSizeToFit style={{ color, marginLeft: theme.space.xs }}>
+                {t.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={_s.fill}>{children}</View>
+    </ScreenFrame>
+  );
+}
+
+const _s = StyleSheet.create({
+  track: { flexDirection: 'row' },
+  tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+});
