@@ -8,3 +8,4 @@ export * from './results';
 export * from './study';
 export * from './diary';
 export * from './kept';
+export * from './care';

@@ -33,6 +33,7 @@ export interface RouteMap {
   PlanScreen: { params: { personId: number }; result: never };
   MedCardScreen: { params: { personId: number }; result: boolean };
   NutritionScreen: { params: { personId: number }; result: never };
+  EmergencyScreen: { params: { personId: number }; result: never };
   /** The web preview's development page; the phone build has no such screen. */
   DevDictation: { params: undefined; result: never };
 }
@@ -57,6 +58,7 @@ const _allPlain: _AllPlain = {
   PlanScreen: true,
   MedCardScreen: true,
   NutritionScreen: true,
+  EmergencyScreen: true,
   DevDictation: true,
 };
 void _allPlain;

@@ -25,10 +25,11 @@ import { type FabFlag, hideFabOnScroll, slideFab, useFabFlag } from '@/widgets/s
 import { type DashboardData, type DashTab, dashboardTitle, hasWaiting, loadDashboard } from './dashboard_data';
 import { type PickedPicture, pickPicture, type PictureSource } from './pick_picture';
 
-type MenuKey = 'profile' | 'look';
+type MenuKey = 'profile' | 'card' | 'look';
 
 const _menuItems: readonly PopupItem<MenuKey>[] = [
   { value: 'profile', label: 'Профиль', icon: 'account-outline' },
+  { value: 'card', label: 'Медкарта', icon: 'card-account-details-outline' },
   { value: 'look', label: 'Оформление', icon: 'palette-outline' },
 ];
 
@@ -134,6 +135,8 @@ function PersonDashboard({ person }: { person: Person }) {
     if (key === 'profile') {
       const saved = await openScreen('PersonForm', { personId: person.id, isSelf: false });
       if (saved === true && alive()) showSnack('Профиль сохранён');
+    } else if (key === 'card') {
+      await openScreen('MedCardScreen', { personId: person.id });
     } else {
       await openScreen('LookScreen');
     }
