@@ -1,7 +1,7 @@
 import { usePreventRemove, useNavigation } from '@react-navigation/native';
-import React, { type ReactNode, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, FAB, IconButton, List, Text, useTheme } from 'react-native-paper';
+import React, { type ReactNode, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Chip, Dialog, FAB, Icon, IconButton, List, Text, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
 import { bloodLabels, cardBody, type JsonMap, type MedCardView, type Person, readCard } from '@/models';
 import {
@@ -55,8 +55,6 @@ function CardEditor({ person }: { person: Person }) {
   const [_dirty, setDirty] = useState(false);
   const [_busy, run] = useBusy();
   const { picker, pick } = useDayPick();
-  // A leave that waits for the card to be clean (saved, or let go).
-  const leaving = useRef<Parameters<typeof navigation.dispatch>[0] | undefined>(undefined);
 
   const _fill = (answer: JsonMap) => {
     setCard(readCard(answer));
@@ -96,24 +94,18 @@ function CardEditor({ person }: { person: Person }) {
     return ok;
   };
 
+  // Back is refused while there are unsaved edits; the refused leave goes
+  // ahead itself (it no longer asks this screen) once saved or let go.
   usePreventRemove(_dirty, ({ data }) => {
     void (async () => {
       const save = await confirmSave();
       if (!alive()) return;
-      leaving.current = data.action;
       if (save) {
-        if (!(await _save())) leaving.current = undefined;
+        if (!(await _save()) || !alive()) return;
       } else setDirty(false);
+      navigation.dispatch(data.action);
     })();
   });
-
-  // The refused leave goes ahead once the guard is off.
-  useEffect(() => {
-    if (_dirty || leaving.current === undefined) return;
-    const action = leaving.current;
-    leaving.current = undefined;
-    navigation.dispatch(action);
-  }, [_dirty, navigation]);
 
   const _emergency = async () => {
     if (_dirty && !(await _save())) return;
@@ -180,17 +172,7 @@ function CardEditor({ person }: { person: Person }) {
             {Object.entries(bloodLabels).map(([code, label]) => {
               const on = _card.blood === code;
               return (
-                <Chip
-                  key={code}
-                  selected={on}
-                  showSelectedCheck={false}
-                  mode={on ? 'flat' : 'outlined'}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: on }}
-                  onPress={() => _changed((c) => ({ ...c, blood: on ? undefined : code }))}
-                >
-                  {label}
-                </Chip>
+                <BloodChip key={code} label={label} on={on} onPress={() => _changed((c) => ({ ...c, blood: on ? undefined : code }))} />
               );
             })}
           </View>
@@ -302,6 +284,33 @@ function Section({ title, sub, action, children }: { title: string; sub?: string
       )}
       <View style={{ marginTop: theme.space.md }}>{children}</View>
     </View>
+  );
+}
+
+/** One blood group: a choice with its checked state, tapped again to clear it. */
+function BloodChip({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: on }}
+      style={[
+        _s.chip,
+        {
+          borderRadius: theme.radius.sm,
+          borderColor: on ? theme.colors.secondaryContainer : theme.colors.outline,
+          backgroundColor: on ? theme.colors.secondaryContainer : undefined,
+          paddingHorizontal: theme.space.md,
+          gap: theme.space.xs,
+        },
+      ]}
+    >
+      {on && <Icon source="check" size={16} color={theme.colors.onSecondaryContainer} />}
+      <Text variant="labelLarge" style={{ color: on ? theme.colors.onSecondaryContainer : theme.colors.onSurface }}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -493,4 +502,5 @@ const _s = StyleSheet.create({
   counter: { textAlign: 'right', marginTop: 2 },
   small: { fontSize: 13 },
   fab: { position: 'absolute' },
+  chip: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, height: 32 },
 });
