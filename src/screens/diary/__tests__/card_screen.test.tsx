@@ -54,6 +54,8 @@ async function openCard() {
 
 const saved = () => svc.sent('PUT', '/api/persons/7/card').map((c) => c.json as Record<string, unknown>);
 const back = () => act(() => navigationRef.goBack());
+/** Lets the answers in flight and the redraws they cause settle. */
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 100)));
 
 describe('the medical card', () => {
   test('an empty card: no group, "Нет записей", every suggestion, no save button', async () => {
@@ -115,7 +117,8 @@ describe('the medical card', () => {
     back();
     await screen.findByText('В медкарте есть несохранённые изменения.');
     fireEvent.press(screen.getByText('Отмена'));
-    await waitFor(() => expect(screen.queryByText('Медкарта: Анна')).toBeNull());
+    await settle();
+    expect(screen.queryByText('Медкарта: Анна')).toBeNull();
     expect(saved()).toHaveLength(0);
   });
 
@@ -137,7 +140,9 @@ describe('the medical card', () => {
     saveAnswer = (body) => answer(200, body);
     back();
     fireEvent.press((await screen.findAllByText('Сохранить')).at(-1)!);
-    await waitFor(() => expect(screen.queryByText('Медкарта: Анна')).toBeNull());
+    await waitFor(() => expect(saved()).toHaveLength(2));
+    await settle();
+    expect(screen.queryByText('Медкарта: Анна')).toBeNull();
     expect(saved()[1].allergies).toEqual(['Йод']);
   });
 
