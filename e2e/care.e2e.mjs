@@ -17,13 +17,14 @@ const dashboard = page.getByTestId('person-screen');
 async function ask(field, value) {
   await label(field).waitFor();
   await label(field).fill(value);
-  await page.getByRole('dialog').getByText('Добавить', { exact: true }).click();
-  await page.getByRole('dialog').waitFor({ state: 'hidden' });
+  // The dialog stands last on the page, after the chips' own "Добавить".
+  await page.getByText('Добавить', { exact: true }).filter({ visible: true }).last().click();
+  await label(field).waitFor({ state: 'hidden' });
 }
 
 async function openMenuCard() {
   await dashboard.getByLabel('Меню', { exact: true }).click();
-  await text('Медкарта').click();
+  await page.getByRole('menuitem', { name: 'Медкарта', exact: true }).click();
   await see('Медкарта: Марина', 20000);
 }
 
@@ -74,7 +75,7 @@ await journey(
       await see('В медкарте есть несохранённые изменения.');
       await shot(page, 'care-card-guard');
       await scan(page, 'unsaved guard');
-      await page.getByRole('dialog').getByText('Сохранить', { exact: true }).click();
+      await page.getByText('Сохранить', { exact: true }).filter({ visible: true }).last().click();
       await see('Медкарта сохранена');
       await gone('Медкарта: Марина');
     }],
@@ -147,7 +148,7 @@ await journey(
       await text('МРТ шейного отдела, повторный приём через месяц').click();
       await label('Удалить').click();
       await see('Запись и рекомендации врача будут удалены.');
-      await page.getByRole('dialog').getByText('Удалить', { exact: true }).click();
+      await page.getByText('Удалить', { exact: true }).filter({ visible: true }).last().click();
       await gone('МРТ шейного отдела, повторный приём через месяц');
       await label('Назад').click();
       await dashboard.waitFor();

@@ -294,7 +294,7 @@ function BloodChip({ label, on, onPress }: { label: string; on: boolean; onPress
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       style={[
         _s.chip,
         {

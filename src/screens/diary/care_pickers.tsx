@@ -1,8 +1,10 @@
 import React, { type ReactNode, useCallback, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 import { Api, ApiError } from '@/api';
 import { people, type Person } from '@/models';
-import { DateModal, type DateRange, LoadState, ScreenFrame, useLoad } from '@/ui';
+import { type AppTheme, DateModal, type DateRange, LoadState, ScreenFrame, useLoad } from '@/ui';
 
 interface _DayAsk {
   readonly label: string;
@@ -105,3 +107,54 @@ function PersonLoader({ personId, title, render }: { personId: number; title: st
     </ScreenFrame>
   );
 }
+
+/**
+ * A yes/no question asked from inside a sheet. The app's shared dialogs live
+ * under the sheet's own window, so the question is drawn in a window of its
+ * own above it, with the shared dialog's words and buttons.
+ */
+export function useSheetConfirm(title: string, text: string, ok: string): { dialog: ReactNode; confirm: () => Promise<boolean> } {
+  const theme = useTheme<AppTheme>();
+  const [resolve, setResolve] = useState<((yes: boolean) => void) | undefined>(undefined);
+  const confirm = useCallback(() => new Promise<boolean>((r) => setResolve(() => r)), []);
+  const done = (yes: boolean) => {
+    setResolve(undefined);
+    resolve?.(yes);
+  };
+  const dialog =
+    resolve === undefined ? null : (
+      <Modal transparent visible animationType="fade" onRequestClose={() => done(false)}>
+        <View style={_s.center}>
+          <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} onPress={() => done(false)} accessibilityLabel="Закрыть" />
+          <View
+            accessibilityRole="alert"
+            aria-label={title}
+            style={[
+              _s.box,
+              { backgroundColor: theme.components.dialog.background, borderRadius: theme.components.dialog.radius, padding: theme.space.xxl },
+            ]}
+          >
+            <Text variant="headlineSmall" accessibilityRole="header">
+              {title}
+            </Text>
+            <Text variant="bodyMedium" style={{ marginTop: theme.space.lg }}>
+              {text}
+            </Text>
+            <View style={[_s.actions, { marginTop: theme.space.xxl, gap: theme.space.sm }]}>
+              <Button onPress={() => done(false)}>Отмена</Button>
+              <Button mode="contained" onPress={() => done(true)} style={{ borderRadius: theme.radius.md }}>
+                {ok}
+              </Button>
+            </View>
+          </View>
+        </View>
+      </Modal>
+    );
+  return { dialog, confirm };
+}
+
+const _s = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  box: { width: '100%', maxWidth: 420 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+});

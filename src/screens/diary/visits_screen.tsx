@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Chip, FAB, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Chip, FAB, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
 import { newVisitAt, type Person, readVisit, splitVisits, visitBody, type VisitView } from '@/models';
 import { Notify } from '@/platform/notify';
@@ -8,7 +8,6 @@ import {
   AppTextField,
   type AppTheme,
   cardStyle,
-  confirm,
   fmtDate,
   openSheet,
   PrimaryButton,
@@ -22,7 +21,7 @@ import {
   useParams,
 } from '@/ui';
 import { DictateButton, useTextController } from '@/widgets/dictate_button';
-import { useDayPick, useTimePick, WithPerson } from './care_pickers';
+import { useDayPick, useSheetConfirm, useTimePick, WithPerson } from './care_pickers';
 
 export const specialties = [
   'Терапевт',
@@ -170,6 +169,7 @@ function VisitForm({ person, visit, onClose }: { person: Person; visit: VisitVie
   const [_busy, run] = useBusy();
   const day = useDayPick();
   const time = useTimePick();
+  const ask = useSheetConfirm('Удалить приём?', 'Запись и рекомендации врача будут удалены.', 'Удалить');
 
   const now = new Date();
   const before = _at.getTime() < now.getTime();
@@ -205,7 +205,7 @@ function VisitForm({ person, visit, onClose }: { person: Person; visit: VisitVie
 
   const _delete = async () => {
     if (visit?.id === undefined) return;
-    if (!(await confirm('Удалить приём?', 'Запись и рекомендации врача будут удалены.'))) return;
+    if (!(await ask.confirm())) return;
     try {
       await Api.i.deleteVisit(visit.id);
       if (alive()) onClose(true);
@@ -227,7 +227,9 @@ function VisitForm({ person, visit, onClose }: { person: Person; visit: VisitVie
         style={[_s.when, gap, { borderColor: theme.colors.outline, borderRadius: theme.components.textField.radius }]}
       >
         <View style={[_s.row, { gap: theme.space.md }]}>
-          <IconButton icon="calendar" size={20} style={_s.flat} accessibilityElementsHidden importantForAccessibility="no" />
+          <View style={_s.flat} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            <Icon source="calendar" size={20} color={theme.colors.onSurfaceVariant} />
+          </View>
           <View>
             <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
               Когда
@@ -290,6 +292,7 @@ function VisitForm({ person, visit, onClose }: { person: Person; visit: VisitVie
       )}
       {day.picker}
       {time.picker}
+      {ask.dialog}
     </View>
   );
 }
@@ -302,7 +305,7 @@ const _s = StyleSheet.create({
   date: { width: 52, alignItems: 'center' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   when: { borderWidth: 1, paddingVertical: 6, paddingRight: 12 },
-  flat: { margin: 0 },
+  flat: { marginLeft: 12 },
   small: { fontSize: 13 },
   fab: { position: 'absolute' },
 });

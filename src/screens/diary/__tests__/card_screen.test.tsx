@@ -62,7 +62,7 @@ describe('the medical card', () => {
     await openCard();
     expect(screen.getAllByText('Нет записей')).toHaveLength(2);
     for (const s of ['Пенициллин', 'Мёд', 'Гипертония', 'Гастрит']) screen.getByText(s);
-    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState?.checked)).toEqual(Array(8).fill(false));
+    expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(8);
     expect(screen.queryByText('Сохранить')).toBeNull();
   });
 
@@ -71,7 +71,9 @@ describe('the medical card', () => {
     await openCard();
     // Lower case still counts: the suggestion is not offered again.
     expect(screen.queryByText('Пенициллин')).toBeNull();
+    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent('I (0) Rh+');
     fireEvent.press(screen.getByText('I (0) Rh+'));
+    expect(screen.queryByRole('radio', { checked: true })).toBeNull();
     fireEvent.press(screen.getByText('Орехи'));
     fireEvent.press(screen.getByText('Мёд'));
     fireEvent.press(screen.getByLabelText('Удалить: Мёд'));
