@@ -127,7 +127,7 @@ export function useSheetConfirm(title: string, text: string, ok: string): { dial
         <View style={_s.center}>
           <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} onPress={() => done(false)} accessibilityLabel="Закрыть" />
           <View
-            accessibilityRole="alert"
+            role="alertdialog"
             aria-label={title}
             style={[
               _s.box,
