@@ -74,10 +74,15 @@ export function bloodLabel(code: string): string {
   return bloodLabels[code] ?? code;
 }
 
-/** The address that calls a phone: its digits and plus signs only, or none when no digit is left. */
+/**
+ * The address that calls a phone: its digits, with a plus only when one
+ * stands before the first digit; none when the number has no digit at all.
+ */
 export function callAddress(phone: string): string | undefined {
-  const dial = phone.replace(/[^0-9+]/g, '');
-  return /[0-9]/.test(dial) ? `tel:${dial}` : undefined;
+  const digits = phone.replace(/[^0-9]/g, '');
+  if (digits === '') return undefined;
+  const first = phone.search(/[0-9]/);
+  return `tel:${phone.slice(0, first).includes('+') ? '+' : ''}${digits}`;
 }
 
 /** One medication as the emergency card lists it. */
