@@ -77,6 +77,16 @@ function _readVisit(b: Record<string, unknown>): Omit<VisitRec, 'id' | 'personId
   return { at, doctor, clinic: str('clinic'), reason: str('reason'), result: str('result') };
 }
 
+/**
+ * When a visit is announced, as the form promises: the evening before
+ * (19:00) for a morning visit, else three hours ahead.
+ */
+export function visitReminderAt(at: string): number {
+  const d = new Date(at);
+  if (d.getHours() < 12) return new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1, 19, 0).getTime();
+  return d.getTime() - 3 * 60 * 60 * 1000;
+}
+
 /** All visits of every profile, for the reminders the phone holds. */
 export function allVisits(store: Store): VisitRec[] {
   return [...visits(store).values()];

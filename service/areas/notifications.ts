@@ -6,7 +6,7 @@ import type { Area, Ctx } from '../ctx';
 import { today } from '../days';
 import { personsOf, type PersonRec } from '../persons';
 import type { Store } from '../store';
-import { allVisits } from './card';
+import { allVisits, visitReminderAt } from './card';
 import { allMedications, remindersOf } from './diary';
 import { planJson } from './plan';
 
@@ -18,8 +18,6 @@ const _measureWhat: Record<string, string> = {
   temp: 'температуру',
 };
 
-/** A visit is announced this long before it. */
-const _visitLeadMs = 2 * 60 * 60 * 1000;
 
 export type NotificationItem = Record<string, string | boolean>;
 
@@ -59,7 +57,7 @@ export function notificationsOf(store: Store, accountId: number, now = new Date(
 
   for (const v of allVisits(store).sort((a, b) => a.at.localeCompare(b.at))) {
     const p = byId.get(v.personId);
-    const fire = Date.parse(v.at) - _visitLeadMs;
+    const fire = visitReminderAt(v.at);
     if (!p || !(fire > now.getTime())) continue;
     items.push({
       key: `visit:${v.id}`,

@@ -9,3 +9,4 @@ export * from './study';
 export * from './diary';
 export * from './kept';
 export * from './labs';
+export * from './care';

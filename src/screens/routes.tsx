@@ -6,7 +6,7 @@ import { devRoutes } from '@/screens/dev/dev_routes';
 type Screen = () => ComponentType<object>;
 
 /** Routes whose screens this build does not have yet; entries to them stay hidden (`hasScreen`). */
-type _NotYet = 'DevDictation' | 'WomenScreen' | 'StudiesScreen' | 'VisitsScreen' | 'PlanScreen' | 'MedCardScreen' | 'NutritionScreen';
+type _NotYet = 'DevDictation' | 'WomenScreen' | 'StudiesScreen' | 'NutritionScreen';
 
 /**
  * Every full screen of the navigation stack, by route name (the development
@@ -28,5 +28,9 @@ export const routes: Record<Exclude<RouteName, _NotYet>, Screen> & Partial<Recor
   PhenoScreen: () => (require('./person/pheno_screen') as typeof import('./person/pheno_screen')).PhenoScreen,
   ReviewScreen: () => (require('./labs/review_screen') as typeof import('./labs/review_screen')).ReviewScreen,
   ChildScreen: () => (require('./child/child_screen') as typeof import('./child/child_screen')).ChildScreen,
+  MedCardScreen: () => (require('./diary/card_screen') as typeof import('./diary/card_screen')).MedCardScreen,
+  EmergencyScreen: () => (require('./diary/emergency_screen') as typeof import('./diary/emergency_screen')).EmergencyScreen,
+  VisitsScreen: () => (require('./diary/visits_screen') as typeof import('./diary/visits_screen')).VisitsScreen,
+  PlanScreen: () => (require('./diary/plan_screen') as typeof import('./diary/plan_screen')).PlanScreen,
   ...devRoutes,
 };

@@ -44,6 +44,7 @@ export interface RouteMap {
   PhenoScreen: { params: { personId: number }; result: never };
   /** A blank's check: `handoff` names the picture and the quick answer its opener keeps for it. */
   ReviewScreen: { params: { id: number; handoff?: string }; result: boolean };
+  EmergencyScreen: { params: { personId: number }; result: never };
   /** The web preview's development page; the phone build has no such screen. */
   DevDictation: { params: undefined; result: never };
 }
@@ -75,6 +76,7 @@ const _allPlain: _AllPlain = {
   CategoryScreen: true,
   PhenoScreen: true,
   ReviewScreen: true,
+  EmergencyScreen: true,
   DevDictation: true,
 };
 void _allPlain;

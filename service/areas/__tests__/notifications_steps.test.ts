@@ -40,12 +40,18 @@ describe('notifications', () => {
     const before = await Api.i.notifications();
     expect(before.some((i) => i.key === `measure:${selfId}:bp`)).toBe(true);
     await Api.i.setReminder(selfId, 'bp', null);
-    const at = new Date(Date.now() + 3 * 86_400_000).toISOString();
+    const d = new Date(Date.now() + 3 * 86_400_000);
+    const at = new Date(d.getFullYear(), d.getMonth(), d.getDate(), 15, 0).toISOString();
+    const morning = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 9, 30);
     await Api.i.addVisit(selfId, { at, doctor: 'Невролог', clinic: '', reason: '', result: '' });
+    await Api.i.addVisit(selfId, { at: morning.toISOString(), doctor: 'Окулист', clinic: '', reason: '', result: '' });
     const after = await Api.i.notifications();
     expect(after.some((i) => i.key === `measure:${selfId}:bp`)).toBe(false);
     const visit = after.find((i) => i.title === 'Скоро приём: Невролог')!;
-    expect(Date.parse(String(visit.at))).toBe(Date.parse(at) - 2 * 3_600_000);
+    // An afternoon visit three hours ahead, a morning one the evening before.
+    expect(Date.parse(String(visit.at))).toBe(Date.parse(at) - 3 * 3_600_000);
+    const early = after.find((i) => i.title === 'Скоро приём: Окулист')!;
+    expect(new Date(String(early.at))).toEqual(new Date(d.getFullYear(), d.getMonth(), d.getDate(), 19, 0));
   });
 });
 

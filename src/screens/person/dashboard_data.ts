@@ -1,5 +1,5 @@
 import { Api } from '@/api';
-import type { Doc, JsonMap, Pheno, Plan, Study, SummaryItem } from '@/models';
+import { type Doc, handedPlans, type JsonMap, type Pheno, type Plan, type Study, type SummaryItem } from '@/models';
 
 /** What a person's dashboard shows, as one load brought it. */
 export interface DashboardData {
@@ -39,6 +39,8 @@ export async function loadDashboard(personId: number): Promise<DashboardData> {
   await Promise.allSettled(all);
   if (first !== undefined) throw first.error;
   const [docs, summary, pheno, plan, studies, card, visits, changes] = await Promise.all(all);
+  // The plan screen shows this very plan when the dashboard opens it.
+  handedPlans.set(personId, plan);
   return { docs, summary, pheno, plan, studies, card, visits, changes };
 }
 

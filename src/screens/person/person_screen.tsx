@@ -28,11 +28,12 @@ import { MainTab } from './main_tab';
 import { pickOrReport } from './pick_or_report';
 import type { PictureSource } from './pick_picture';
 
-type MenuKey = 'profile' | 'child' | 'quests' | 'look';
+type MenuKey = 'profile' | 'card' | 'child' | 'quests' | 'look';
 
 function _menuItems(person: Person): PopupItem<MenuKey>[] {
   return [
     { value: 'profile', label: 'Профиль', icon: 'account-outline' },
+    { value: 'card', label: 'Медкарта', icon: 'card-account-details-outline' },
     ...(person.isChild
       ? [{ value: 'child' as const, label: 'Рост, прививки, осмотры', icon: 'baby-face-outline' }]
       : [{ value: 'quests' as const, label: 'Опросники', icon: 'clipboard-list-outline' }]),
@@ -140,6 +141,8 @@ function PersonDashboard({ person }: { person: Person }) {
       await openScreen('QuestsScreen', { personId: person.id });
     } else if (key === 'child') {
       await openScreen('ChildScreen', { personId: person.id, initialTab: 0 });
+    } else if (key === 'card') {
+      await openScreen('MedCardScreen', { personId: person.id });
     } else {
       await openScreen('LookScreen');
     }

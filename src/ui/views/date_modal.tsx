@@ -54,6 +54,7 @@ export function DateModal({
   validRange,
   label,
   saveLabel = 'Готово',
+  cancelLabel,
   onDismiss,
   onConfirm,
 }: {
@@ -63,6 +64,8 @@ export function DateModal({
   validRange: DateRange;
   label: string;
   saveLabel?: string;
+  /** A text button in place of the close cross, when dismissing means something ("Не помню"). */
+  cancelLabel?: string;
   onDismiss: () => void;
   onConfirm: (date: Date) => void;
 }) {
@@ -128,7 +131,13 @@ export function DateModal({
     >
       <View style={[styles.page, { backgroundColor: theme.colors.elevation.level3, paddingTop: insets.top }]}>
         <Appbar style={styles.bar}>
-          <Appbar.Action icon="close" accessibilityLabel={getTranslation(_locale, 'close')} onPress={onDismiss} color={muted} />
+          {cancelLabel === undefined ? (
+            <Appbar.Action icon="close" accessibilityLabel={getTranslation(_locale, 'close')} onPress={onDismiss} color={muted} />
+          ) : (
+            <Button mode="text" onPress={onDismiss} textColor={muted} contentStyle={styles.save}>
+              {cancelLabel}
+            </Button>
+          )}
           <Button mode="text" onPress={_save} textColor={theme.colors.primary} contentStyle={styles.save}>
             {saveLabel}
           </Button>
