@@ -7,7 +7,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Dialog, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { Api, ApiError, localError, type UploadFile } from '@/api';
 import { asDate, asInt, type DocFull, type JsonMap, type Person } from '@/models';
-import { type AppTheme, confirm, fmtDate, holdDialog, openSheet, PersonAvatar, showError, showSnack } from '@/ui';
+import { type AppTheme, confirm, fmtDate, hasScreen, holdDialog, openScreen, openSheet, PersonAvatar, showError, showSnack } from '@/ui';
 
 const h = React.createElement;
 
@@ -46,14 +46,16 @@ export function duplicateText(name: string, takenAt: Date | undefined): string {
   return `Такой же файл уже есть у «${name}»${when}. Открыть его?`;
 }
 
-// The screens that check an upload's result are not in the app yet: until
-// they are, the road ends on the calling screen, which reloads.
+// The review screen is not in the app yet: until it is, a blank's
+// road ends on the calling screen, which reloads.
 async function _review(id: number, picture?: Uint8Array, doc?: DocFull): Promise<boolean> {
   return false;
 }
 
 async function _study(id: number): Promise<boolean> {
-  return false;
+  if (!hasScreen('StudyScreen')) return false;
+  await openScreen('StudyScreen', { id, autofocus: false });
+  return true;
 }
 
 function ProgressBody({ text }: { text: string }) {

@@ -6,7 +6,7 @@ import { devRoutes } from '@/screens/dev/dev_routes';
 type Screen = () => ComponentType<object>;
 
 /** Routes whose screens this build does not have yet; entries to them stay hidden (`hasScreen`). */
-type _NotYet = 'DevDictation' | 'WomenScreen' | 'ChildScreen' | 'StudiesScreen' | 'VisitsScreen' | 'PlanScreen' | 'MedCardScreen' | 'NutritionScreen';
+type _NotYet = 'DevDictation' | 'WomenScreen' | 'ChildScreen' | 'VisitsScreen' | 'PlanScreen' | 'MedCardScreen' | 'NutritionScreen';
 
 /**
  * Every full screen of the navigation stack, by route name (the development
@@ -20,5 +20,9 @@ export const routes: Record<Exclude<RouteName, _NotYet>, Screen> & Partial<Recor
   LookScreen: () => (require('@/screens/start/look_screen') as typeof import('./start/look_screen')).LookScreen,
   PersonForm: () => (require('@/screens/family/person_form') as typeof import('./family/person_form')).PersonForm,
   PersonScreen: () => (require('./person/person_screen') as typeof import('./person/person_screen')).PersonScreen,
+  StudiesScreen: () => (require('./studies/studies_screen') as typeof import('./studies/studies_screen')).StudiesScreen,
+  StudyScreen: () => (require('./studies/study_screen') as typeof import('./studies/study_screen')).StudyScreen,
+  StudyFileScreen: () => (require('./studies/study_file_screen') as typeof import('./studies/study_file_screen')).StudyFileScreen,
+  AssistantScreen: () => (require('./studies/assistant_screen') as typeof import('./studies/assistant_screen')).AssistantScreen,
   ...devRoutes,
 };

@@ -33,6 +33,9 @@ export interface RouteMap {
   PlanScreen: { params: { personId: number }; result: never };
   MedCardScreen: { params: { personId: number }; result: boolean };
   NutritionScreen: { params: { personId: number }; result: never };
+  StudyScreen: { params: { id: number; autofocus?: boolean }; result: never };
+  StudyFileScreen: { params: { id: number; pages: number; title: string }; result: never };
+  AssistantScreen: { params: { personId: number }; result: never };
   /** The web preview's development page; the phone build has no such screen. */
   DevDictation: { params: undefined; result: never };
 }
@@ -57,6 +60,9 @@ const _allPlain: _AllPlain = {
   PlanScreen: true,
   MedCardScreen: true,
   NutritionScreen: true,
+  StudyScreen: true,
+  StudyFileScreen: true,
+  AssistantScreen: true,
   DevDictation: true,
 };
 void _allPlain;

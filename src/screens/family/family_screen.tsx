@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api, ApiError } from '@/api';
 import { people, type Person } from '@/models';
 import { Notify } from '@/platform/notify';
+import { ShareInbox } from '@/platform/share_inbox';
 import { StepCounter } from '@/platform/steps';
 import {
   type AppTheme,
@@ -32,6 +33,7 @@ import { HomeScene } from '@/widgets/home_scene';
 import { type PopupItem, PopupMenu } from '@/widgets/popup_menu';
 import { RefreshScroll } from '@/ui/views/refresh_scroll';
 import { hideFabOnScroll, slideFab, useFabFlag } from '@/widgets/scroll_fab';
+import { takeShared } from './shared_intake';
 
 const _pregnancyPink = StatusColors.pregnancy;
 
@@ -69,6 +71,9 @@ export function FamilyScreen() {
   const [_error, setError] = useState<string | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
   const loadedOnce = useRef(false);
+  // What a shared file's intake reads after its waits: the latest, not a render's.
+  const personsNow = useRef<Person[]>([]);
+  const doctorNow = useRef(_doctor);
   // The menu's actions and a card's deletion wait for the service: one at a time.
   const [, run] = useBusy();
 
@@ -80,6 +85,8 @@ export function FamilyScreen() {
       if (!alive()) return;
       loadedOnce.current = true;
       people.put(persons);
+      personsNow.current = persons;
+      doctorNow.current = me.role === 'doctor';
       setPersons(persons);
       setDoctor(me.role === 'doctor');
       setError(undefined);
@@ -93,9 +100,19 @@ export function FamilyScreen() {
     }
   }, [alive]);
 
+  const _takeShared = useCallback(
+    () => takeShared({ alive, persons: () => personsNow.current, doctor: () => doctorNow.current, load: _load }),
+    [_load, alive],
+  );
+
+  // A shared file is taken only while the home is shown; a file may also be what opened the app.
+  useEffect(() => ShareInbox.listen(_takeShared), [_takeShared]);
+
   useEffect(() => {
-    void _load();
-  }, [_load]);
+    void _load().then(() => {
+      if (alive()) void _takeShared();
+    });
+  }, [_load, _takeShared, alive]);
 
   const _refresh = useCallback(async () => {
     setRefreshing(true);
@@ -155,7 +172,9 @@ export function FamilyScreen() {
     if (!go) return;
     try {
       await Api.i.setRole(on);
-      if (alive()) setDoctor(on);
+      if (!alive()) return;
+      doctorNow.current = on;
+      setDoctor(on);
     } catch (e) {
       if (alive()) showError(e);
     }
