@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Chip, Icon, IconButton, List, Text, useTheme } from 'react-native-paper';
 import { Api, localError, type StudyReportBody } from '@/api';
@@ -122,11 +122,20 @@ export function StudyScreen() {
   const [saving, setSaving] = useState(false);
   const [explaining, setExplaining] = useState(false);
   const [picking, setPicking] = useState(false);
-  const leaving = useRef(false);
+  // The user chose to leave (or the report was moved or deleted): the form no longer counts as dirty.
+  const [leaving, setLeaving] = useState(false);
+  const leavingNow = useRef(false);
 
-  const dirty = study !== undefined && !leaving.current && isDirty(study, form);
-  const dirtyRef = useRef(dirty);
-  dirtyRef.current = dirty;
+  const dirty = study !== undefined && !leaving && isDirty(study, form);
+  const dirtyNow = useRef(dirty);
+  useLayoutEffect(() => {
+    dirtyNow.current = dirty;
+  });
+
+  const _leave = useCallback(() => {
+    leavingNow.current = true;
+    setLeaving(true);
+  }, []);
 
   const _fill = useCallback((s: Study) => {
     setForm(formOf(s));
@@ -134,9 +143,9 @@ export function StudyScreen() {
   }, []);
 
   const _close = useCallback(() => {
-    leaving.current = true;
+    _leave();
     if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
+  }, [_leave, navigation]);
 
   // No retry here: a failed load leaves the progress, and the user opens the report again.
   useEffect(() => {
@@ -154,23 +163,21 @@ export function StudyScreen() {
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
-        if (leaving.current || !dirtyRef.current) return;
+        if (leavingNow.current || !dirtyNow.current) return;
         e.preventDefault();
         void confirm('Выйти без сохранения?', 'Исправления в этом заключении пропадут.', 'Выйти').then((yes) => {
           if (!yes || !alive()) return;
-          leaving.current = true;
+          _leave();
           navigation.dispatch(e.data.action);
         });
       }),
-    [alive, navigation],
+    [_leave, alive, navigation],
   );
 
-  const formRef = useRef(form);
-  formRef.current = form;
   const set = (patch: Partial<StudyForm>) => setForm((f) => ({ ...f, ...patch }));
 
   const _save = async ({ quiet = false }: { quiet?: boolean } = {}): Promise<boolean> => {
-    const f = formRef.current;
+    const f = form;
     if (f.conclusion.trim() === '' && f.body.trim() === '') {
       showError(localError('empty_conclusion'));
       return false;
