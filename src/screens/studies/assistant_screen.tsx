@@ -110,7 +110,7 @@ function Assistant({ person }: { person: Person }) {
         {messages === undefined ? (
           <LoadGap onRetry={() => void _load()} />
         ) : (
-          <ScrollView ref={scroll} style={_s.fill} contentContainerStyle={{ padding: theme.space.lg, gap: theme.space.md }} testID="chat">
+          <ScrollView ref={scroll} style={_s.fill} contentContainerStyle={{ padding: theme.space.lg, gap: theme.space.md }} testID="chat-list">
             <View style={{ backgroundColor: withOpacity(gradient[0], 0.1), borderRadius: 18, padding: theme.space.md }}>
               <Text variant="bodySmall">
                 Помощник видит последние анализы, дневник и лекарства «{person.name}» — без имени и фото бланков. Он объясняет простыми словами,
