@@ -37,6 +37,7 @@ const studyPdf = Buffer.from('%PDF-1.4\n% УЗИ щитовидной желез
 const open = async (name, params) => {
   await page.evaluate(([n, p]) => window.lorivenDev.open(n, p), [name, params]);
 };
+const menuItem = (name) => page.getByRole('menuitem', { name, exact: true });
 const top = (id) => page.getByTestId(id).filter({ visible: true }).last();
 const back = () => page.getByLabel('Назад', { exact: true }).filter({ visible: true }).last().click();
 
@@ -80,7 +81,7 @@ await journey('studies', [
     await shot(page, 'study-report');
     await scan(page, 'study report');
     await page.getByLabel('Меню', { exact: true }).filter({ visible: true }).last().click();
-    await text('Перенести другому человеку').click();
+    await menuItem('Перенести другому человеку').click();
     await see('Чьё это заключение?');
     await page.getByLabel('Марина', { exact: true }).last().click();
     await see('Заключение перенесено: Марина');
@@ -95,7 +96,7 @@ await journey('studies', [
     await text('КТ органов грудной клетки').click();
     await top('study-screen').waitFor();
     await page.getByLabel('Меню', { exact: true }).filter({ visible: true }).last().click();
-    await text('Удалить').click();
+    await menuItem('Удалить').click();
     await see('Удалить заключение?');
     await page.getByRole('button', { name: 'Удалить', exact: true }).last().click();
     await top('studies-screen').waitFor();
@@ -166,9 +167,12 @@ await journey('studies', [
     await shot(page, 'shared-whose');
     await scan(page, 'shared file sheet');
     await page.getByLabel('Марина', { exact: true }).last().click();
-    await page.waitForFunction(() => true);
     for (let i = 0; i < 50 && !requests.includes(`/api/persons/${marina}/documents`); i++) await page.waitForTimeout(200);
     assert.ok(requests.includes(`/api/persons/${marina}/documents`), requests.join(', '));
+    // Марина may hold this blank already: the road then asks whether to open it.
+    await page.waitForTimeout(1500);
+    if (await text('Этот бланк уже загружен').isVisible()) await page.getByRole('button', { name: 'Отмена', exact: true }).click();
+    await see('Моя семья');
   }],
   ['a shared report opens on its screen, then the profile\'s dashboard', async () => {
     await see('Моя семья');

@@ -16,12 +16,20 @@ export function StudyFileScreen() {
   const theme = useTheme<AppTheme>();
   const { width } = useWindowDimensions();
   const count = pageCount(pages);
+  // Each page takes the pager's whole height, which is known once it is laid out.
+  const [height, setHeight] = useState(0);
   return (
     <View style={[_s.fill, { backgroundColor: theme.colors.scrim }]} testID="study-file-screen">
       <ScreenBar title={title} />
-      <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} style={_s.fill}>
+      <ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        style={_s.fill}
+        onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+      >
         {Array.from({ length: count }, (_, i) => (
-          <View key={i} style={{ width }}>
+          <View key={i} style={{ width, height }}>
             <FilePage id={id} page={i + 1} />
           </View>
         ))}
@@ -73,7 +81,7 @@ function FilePage({ id, page }: { id: number; page: number }) {
     );
   }
   return (
-    <ScrollView maximumZoomScale={5} minimumZoomScale={1} centerContent contentContainerStyle={_s.centre} style={_s.fill}>
+    <ScrollView maximumZoomScale={5} minimumZoomScale={1} centerContent contentContainerStyle={_s.grow} style={_s.fill}>
       <Image source={{ uri }} style={_s.picture} resizeMode="contain" accessibilityLabel={`Страница ${page}`} testID={`file-page-${page}`} />
     </ScrollView>
   );
@@ -82,6 +90,7 @@ function FilePage({ id, page }: { id: number; page: number }) {
 const _s = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  picture: { width: '100%', height: '100%' },
+  grow: { flexGrow: 1 },
+  picture: { flex: 1, alignSelf: 'stretch' },
   hint: { textAlign: 'center' },
 });

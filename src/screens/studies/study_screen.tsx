@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Chip, Icon, IconButton, List, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, IconButton, List, Text, useTheme } from 'react-native-paper';
 import { Api, localError, type StudyReportBody } from '@/api';
 import type { Study } from '@/models';
 import {
@@ -307,17 +307,7 @@ export function StudyScreen() {
       </Text>
       <View style={[_s.chips, { gap: theme.space.sm, marginTop: theme.space.sm }]}>
         {studyKinds.map((k) => (
-          <Chip
-            key={k}
-            icon={studyIcon(k)}
-            selected={form.kind === k}
-            showSelectedCheck={false}
-            onPress={() => set({ kind: k })}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: form.kind === k }}
-          >
-            {studyKindName(k)}
-          </Chip>
+          <KindChip key={k} kind={k} chosen={form.kind === k} onPress={() => set({ kind: k })} />
         ))}
       </View>
       <AppTextField
@@ -409,6 +399,34 @@ export function StudyScreen() {
   );
 }
 
+function KindChip({ kind, chosen, onPress }: { kind: string; chosen: boolean; onPress: () => void }) {
+  const theme = useTheme<AppTheme>();
+  const chip = theme.components.chip;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      aria-checked={chosen}
+      accessibilityState={{ checked: chosen }}
+      style={[
+        _s.chip,
+        {
+          backgroundColor: chosen ? chip.selected : chip.background,
+          borderColor: chosen ? chip.selected : chip.border,
+          borderRadius: chip.radius,
+          gap: theme.space.xs + 2,
+          paddingHorizontal: theme.space.md,
+        },
+      ]}
+    >
+      <Icon source={studyIcon(kind)} size={chip.iconSize} color={chosen ? theme.colors.onPrimaryContainer : chip.iconColor} />
+      <Text variant="labelLarge" style={{ color: chosen ? theme.colors.onPrimaryContainer : chip.labelColor }}>
+        {studyKindName(kind)}
+      </Text>
+    </Pressable>
+  );
+}
+
 function ExplainCard({
   study,
   explaining,
@@ -486,6 +504,7 @@ function ExplainCard({
 const _s = StyleSheet.create({
   flat: { elevation: 0, shadowOpacity: 0, marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  chip: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, minHeight: 36 },
   dateField: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
