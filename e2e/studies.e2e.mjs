@@ -67,6 +67,7 @@ await journey('studies', [
   ['a report added by hand is written, explained, saved and moved to Марина', async () => {
     await text('Добавить заключение').click();
     await see('Ввести текст вручную');
+    await page.waitForTimeout(600);
     await shot(page, 'studies-source-sheet');
     await text('Ввести текст вручную').click();
     await see('Какое обследование?');
@@ -164,6 +165,7 @@ await journey('studies', [
     await page.evaluate((bytes) => window.lorivenHost.share({ bytes, mime: 'image/png' }), [...readFileSync(photo)]);
     await see('Чей это бланк?');
     await see('Алексей (я)');
+    await page.waitForTimeout(600);
     await shot(page, 'shared-whose');
     await scan(page, 'shared file sheet');
     await page.getByLabel('Марина', { exact: true }).last().click();
@@ -199,7 +201,8 @@ await journey('studies', [
       await page.evaluate((bytes) => window.lorivenHost.share({ bytes, mime: 'image/png' }), [...readFileSync(photo)]);
       await see('Быстрый разбор без сохранения');
       await see('Сохранить в карточку пациента');
-      await shot(page, 'shared-doctor');
+      await page.waitForTimeout(600);
+    await shot(page, 'shared-doctor');
       await scan(page, 'doctor share sheet');
       await text('Быстрый разбор без сохранения').click();
       for (let i = 0; i < 50 && !requests.includes('/api/quick'); i++) await page.waitForTimeout(200);
