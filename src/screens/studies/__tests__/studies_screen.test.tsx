@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
 import React from 'react';
 import { App } from '@/main';
 import { Study } from '@/models';
@@ -10,6 +11,16 @@ import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
 import { store } from '@test/screen';
 import { studyLine } from '../studies_screen';
+
+jest.mock('expo-image-picker', () => ({
+  CameraType: { back: 'back', front: 'front' },
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+
+const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
+const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 1, 2, 3]).toString('base64');
 
 const st = (id: number, over: Record<string, unknown> = {}) => ({ id, person_id: 7, kind: 'us', title: `Т${id}`, status: 'ready', conclusion: '', body: '', ...over });
 
@@ -134,5 +145,26 @@ describe('the studies list', () => {
     fireEvent.press(await screen.findByText('МРТ'));
     await waitFor(() => expect(listLoads()).toBe(1));
     expect(screen.queryByTestId('study-screen')).toBeNull();
+  });
+
+  test('the gallery: a cancelled pick reloads nothing; a picture goes up as a study report, opens, and the list reloads', async () => {
+    studies = [];
+    const s = await open();
+    await s.findByTestId('studies-empty');
+    const before = listLoads();
+    library.mockResolvedValueOnce({ canceled: true, assets: [] });
+    fireEvent.press(s.getByText('Добавить заключение'));
+    fireEvent.press(await screen.findByText('Фото из галереи'));
+    await waitFor(() => expect(library).toHaveBeenCalledTimes(1));
+    expect(listLoads()).toBe(before);
+
+    library.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///p.jpg', width: 1200, height: 1600, base64: jpeg }] });
+    fireEvent.press(s.getByText('Добавить заключение'));
+    fireEvent.press(await screen.findByText('Фото из галереи'));
+    await screen.findByTestId('study-screen');
+    expect(svc.sent('POST', '/api/persons/7/studies')[0].json).toEqual({ mime: 'image/jpeg', file: jpeg });
+    expect(listLoads()).toBe(before);
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(listLoads()).toBe(before + 1));
   });
 });
