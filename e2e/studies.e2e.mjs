@@ -6,6 +6,7 @@
 // The screens are opened with the preview's development opener
 // (window.lorivenDev.open), since the dashboard's entries belong to its tabs.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { BASE_URL, journey, launch, phone, scan, shot, tokenFor } from './lib.mjs';
