@@ -39,6 +39,8 @@ const _libraryIcons = [
  */
 export const notIcons: ReadonlySet<string> = new Set([
   'numeric',
+  'assistant',
+  'contain',
   'delete',
   'doctor',
   'email',

@@ -63,6 +63,7 @@ export function takeReviewHandoff(key: string | undefined): ReviewHandoff {
   return found;
 }
 
+// Each gives whether the screen was opened (nothing opens where the navigator is not up).
 async function _review(id: number, picture?: Uint8Array, doc?: DocFull): Promise<boolean> {
   if (!hasScreen('ReviewScreen')) return false;
   let handoff: string | undefined;
@@ -75,9 +76,10 @@ async function _review(id: number, picture?: Uint8Array, doc?: DocFull): Promise
   return true;
 }
 
-// The study report screen is not in the app yet: until it is, the road ends on the calling screen.
 async function _study(id: number): Promise<boolean> {
-  return false;
+  if (!hasScreen('StudyScreen')) return false;
+  await openScreen('StudyScreen', { id, autofocus: false });
+  return true;
 }
 
 function ProgressBody({ text }: { text: string }) {

@@ -1,7 +1,7 @@
 // The assistant's conversation about a profile's results, kept per profile.
 import type { FastifyInstance } from 'fastify';
 import type { Area, Ctx } from '../ctx';
-import { invalid } from '../http';
+import { ApiFail, invalid } from '../http';
 import { personsOf, type DemoFamily, type PersonRec } from '../persons';
 import { bodyOf } from '../read';
 import { slot, type Store } from '../store';
@@ -16,6 +16,9 @@ interface Msg {
 }
 
 const _questionMax = 1000;
+
+/** A question that holds these words is answered with the assistant's failure ("ai_failed"). */
+export const failingQuestion = 'сбой помощника';
 
 const chats = slot('chats', () => new Map<number, Msg[]>());
 
@@ -48,6 +51,8 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
     const text = bodyOf(req).text;
     if (typeof text !== 'string' || text.trim() === '') throw invalid('empty_question');
     if (text.length > _questionMax) throw invalid('too_long');
+    // The assistant's own failure, on demand, for the app's tests.
+    if (text.includes(failingQuestion)) throw new ApiFail(502, 'ai_failed');
     const list = chats(store).get(person.id) ?? [];
     const answer = _answer(store, person, text);
     const at = new Date().toISOString();

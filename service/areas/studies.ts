@@ -130,7 +130,8 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
     const kind = oneOf(b.kind, studyKinds, 'bad_kind');
     // The form sends an empty text for a report without a date.
     const doneAt = b.done_at === '' ? null : orNull(b.done_at, (v) => dayWithin(v, '', today(), 'done_at'));
-    if (str('conclusion') === '') throw invalid('empty_conclusion');
+    // A report holds a conclusion, or at least the protocol's text.
+    if (str('conclusion') === '' && str('body') === '') throw invalid('empty_conclusion');
     const changed = str('conclusion') !== rec.conclusion || str('body') !== rec.body;
     Object.assign(rec, {
       kind, title: str('title'), done_at: doneAt, clinic: str('clinic') || null,
@@ -143,7 +144,7 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/studies/:id/explain', async (req) => {
     const { rec } = ownRecord(ctx, req, studies(store));
-    if (rec.conclusion.trim() === '') throw invalid('empty_conclusion');
+    if (rec.conclusion.trim() === '' && rec.body.trim() === '') throw invalid('empty_conclusion');
     if (bodyOf(req).again === true && rec.explain !== null) rec.explainRound += 1;
     rec.explain = _explain(rec);
     return { explain: rec.explain, study: studyJson(rec) };

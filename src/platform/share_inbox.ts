@@ -10,16 +10,29 @@ export class SharedFile {
   ) {}
 }
 
+let _current: ((method: string) => void) | undefined;
+
 export class ShareInbox {
-  /** Runs `action` on each announcement of a shared file; a later call replaces it. */
-  static listen(action: () => void | Promise<void>): void {
-    channels.share.setHandler((method) => {
+  /**
+   * Runs `action` on each announcement of a shared file; a later call
+   * replaces it. Gives the function that removes it (only while it is still
+   * the one listening), so a screen that goes away takes no more files.
+   */
+  static listen(action: () => void | Promise<void>): () => void {
+    const handler = (method: string) => {
       if (method !== 'shared') return;
       // Started, not awaited: the host gets its answer at once.
       void Promise.resolve()
         .then(action)
         .catch(() => undefined);
-    });
+    };
+    _current = handler;
+    channels.share.setHandler(handler);
+    return () => {
+      if (_current !== handler) return;
+      _current = undefined;
+      channels.share.setHandler(undefined);
+    };
   }
 
   /** The waiting file, or undefined when none waits or the hand-over fails. */

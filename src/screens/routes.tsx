@@ -6,7 +6,7 @@ import { devRoutes } from '@/screens/dev/dev_routes';
 type Screen = () => ComponentType<object>;
 
 /** Routes whose screens this build does not have yet; entries to them stay hidden (`hasScreen`). */
-type _NotYet = 'DevDictation' | 'WomenScreen' | 'StudiesScreen' | 'NutritionScreen';
+type _NotYet = 'DevDictation' | 'WomenScreen' | 'NutritionScreen';
 
 /**
  * Every full screen of the navigation stack, by route name (the development
@@ -32,5 +32,9 @@ export const routes: Record<Exclude<RouteName, _NotYet>, Screen> & Partial<Recor
   EmergencyScreen: () => (require('./diary/emergency_screen') as typeof import('./diary/emergency_screen')).EmergencyScreen,
   VisitsScreen: () => (require('./diary/visits_screen') as typeof import('./diary/visits_screen')).VisitsScreen,
   PlanScreen: () => (require('./diary/plan_screen') as typeof import('./diary/plan_screen')).PlanScreen,
+  StudiesScreen: () => (require('./studies/studies_screen') as typeof import('./studies/studies_screen')).StudiesScreen,
+  StudyScreen: () => (require('./studies/study_screen') as typeof import('./studies/study_screen')).StudyScreen,
+  StudyFileScreen: () => (require('./studies/study_file_screen') as typeof import('./studies/study_file_screen')).StudyFileScreen,
+  AssistantScreen: () => (require('./studies/assistant_screen') as typeof import('./studies/assistant_screen')).AssistantScreen,
   ...devRoutes,
 };

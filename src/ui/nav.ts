@@ -45,6 +45,9 @@ export interface RouteMap {
   /** A blank's check: `handoff` names the picture and the quick answer its opener keeps for it. */
   ReviewScreen: { params: { id: number; handoff?: string }; result: boolean };
   EmergencyScreen: { params: { personId: number }; result: never };
+  StudyScreen: { params: { id: number; autofocus?: boolean }; result: never };
+  StudyFileScreen: { params: { id: number; pages: number; title: string }; result: never };
+  AssistantScreen: { params: { personId: number }; result: never };
   /** The web preview's development page; the phone build has no such screen. */
   DevDictation: { params: undefined; result: never };
 }
@@ -77,6 +80,9 @@ const _allPlain: _AllPlain = {
   PhenoScreen: true,
   ReviewScreen: true,
   EmergencyScreen: true,
+  StudyScreen: true,
+  StudyFileScreen: true,
+  AssistantScreen: true,
   DevDictation: true,
 };
 void _allPlain;

@@ -1,9 +1,10 @@
 // Development screens of the web preview, for trying things by hand or from a
-// browser test: window.lorivenDev.open('DevDictation').
+// browser test: window.lorivenDev.open('DevDictation'), or any screen with its
+// parameters: window.lorivenDev.open('StudiesScreen', { personId: 1 }).
 import type { ComponentType } from 'react';
 // Puts the fake host on window from the first frame, before any screen needs a channel.
 import '@/platform/channels';
-import { openScreen, type RouteName } from '@/ui';
+import { openScreen, type PlainValue, type RouteName } from '@/ui';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const devRoutes: Partial<Record<RouteName, () => ComponentType<object>>> = {
@@ -12,9 +13,10 @@ export const devRoutes: Partial<Record<RouteName, () => ComponentType<object>>> 
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 if (typeof window !== 'undefined') {
-  (window as unknown as { lorivenDev: { open(name: string, params?: object): void } }).lorivenDev = {
+  (window as unknown as { lorivenDev: { open(name: string, params?: Record<string, PlainValue>): void } }).lorivenDev = {
     // An unknown name settles at once and opens nothing.
-    open: (name: string, params?: object) => void (openScreen as (n: string, p?: object) => Promise<unknown>)(name, params),
+    open: (name: string, params?: Record<string, PlainValue>) =>
+      void (openScreen as (n: string, p?: Record<string, PlainValue>) => Promise<unknown>)(name, params),
   };
 }
 

@@ -1,10 +1,11 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Dialog, FAB, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '@/api';
 import { people, type Person } from '@/models';
 import { Notify } from '@/platform/notify';
+import { ShareInbox } from '@/platform/share_inbox';
 import { StepCounter } from '@/platform/steps';
 import {
   type AppTheme,
@@ -37,6 +38,7 @@ import { HomeScene } from '@/widgets/home_scene';
 import { type PopupItem, PopupMenu } from '@/widgets/popup_menu';
 import { RefreshScroll } from '@/ui/views/refresh_scroll';
 import { hideFabOnScroll, slideFab, useFabFlag } from '@/widgets/scroll_fab';
+import { takeShared } from './shared_intake';
 
 const _pregnancyPink = StatusColors.pregnancy;
 
@@ -65,6 +67,9 @@ export function FamilyScreen() {
   const alive = useAlive();
   const fab = useFabFlag();
   const [_doctor, setDoctor] = useState(() => Api.i.doctorMode);
+  // What a shared file's intake reads after its waits: the latest, not a render's.
+  const personsNow = useRef<Person[]>([]);
+  const doctorNow = useRef(_doctor);
   // The menu's actions and a card's deletion wait for the service: one at a time.
   const [, run] = useBusy();
   const home = useLoad(async () => {
@@ -78,6 +83,8 @@ export function FamilyScreen() {
   useEffect(() => {
     if (home.data === undefined) return;
     people.put(home.data.persons);
+    personsNow.current = home.data.persons;
+    doctorNow.current = home.data.doctor;
     setDoctor(home.data.doctor);
     void Notify.sync();
     const self = home.data.persons.find((p) => p.isSelf);
@@ -85,6 +92,22 @@ export function FamilyScreen() {
   }, [home.data]);
 
   const own = _persons?.find((p) => p.isSelf);
+
+  const _takeShared = useCallback(
+    () => takeShared({ alive, persons: () => personsNow.current, doctor: () => doctorNow.current, load: _load }),
+    [_load, alive],
+  );
+
+  // A shared file is taken only while the home is shown; a file may also be what opened the app.
+  useEffect(() => ShareInbox.listen(_takeShared), [_takeShared]);
+
+  // Once the first load is over, whatever its outcome, a shared file is asked for.
+  const sharedAsked = useRef(false);
+  useEffect(() => {
+    if (sharedAsked.current || (home.data === undefined && home.error === undefined)) return;
+    sharedAsked.current = true;
+    void _takeShared();
+  }, [home.data, home.error, _takeShared]);
 
   const _openForm = useCallback(
     async ({ person, isSelf = false }: { person?: Person; isSelf?: boolean } = {}) => {
@@ -132,7 +155,9 @@ export function FamilyScreen() {
     if (!go) return;
     try {
       await Api.i.setRole(on);
-      if (alive()) setDoctor(on);
+      if (!alive()) return;
+      doctorNow.current = on;
+      setDoctor(on);
     } catch (e) {
       if (alive()) showError(e);
     }
