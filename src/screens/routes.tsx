@@ -20,5 +20,6 @@ export const routes: Record<Exclude<RouteName, _NotYet>, Screen> & Partial<Recor
   LookScreen: () => (require('@/screens/start/look_screen') as typeof import('./start/look_screen')).LookScreen,
   PersonForm: () => (require('@/screens/family/person_form') as typeof import('./family/person_form')).PersonForm,
   PersonScreen: () => (require('./person/person_screen') as typeof import('./person/person_screen')).PersonScreen,
+  KindScreen: () => (require('./diary/kind_screen') as typeof import('./diary/kind_screen')).KindScreen,
   ...devRoutes,
 };

@@ -20,6 +20,7 @@ import {
   useParams,
 } from '@/ui';
 import { uploadAndReview } from '@/upload_flow';
+import { DiaryTab } from '@/screens/diary/diary_tab';
 import { type PopupItem, PopupMenu } from '@/widgets/popup_menu';
 import { type FabFlag, hideFabOnScroll, slideFab, useFabFlag } from '@/widgets/scroll_fab';
 import { type DashboardData, type DashTab, dashboardTitle, hasWaiting, loadDashboard } from './dashboard_data';
@@ -143,7 +144,7 @@ function PersonDashboard({ person }: { person: Person }) {
   const bar = theme.components.appBar;
   const data = loaded.data;
   const page = (name: string) => <TabPage name={name} fab={fab} refreshing={loaded.refreshing} onRefresh={() => void loaded.refresh()} />;
-  const pages = data === undefined ? [] : [_mainTab(data, extras, page), _docsTab(data, page), page('Дневник'), page('Врачу')];
+  const pages = data === undefined ? [] : [_mainTab(data, extras, page), _docsTab(data, page), <DiaryTab key="diary" person={person} fab={fab} />, page('Врачу')];
 
   return (
     <ScreenFrame
