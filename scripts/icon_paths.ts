@@ -54,6 +54,7 @@ export const notIcons: ReadonlySet<string> = new Set([
   'network',
   'note',
   'null',
+  'pulse',
   'radio',
   'react',
   'ring',
@@ -62,6 +63,7 @@ export const notIcons: ReadonlySet<string> = new Set([
   'upload',
   'wave',
   'web',
+  'weight',
   'wrap',
 ]);
 
