@@ -241,7 +241,7 @@ export function TrendPainter({ g, width, height, color, color2 }: { g: ChartGeom
             {s.dots.map((d, j) => (
               <React.Fragment key={j}>
                 <Circle cx={d.x} cy={d.y} r={s.r + 1.2} fill={_white} />
-                <Circle cx={d.x} cy={d.y} r={s.r} fill={c} />
+                <Circle cx={d.x} cy={d.y} r={s.r} fill={c} testID="trend-dot" />
               </React.Fragment>
             ))}
           </React.Fragment>
