@@ -22,10 +22,14 @@ export function statText(kind: string, decimals: number): (v: number, v2: number
 /** The history of one kind: its chart over the chosen period and every entry, each deletable. */
 export function KindScreen() {
   const { kind, listId } = useParams<'KindScreen'>();
+  return <KindHistory kind={kind} initial={takeList(listId)} />;
+}
+
+export function KindHistory({ kind, initial }: { kind: string; initial: readonly Measurement[] }) {
   const theme = useTheme<AppTheme>();
   const alive = useAlive();
   const k = kindOf(kind);
-  const [list, setList] = useState<readonly Measurement[]>(() => takeList(listId));
+  const [list, setList] = useState<readonly Measurement[]>(initial);
   const [days, setDays] = useState(30);
   const unit = k?.unit ?? '';
   const color = argb(k?.color ?? 0xff66737e);
