@@ -2,7 +2,7 @@
 // mean and greatest, and the period switch that every history screen shares.
 import React, { useEffect, useState } from 'react';
 import { Animated, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
+import Svg, { Line, Path, Text as SvgText } from 'react-native-svg';
 import { Text, useTheme } from 'react-native-paper';
 import { type AppTheme, argb, softShadow, withOpacity } from '../ui';
 
@@ -203,6 +203,11 @@ function _barPath(b: ChartBar): string {
   return `M${x + r} ${y}H${x + w - r}Q${x + w} ${y} ${x + w} ${y + r}V${y + h - r}Q${x + w} ${y + h} ${x + w - r} ${y + h}H${x + r}Q${x} ${y + h} ${x} ${y + h - r}V${y + r}Q${x} ${y} ${x + r} ${y}Z`;
 }
 
+/** Discs of radius r at the given centres as one path: a year of dots stays two views, not hundreds. */
+export function dotsPath(dots: readonly { x: number; y: number }[], r: number): string {
+  return dots.map((d) => `M${(d.x - r).toFixed(2)} ${d.y.toFixed(2)}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`).join('');
+}
+
 /** Paints one laid-out chart. */
 export function TrendPainter({ g, width, height, color, color2 }: { g: ChartGeometry; width: number; height: number; color: string; color2?: string }) {
   return (
@@ -238,12 +243,8 @@ export function TrendPainter({ g, width, height, color, color2 }: { g: ChartGeom
         return (
           <React.Fragment key={`s${i}`}>
             {s.path !== undefined && <Path d={s.path} stroke={c} strokeWidth={2} strokeLinejoin="round" fill="none" />}
-            {s.dots.map((d, j) => (
-              <React.Fragment key={j}>
-                <Circle cx={d.x} cy={d.y} r={s.r + 1.2} fill={_white} />
-                <Circle cx={d.x} cy={d.y} r={s.r} fill={c} testID="trend-dot" />
-              </React.Fragment>
-            ))}
+            <Path d={dotsPath(s.dots, s.r + 1.2)} fill={_white} />
+            <Path d={dotsPath(s.dots, s.r)} fill={c} testID="trend-dots" />
           </React.Fragment>
         );
       })}

@@ -79,6 +79,8 @@ function PersonDashboard({ person }: { person: Person }) {
   const fab = useFabFlag();
   const [, run] = useBusy();
   const [tab, setTab] = useState<DashTab>(0);
+  // The diary loads its own documents: it is made when first shown, then kept.
+  const [diarySeen, setDiarySeen] = useState(false);
   const [extras, setExtras] = useState<Extras>({});
 
   // Asked on every load whose eight answers came in; a failure keeps what was there.
@@ -109,6 +111,7 @@ function PersonDashboard({ person }: { person: Person }) {
   const _select = useCallback(
     (next: DashTab) => {
       setTab(next);
+      if (next === 2) setDiarySeen(true);
       fab.set(true);
     },
     [fab],
@@ -144,7 +147,7 @@ function PersonDashboard({ person }: { person: Person }) {
   const bar = theme.components.appBar;
   const data = loaded.data;
   const page = (name: string) => <TabPage name={name} fab={fab} refreshing={loaded.refreshing} onRefresh={() => void loaded.refresh()} />;
-  const pages = data === undefined ? [] : [_mainTab(data, extras, page), _docsTab(data, page), <DiaryTab key="diary" person={person} fab={fab} />, page('Врачу')];
+  const pages = data === undefined ? [] : [_mainTab(data, extras, page), _docsTab(data, page), diarySeen ? <DiaryTab key="diary" person={person} fab={fab} /> : null, page('Врачу')];
 
   return (
     <ScreenFrame

@@ -181,8 +181,8 @@ describe('the views', () => {
       </>,
     );
     fireEvent(screen.getByTestId('trend-chart'), 'layout', { nativeEvent: { layout: { width: 360, height: 190 } } });
-    // Two points, each a white disc under a coloured one.
-    expect(await screen.findAllByTestId('trend-dot')).toHaveLength(2);
+    // Two points: two discs in the line's colour, drawn over white ones.
+    expect((await screen.findByTestId('trend-dots')).props.d.match(/M/g)).toHaveLength(2);
     for (const t of ['36.6', '36.9', '37.2', 'меньше всего', 'в среднем', 'больше всего']) expect(screen.getByText(t)).toBeTruthy();
   });
 
