@@ -412,7 +412,8 @@ export function PeriodSwitch({ days, onChanged }: { days: number; onChanged: (da
             style={_s.segment}
             onPress={() => onChanged(p.days)}
             accessibilityRole="radio"
-            accessibilityState={{ checked: chosen, selected: chosen }}
+            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             accessibilityLabel={p.label}
           >
             <Text

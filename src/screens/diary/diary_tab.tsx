@@ -238,7 +238,6 @@ export function DiaryTab({ person, fab }: { person: Person; fab?: FabFlag }) {
               showSelectedCheck={false}
               icon={at !== undefined ? 'bell-ring' : 'bell-outline'}
               onPress={() => void _reminder(k)}
-              accessibilityState={{ selected: at !== undefined }}
             >
               {at !== undefined ? `${k.title} · ${at}` : k.title}
             </Chip>

@@ -152,8 +152,6 @@ function MedTile({ med, onAction, onSlot }: { med: Medication; onAction: (a: Med
                   showSelectedCheck={false}
                   icon={taken ? 'check-circle' : 'circle-outline'}
                   onPress={() => onSlot(slot, taken)}
-                  accessibilityRole="checkbox"
-                  accessibilityState={{ checked: taken }}
                 >
                   {slotLabel(slot, taken)}
                 </Chip>

@@ -48,7 +48,8 @@ export function useTimeAsk(): { picker: React.ReactNode; ask: (initial: HoursMin
         cancelLabel="Отмена"
         confirmLabel="Готово"
         onDismiss={() => _end(undefined)}
-        onConfirm={({ hours, minutes }) => _end({ hours, minutes })}
+        // Midnight typed as 00 comes back as hour 24 from the picker's 24-hour input.
+        onConfirm={({ hours, minutes }) => _end({ hours: hours % 24, minutes: minutes % 60 })}
       />
     );
   return { picker, ask };
