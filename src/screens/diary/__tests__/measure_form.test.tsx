@@ -118,4 +118,21 @@ describe('the measurement form', () => {
     expect(screen.getByText('13/200')).toBeTruthy();
     expect(screen.getByText(/^Когда: \d\d\.\d\d\.\d{4} \d\d:\d\d$/)).toBeTruthy();
   });
+
+  test('the moment is chosen as a date from 2000 up to now, then a time; seconds are dropped', async () => {
+    const svc = serve();
+    open('weight');
+    fireEvent.press(screen.getByText(/^Когда: /));
+    const dates = screen.UNSAFE_getAllByProps({ label: 'Дата измерения' })[0];
+    expect(dates.props.visible).toBe(true);
+    expect(dates.props.validRange.startDate).toEqual(new Date(2000, 0, 1));
+    expect(Math.abs(dates.props.validRange.endDate.getTime() - Date.now())).toBeLessThan(5000);
+    await act(async () => dates.props.onConfirm(new Date(2025, 2, 5)));
+    const time = screen.UNSAFE_getAllByProps({ use24HourClock: true })[0];
+    await act(async () => time.props.onConfirm({ hours: 8, minutes: 7 }));
+    expect(screen.getByText('Когда: 05.03.2025 08:07')).toBeTruthy();
+    type('Значение', '81,5');
+    await save();
+    expect(posted(svc)[0].taken_at).toBe(new Date(2025, 2, 5, 8, 7, 0, 0).toISOString());
+  });
 });
