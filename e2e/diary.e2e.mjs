@@ -58,6 +58,23 @@ await journey('diary', [
     await shot(page, 'diary-tab');
     await scan(page, 'diary tab');
   }],
+  ['another tab and back: the diary is the same element, not loaded again', async () => {
+    await page.getByTestId('diary-tab').evaluate((el) => {
+      el.dataset.kept = 'yes';
+    });
+    let loads = 0;
+    const onReq = (r) => {
+      if (r.url().endsWith(`/api/persons/${self.id}/diary`)) loads++;
+    };
+    page.on('request', onReq);
+    await dashboard.getByTestId('tab-main').click();
+    await page.waitForTimeout(300);
+    await dashboard.getByTestId('tab-diary').click();
+    await see('Последние измерения');
+    page.off('request', onReq);
+    assert.equal(await page.getByTestId('diary-tab').getAttribute('data-kept'), 'yes');
+    assert.equal(loads, 0);
+  }],
   ['pressure 150/95 with a pulse of 80: one time for both, the latest value and its warning', async () => {
     const posts = [];
     const onReq = (r) => {
