@@ -56,6 +56,7 @@ export const notIcons: ReadonlySet<string> = new Set([
   'network',
   'note',
   'null',
+  'pulse',
   'radio',
   'react',
   'ring',
@@ -64,6 +65,7 @@ export const notIcons: ReadonlySet<string> = new Set([
   'upload',
   'wave',
   'web',
+  'weight',
   'wrap',
 ]);
 

@@ -83,3 +83,114 @@ export class Diary {
     return new Diary({ measurements: objList(m, 'measurements', Measurement.fromJson), medications: objList(m, 'medications', Medication.fromJson) });
   }
 }
+
+/** One measurement kind of the diary. */
+export interface Kind {
+  readonly key: string;
+  readonly title: string;
+  readonly unit: string;
+  /** The caption under the kind's button. */
+  readonly label: string;
+  readonly icon: string;
+  readonly decimals: number;
+  /** 0xAARRGGBB. */
+  readonly color: number;
+}
+
+/** The measurement kinds, in the order of buttons, cards and reminder chips. */
+export const kinds: readonly Kind[] = [
+  { key: 'bp', title: 'Давление', unit: 'мм рт. ст.', label: 'Давление', icon: 'heart-pulse', decimals: 0, color: 0xffd25a48 },
+  { key: 'pulse', title: 'Пульс', unit: 'уд/мин', label: 'Пульс', icon: 'heart-outline', decimals: 0, color: 0xffc24a66 },
+  { key: 'weight', title: 'Вес', unit: 'кг', label: 'Вес', icon: 'scale-bathroom', decimals: 1, color: 0xff2f86c9 },
+  { key: 'glucose', title: 'Сахар (глюкометр)', unit: 'ммоль/л', label: 'Сахар', icon: 'water-outline', decimals: 1, color: 0xffc98a16 },
+  { key: 'temp', title: 'Температура', unit: '°C', label: 'Темп.', icon: 'thermometer', decimals: 1, color: 0xff6c55c9 },
+];
+
+/** The kind of a key; only keys of the table are asked for. */
+export function kindOf(key: string): Kind | undefined {
+  return kinds.find((k) => k.key === key);
+}
+
+/** A fixed-point text whose exact halves round up, with a decimal comma. */
+function _fixed(v: number, decimals: number): string {
+  const f = 10 ** decimals;
+  // The small nudge keeps 81.25 from reading as 81.2 through binary rounding.
+  const r = Math.floor(v * f + 0.5 + 1e-9) / f;
+  return r.toFixed(decimals).replace('.', ',');
+}
+
+/** A measurement's value as shown: 130/85 for pressure, 81,5 for weight. */
+export function measureValue(m: Measurement): string {
+  if (m.kind === 'bp') return `${_fixed(m.v1, 0)}/${_fixed(m.v2 ?? 0, 0)}`;
+  return _fixed(m.v1, kindOf(m.kind)?.decimals ?? 0);
+}
+
+/** Whether a measurement is outside the usual values. */
+export function measureHigh(m: Measurement): boolean {
+  switch (m.kind) {
+    case 'bp':
+      return m.v1 >= 140 || (m.v2 ?? 0) >= 90;
+    case 'pulse':
+      return m.v1 > 100 || m.v1 < 50;
+    case 'temp':
+      return m.v1 >= 37.5;
+    default:
+      return false;
+  }
+}
+
+const _two = (n: number) => String(n).padStart(2, '0');
+
+/** Day.month.year hours:minutes of a moment. */
+export function measureWhen(t: Date): string {
+  return `${_two(t.getDate())}.${_two(t.getMonth() + 1)}.${t.getFullYear()} ${_two(t.getHours())}:${_two(t.getMinutes())}`;
+}
+
+const _fortnightMs = 1_209_600_000;
+
+/** The mean of the last 14 days (strictly after the moment 14 days ago) when at least two fall in it. */
+export function fortnightMean(kind: string, list: readonly Measurement[], now: Date = new Date()): { mean: Measurement; count: number } | undefined {
+  const from = now.getTime() - _fortnightMs;
+  const inside = list.filter((m) => m.takenAt.getTime() > from);
+  if (inside.length < 2) return undefined;
+  const v1 = inside.reduce((s, m) => s + m.v1, 0) / inside.length;
+  const v2 = kind === 'bp' ? inside.reduce((s, m) => s + (m.v2 ?? 0), 0) / inside.length : undefined;
+  return { mean: new Measurement({ id: 0, kind, v1, v2, takenAt: now, note: undefined }), count: inside.length };
+}
+
+/** A time text of two-digit hours and minutes. */
+export function timeText(hours: number, minutes: number): string {
+  return `${_two(hours)}:${_two(minutes)}`;
+}
+
+/** The hours and minutes of a time text; 09:00 for anything else. */
+export function timeParts(text: string | undefined): { hours: number; minutes: number } {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(text ?? '');
+  return m ? { hours: Number(m[1]), minutes: Number(m[2]) } : { hours: 9, minutes: 0 };
+}
+
+/** The slots of an active medication: its times, or the one slot "day". */
+export function medSlots(m: Medication): string[] {
+  return m.times.length > 0 ? m.times : ['day'];
+}
+
+/**
+ * The measurements a history screen opens with: route parameters are plain
+ * values, so the diary leaves its list here under a number.
+ */
+const _lists = new Map<number, readonly Measurement[]>();
+let _listSeq = 0;
+
+export function keepList(list: readonly Measurement[]): number {
+  const id = ++_listSeq;
+  _lists.set(id, list);
+  return id;
+}
+
+export function takeList(id: number): readonly Measurement[] {
+  return _lists.get(id) ?? [];
+}
+
+export function dropList(id: number): void {
+  _lists.delete(id);
+}

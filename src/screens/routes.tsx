@@ -36,5 +36,6 @@ export const routes: Record<Exclude<RouteName, _NotYet>, Screen> & Partial<Recor
   StudyScreen: () => (require('./studies/study_screen') as typeof import('./studies/study_screen')).StudyScreen,
   StudyFileScreen: () => (require('./studies/study_file_screen') as typeof import('./studies/study_file_screen')).StudyFileScreen,
   AssistantScreen: () => (require('./studies/assistant_screen') as typeof import('./studies/assistant_screen')).AssistantScreen,
+  KindScreen: () => (require('./diary/kind_screen') as typeof import('./diary/kind_screen')).KindScreen,
   ...devRoutes,
 };

@@ -48,6 +48,8 @@ export interface RouteMap {
   StudyScreen: { params: { id: number; autofocus?: boolean }; result: never };
   StudyFileScreen: { params: { id: number; pages: number; title: string }; result: never };
   AssistantScreen: { params: { personId: number }; result: never };
+  /** The history of one measurement kind; the diary hands it its list under `listId`. */
+  KindScreen: { params: { kind: string; listId: number }; result: never };
   /** The web preview's development page; the phone build has no such screen. */
   DevDictation: { params: undefined; result: never };
 }
@@ -83,6 +85,7 @@ const _allPlain: _AllPlain = {
   StudyScreen: true,
   StudyFileScreen: true,
   AssistantScreen: true,
+  KindScreen: true,
   DevDictation: true,
 };
 void _allPlain;

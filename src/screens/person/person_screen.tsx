@@ -19,6 +19,7 @@ import {
   useParams,
 } from '@/ui';
 import { uploadAndReview } from '@/upload_flow';
+import { DiaryTab } from '@/screens/diary/diary_tab';
 import { type PopupItem, PopupMenu } from '@/widgets/popup_menu';
 import { type FabFlag, hideFabOnScroll, slideFab, useFabFlag } from '@/widgets/scroll_fab';
 import { type DashboardData, type DashTab, dashboardTitle, hasWaiting, loadDashboard } from './dashboard_data';
@@ -87,6 +88,8 @@ function PersonDashboard({ person }: { person: Person }) {
   const fab = useFabFlag();
   const [, run] = useBusy();
   const [tab, setTab] = useState<DashTab>(0);
+  // The diary loads its own documents: it is made when first shown, then kept.
+  const [diarySeen, setDiarySeen] = useState(false);
   const [extras, setExtras] = useState<Extras>({});
 
   // Asked on every load whose eight answers came in; a failure keeps what was there.
@@ -117,6 +120,7 @@ function PersonDashboard({ person }: { person: Person }) {
   const _select = useCallback(
     (next: DashTab) => {
       setTab(next);
+      if (next === 2) setDiarySeen(true);
       fab.set(true);
     },
     [fab],
@@ -164,7 +168,7 @@ function PersonDashboard({ person }: { person: Person }) {
       reload={() => void _load()}
     />
   );
-  const pages = data === undefined ? [] : [main(data), _docsTab(data, page, { person, alive, onLoad: _load, fab, refreshing: loaded.refreshing, onRefresh: () => void loaded.refresh() }), page('Дневник'), <ReportScreen key="report" person={person} summary={data.summary} />];
+  const pages = data === undefined ? [] : [main(data), _docsTab(data, page, { person, alive, onLoad: _load, fab, refreshing: loaded.refreshing, onRefresh: () => void loaded.refresh() }), diarySeen ? <DiaryTab key="diary" person={person} fab={fab} /> : null, <ReportScreen key="report" person={person} summary={data.summary} />];
 
   return (
     <ScreenFrame
