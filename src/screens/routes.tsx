@@ -6,7 +6,7 @@ import { devRoutes } from '@/screens/dev/dev_routes';
 type Screen = () => ComponentType<object>;
 
 /** Routes whose screens this build does not have yet; entries to them stay hidden (`hasScreen`). */
-type _NotYet = 'DevDictation' | 'WomenScreen' | 'ChildScreen' | 'StudiesScreen' | 'VisitsScreen' | 'PlanScreen' | 'MedCardScreen' | 'NutritionScreen';
+type _NotYet = 'DevDictation' | 'ChildScreen' | 'StudiesScreen' | 'VisitsScreen' | 'PlanScreen' | 'MedCardScreen' | 'NutritionScreen';
 
 /**
  * Every full screen of the navigation stack, by route name (the development
@@ -20,5 +20,7 @@ export const routes: Record<Exclude<RouteName, _NotYet>, Screen> & Partial<Recor
   LookScreen: () => (require('@/screens/start/look_screen') as typeof import('./start/look_screen')).LookScreen,
   PersonForm: () => (require('@/screens/family/person_form') as typeof import('./family/person_form')).PersonForm,
   PersonScreen: () => (require('./person/person_screen') as typeof import('./person/person_screen')).PersonScreen,
+  WomenScreen: () => (require('./women/women_screen') as typeof import('./women/women_screen')).WomenScreen,
+  MrsScreen: () => (require('./women/menopause') as typeof import('./women/menopause')).MrsScreen,
   ...devRoutes,
 };

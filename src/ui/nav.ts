@@ -33,6 +33,8 @@ export interface RouteMap {
   PlanScreen: { params: { personId: number }; result: never };
   MedCardScreen: { params: { personId: number }; result: boolean };
   NutritionScreen: { params: { personId: number }; result: never };
+  /** The rating-scale questionnaire; the questions as JSON text, the answers in their order. */
+  MrsScreen: { params: { questions: string }; result: number[] };
   /** The web preview's development page; the phone build has no such screen. */
   DevDictation: { params: undefined; result: never };
 }
@@ -57,6 +59,7 @@ const _allPlain: _AllPlain = {
   PlanScreen: true,
   MedCardScreen: true,
   NutritionScreen: true,
+  MrsScreen: true,
   DevDictation: true,
 };
 void _allPlain;

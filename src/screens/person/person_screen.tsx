@@ -25,12 +25,14 @@ import { type FabFlag, hideFabOnScroll, slideFab, useFabFlag } from '@/widgets/s
 import { type DashboardData, type DashTab, dashboardTitle, hasWaiting, loadDashboard } from './dashboard_data';
 import { type PickedPicture, pickPicture, type PictureSource } from './pick_picture';
 
-type MenuKey = 'profile' | 'look';
+type MenuKey = 'profile' | 'look' | 'women';
 
 const _menuItems: readonly PopupItem<MenuKey>[] = [
   { value: 'profile', label: 'Профиль', icon: 'account-outline' },
   { value: 'look', label: 'Оформление', icon: 'palette-outline' },
 ];
+
+const _womenItem: PopupItem<MenuKey> = { value: 'women', label: 'Женское здоровье', icon: 'flower-outline' };
 
 const _tabs = [
   { key: 'main', title: 'Главное', focusedIcon: 'view-dashboard', unfocusedIcon: 'view-dashboard-outline', testID: 'tab-main' },
@@ -131,7 +133,9 @@ function PersonDashboard({ person }: { person: Person }) {
   };
 
   const _menu = async (key: MenuKey) => {
-    if (key === 'profile') {
+    if (key === 'women') {
+      await openScreen('WomenScreen', { personId: person.id });
+    } else if (key === 'profile') {
       const saved = await openScreen('PersonForm', { personId: person.id, isSelf: false });
       if (saved === true && alive()) showSnack('Профиль сохранён');
     } else {
@@ -156,7 +160,7 @@ function PersonDashboard({ person }: { person: Person }) {
       barBackground={tab === 0 && !theme.dark ? theme.look.dawn : bar.background}
       actions={
         <PopupMenu
-          items={_menuItems}
+          items={person.hasWomen ? [_womenItem, ..._menuItems] : _menuItems}
           onSelect={(v) => void _menu(v)}
           anchor={(open) => <IconButton icon="dots-vertical" iconColor={bar.foreground} accessibilityLabel="Меню" onPress={open} />}
         />

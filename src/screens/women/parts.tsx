@@ -1,0 +1,70 @@
+// The look of the section's cards: the content card, the gradient hero with
+// white text, and the translucent white button on it.
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { type AppTheme, cardStyle, evenStops, GradientFill } from '@/ui';
+import { withOpacity } from '@/ui/color';
+import { Icon } from '@/ui/icon';
+import { womenLook } from './women_look';
+
+export function Card({ children, tint, padding, style, testID }: { children: ReactNode; tint?: string; padding?: number; style?: StyleProp<ViewStyle>; testID?: string }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View testID={testID} style={[cardStyle(theme), tint !== undefined && { backgroundColor: tint }, padding !== undefined && { padding }, style]}>
+      {children}
+    </View>
+  );
+}
+
+export function Hero({ colors, children }: { colors: readonly string[]; children: ReactNode }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View style={[_s.hero, { borderRadius: theme.components.card.radius, marginVertical: theme.components.card.marginVertical, padding: theme.space.lg }]}>
+      <GradientFill stops={evenStops(colors)} diagonal />
+      {children}
+    </View>
+  );
+}
+
+export function WhiteButton({ label, icon, onPress, disabled = false }: { label: string; icon: string; onPress: () => void; disabled?: boolean }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      style={[
+        _s.white,
+        {
+          backgroundColor: withOpacity(womenLook.white, 0.22),
+          borderRadius: theme.radius.md,
+          paddingHorizontal: theme.space.md,
+          paddingVertical: theme.space.sm,
+          opacity: disabled ? 0.5 : 1,
+        },
+      ]}
+    >
+      <Icon name={icon} size={18} color={womenLook.white} />
+      <Text variant="labelLarge" style={{ color: womenLook.white, marginLeft: theme.space.xs }}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** White text on a hero. */
+export function HeroText({ children, variant = 'bodyMedium', bold = false }: { children: ReactNode; variant?: 'titleLarge' | 'titleMedium' | 'bodyMedium' | 'bodySmall' | 'headlineSmall' | 'labelLarge'; bold?: boolean }) {
+  return (
+    <Text variant={variant} style={{ color: womenLook.white, fontWeight: bold ? '700' : undefined }}>
+      {children}
+    </Text>
+  );
+}
+
+const _s = StyleSheet.create({
+  hero: { overflow: 'hidden' },
+  white: { flexDirection: 'row', alignItems: 'center' },
+});
