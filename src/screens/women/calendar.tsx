@@ -1,13 +1,13 @@
 // The month calendar of marked and predicted days, and the sheet that marks one day.
 import React, { useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Chip, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
 import { type DayMark, shortDay, type WomenView } from '@/models/women';
 import { type AppTheme, openSheet } from '@/ui';
 import { withOpacity } from '@/ui/color';
 import { Icon } from '@/ui/icon';
-import { Card } from './parts';
+import { Card, ChoiceChip } from './parts';
 import type { WomenCtx } from './women_screen';
 import { womenLook } from './women_look';
 
@@ -216,19 +216,16 @@ function DaySheet({ title, entry, names, close }: { title: string; entry: DayMar
           const on = flow === i;
           const iconColor = on ? womenLook.white : womenLook.pink;
           return (
-            <Chip
+            <ChoiceChip
               key={label}
-              selected={on}
-              showSelectedCheck={false}
+              label={label}
+              on={on}
+              role="radio"
               onPress={() => setFlow(i)}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: on }}
-              icon={i === 0 ? undefined : () => <Icon name={i === 1 ? 'water-outline' : 'water'} size={10 + 2 * i} color={iconColor} />}
-              style={on ? { backgroundColor: womenLook.pink } : undefined}
-              textStyle={on ? { color: womenLook.white } : undefined}
-            >
-              {label}
-            </Chip>
+              fill={womenLook.pink}
+              labelColor={on ? womenLook.white : undefined}
+              icon={i === 0 ? undefined : <Icon name={i === 1 ? 'water-outline' : 'water'} size={10 + 2 * i} color={iconColor} />}
+            />
           );
         })}
       </View>
@@ -239,17 +236,7 @@ function DaySheet({ title, entry, names, close }: { title: string; entry: DayMar
         {names.map(([key, label]) => {
           const on = symptoms.includes(key);
           return (
-            <Chip
-              key={key}
-              mode="outlined"
-              selected={on}
-              onPress={() => toggle(key)}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: on }}
-              style={on ? { backgroundColor: withOpacity(womenLook.purple, 0.18) } : undefined}
-            >
-              {label}
-            </Chip>
+            <ChoiceChip key={key} label={label} on={on} role="checkbox" onPress={() => toggle(key)} fill={withOpacity(womenLook.purple, 0.18)} />
           );
         })}
       </View>

@@ -1,7 +1,7 @@
 // The menopause view and the rating-scale questionnaire.
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
 import { isMap } from '@/models';
 import { type MenoView as Meno, type MrsQuestion, type MrsResult, ruDay } from '@/models/women';
@@ -10,7 +10,7 @@ import { withOpacity } from '@/ui/color';
 import { Icon } from '@/ui/icon';
 import { Palette } from '@/ui/looks';
 import { CycleCalendar, openDaySheet } from './calendar';
-import { Card, Hero, HeroText, WhiteButton } from './parts';
+import { Card, ChoiceChip, Hero, HeroText, WhiteButton } from './parts';
 import { daysFromNow, Flags, type WomenCtx } from './women_screen';
 import { womenLook } from './women_look';
 
@@ -229,19 +229,16 @@ export function MrsScreen() {
             {_answers.map((label, v) => {
               const on = a[i] === v;
               return (
-                <Chip
+                <ChoiceChip
                   key={label}
+                  label={label}
+                  on={on}
+                  role="radio"
                   compact
-                  selected={on}
-                  showSelectedCheck={false}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: on }}
                   onPress={() => setA((prev) => prev.map((x, j) => (j === i ? v : x)))}
-                  style={on ? { backgroundColor: womenLook.purple } : undefined}
-                  textStyle={on ? { color: womenLook.white } : undefined}
-                >
-                  {label}
-                </Chip>
+                  fill={womenLook.purple}
+                  labelColor={on ? womenLook.white : undefined}
+                />
               );
             })}
           </View>

@@ -67,4 +67,57 @@ export function HeroText({ children, variant = 'bodyMedium', bold = false }: { c
 const _s = StyleSheet.create({
   hero: { overflow: 'hidden' },
   white: { flexDirection: 'row', alignItems: 'center' },
+  chip: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
 });
+
+/**
+ * A choice chip whose role and checked state reach screen readers on every
+ * platform (the toolkit's chip puts them on different views on the web).
+ */
+export function ChoiceChip({
+  label,
+  on,
+  onPress,
+  role,
+  fill,
+  labelColor,
+  icon,
+  compact = false,
+}: {
+  label: string;
+  on: boolean;
+  onPress: () => void;
+  role: 'radio' | 'checkbox';
+  /** The background while chosen. */
+  fill: string;
+  labelColor?: string;
+  icon?: ReactNode;
+  compact?: boolean;
+}) {
+  const theme = useTheme<AppTheme>();
+  const chip = theme.components.chip;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      accessibilityState={{ checked: on }}
+      aria-checked={on}
+      style={[
+        _s.chip,
+        {
+          borderRadius: chip.radius,
+          borderColor: on ? fill : chip.border,
+          backgroundColor: on ? fill : chip.background,
+          paddingHorizontal: compact ? theme.space.sm : theme.space.md,
+          paddingVertical: compact ? theme.space.xs : theme.space.sm - 2,
+        },
+      ]}
+    >
+      {icon}
+      <Text variant="labelLarge" style={{ color: labelColor ?? chip.labelColor, marginLeft: icon === undefined ? 0 : theme.space.xs }}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}

@@ -207,6 +207,7 @@ function ModeSwitch({ mode, onChoose }: { mode: WomenMode; onChoose: (mode: Wome
             accessibilityRole="radio"
             accessibilityLabel={m.label}
             accessibilityState={{ checked: on }}
+            aria-checked={on}
             style={[
               _s.mode,
               { borderRadius: theme.radius.md, paddingVertical: theme.space.sm },
