@@ -8,7 +8,7 @@ import { type AppTheme, openSheet } from '@/ui';
 import { withOpacity } from '@/ui/color';
 import { Icon } from '@/ui/icon';
 import { Card, ChoiceChip } from './parts';
-import type { WomenCtx } from './women_screen';
+import type { WomenCtx } from './women_ctx';
 import { womenLook } from './women_look';
 
 const _months = ['Январь', 'Февраль', 'Март', 'Апрель', 'Май', 'Июнь', 'Июль', 'Август', 'Сентябрь', 'Октябрь', 'Ноябрь', 'Декабрь'];

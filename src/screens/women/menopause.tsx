@@ -10,8 +10,8 @@ import { withOpacity } from '@/ui/color';
 import { Icon } from '@/ui/icon';
 import { Palette } from '@/ui/looks';
 import { CycleCalendar, openDaySheet } from './calendar';
-import { Card, ChoiceChip, Hero, HeroText, WhiteButton } from './parts';
-import { daysFromNow, Flags, type WomenCtx } from './women_screen';
+import { Card, ChoiceChip, Flags, Hero, HeroText, WhiteButton } from './parts';
+import { daysFromNow, type WomenCtx } from './women_ctx';
 import { womenLook } from './women_look';
 
 /** The hero's title and text for the menopause. */

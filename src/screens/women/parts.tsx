@@ -6,6 +6,8 @@ import { Text, useTheme } from 'react-native-paper';
 import { type AppTheme, cardStyle, evenStops, GradientFill } from '@/ui';
 import { withOpacity } from '@/ui/color';
 import { Icon } from '@/ui/icon';
+import { Palette } from '@/ui/looks';
+import type { WomenFlag } from '@/models/women';
 import { womenLook } from './women_look';
 
 export function Card({ children, tint, padding, style, testID }: { children: ReactNode; tint?: string; padding?: number; style?: StyleProp<ViewStyle>; testID?: string }) {
@@ -64,9 +66,34 @@ export function HeroText({ children, variant = 'bodyMedium', bold = false }: { c
   );
 }
 
+/** The service's notices, one tinted card each. */
+export function Flags({ list }: { list: readonly WomenFlag[] }) {
+  const theme = useTheme<AppTheme>();
+  if (list.length === 0) return null;
+  return (
+    <>
+      {list.map((f, i) => {
+        const color = f.level === 'bad' ? womenLook.red : f.level === 'warn' ? womenLook.amber : Palette.primary;
+        return (
+          <Card key={i} tint={withOpacity(color, 0.09)} padding={14}>
+            <View style={_s.row}>
+              <Icon name={f.level === 'info' ? 'information-outline' : 'alert'} size={20} color={color} />
+              <Text variant="bodyMedium" style={[_s.grow, { marginLeft: theme.space.sm }]}>
+                {f.text}
+              </Text>
+            </View>
+          </Card>
+        );
+      })}
+    </>
+  );
+}
+
 const _s = StyleSheet.create({
   hero: { overflow: 'hidden' },
   white: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
   chip: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
 });
 

@@ -10,7 +10,7 @@ import { type AppTheme, AppTextField, confirm, DateModal, fmtOne, openDialog, op
 import { withOpacity } from '@/ui/color';
 import { Icon } from '@/ui/icon';
 import { Card, Hero, HeroText } from './parts';
-import { clampDay, daysFromNow, type WomenCtx } from './women_screen';
+import { clampDay, daysFromNow, type WomenCtx } from './women_ctx';
 import { womenLook } from './women_look';
 
 /** The term line: "24 недели и 3 дня". */
@@ -320,8 +320,8 @@ export function PregSetup({ settings, outOfRange, inSheet, onSave }: { settings:
         value={byDue ? 'due' : 'lmp'}
         onValueChange={(v) => setByDue(v === 'due')}
         buttons={[
-          { value: 'lmp', label: 'Последние месячные', showSelectedCheck: false },
-          { value: 'due', label: 'Дата родов', showSelectedCheck: false },
+          { value: 'lmp', label: 'Последние месячные', showSelectedCheck: false, labelStyle: _s.segment },
+          { value: 'due', label: 'Дата родов', showSelectedCheck: false, labelStyle: _s.segment },
         ]}
       />
       <Button
@@ -391,5 +391,6 @@ const _s = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   itemRow: { flexDirection: 'row', alignItems: 'flex-start' },
   grow: { flex: 1 },
+  segment: { fontSize: 13 },
   redDot: { width: 6, height: 6, borderRadius: 3, marginRight: 10 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
 import { type JsonMap, people, type Person } from '@/models';
-import { daysBetween, localIsoDay, shortDay, type WomenFlag, type WomenMode, type WomenView, womenView } from '@/models/women';
+import { daysBetween, localIsoDay, shortDay, type WomenMode, type WomenView, womenView } from '@/models/women';
 import {
   type AppTheme,
   confirm,
@@ -20,26 +20,12 @@ import {
 } from '@/ui';
 import { withOpacity } from '@/ui/color';
 import { Icon } from '@/ui/icon';
-import { Palette } from '@/ui/looks';
 import { CycleCalendar, openDaySheet } from './calendar';
 import { MenoView } from './menopause';
-import { Card, Hero, HeroText, WhiteButton } from './parts';
+import { Card, Flags, Hero, HeroText, WhiteButton } from './parts';
+import { clampDay, daysFromNow, type WomenCtx } from './women_ctx';
 import { PregView } from './pregnancy';
 import { womenLook } from './women_look';
-
-/** What the views of the screen share: the document, the busy flag and the screen's routines. */
-export interface WomenCtx {
-  readonly personId: number;
-  readonly view: WomenView;
-  readonly busy: boolean;
-  /** One change at a time; its answer replaces the document. A change asked for while one runs is dropped. */
-  run(call: () => Promise<JsonMap>): Promise<void>;
-  load(): void;
-  askNumber(title: string, unit: string, key: string, current: number | undefined, example: number): Promise<void>;
-  pickDate(initial: string | undefined, first: Date, help: string, last: Date): Promise<string | undefined>;
-  readonly month: Date;
-  setMonth(month: Date): void;
-}
 
 /**
  * The body of a number setting: null for an empty or unreadable text, the
@@ -57,18 +43,6 @@ export function numberBody(key: string, typed: string): JsonMap | undefined {
 function _fromIso(iso: string): Date {
   const [y, m, d] = iso.split('-').map(Number);
   return new Date(y, m - 1, d);
-}
-
-/** The initial day moved into [first, last]. */
-export function clampDay(initial: Date, first: Date, last: Date): Date {
-  if (initial.getTime() > last.getTime()) return last;
-  if (initial.getTime() < first.getTime()) return first;
-  return initial;
-}
-
-export function daysFromNow(n: number): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + n, now.getHours(), now.getMinutes());
 }
 
 /** The women's-health section of one profile. */
@@ -313,29 +287,6 @@ function CycleView({ ctx }: { ctx: WomenCtx }) {
         Прогноз — ориентир по вашим отметкам. Не используйте его как способ предохранения: овуляция может сдвигаться даже при регулярном цикле.
       </Text>
     </View>
-  );
-}
-
-/** The service's notices, one tinted card each. */
-export function Flags({ list }: { list: readonly WomenFlag[] }) {
-  const theme = useTheme<AppTheme>();
-  if (list.length === 0) return null;
-  return (
-    <>
-      {list.map((f, i) => {
-        const color = f.level === 'bad' ? womenLook.red : f.level === 'warn' ? womenLook.amber : Palette.primary;
-        return (
-          <Card key={i} tint={withOpacity(color, 0.09)} padding={14}>
-            <View style={_s.row}>
-              <Icon name={f.level === 'info' ? 'information-outline' : 'alert'} size={20} color={color} />
-              <Text variant="bodyMedium" style={[_s.grow, { marginLeft: theme.space.sm }]}>
-                {f.text}
-              </Text>
-            </View>
-          </Card>
-        );
-      })}
-    </>
   );
 }
 
