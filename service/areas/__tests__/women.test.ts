@@ -63,3 +63,15 @@ test('the rating scale: three subscales and the level by the published key', asy
   const mild = await call('POST', `/api/persons/${id}/mrs`, { answers: [1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0] });
   expect(((mild.menopause as { mrs: Record<string, unknown>[] }).mrs).map((x) => x.level)).toEqual(['mild', 'moderate']);
 });
+
+test('each predicted period comes with the fertile window before it', async () => {
+  for (const back of [58, 30, 2]) await call('POST', `/api/persons/${id}/period`, { day: dayOffset(today(), -back) });
+  const c = (await call('GET', `/api/persons/${id}/women`)).cycle as { next: string; ovulation: string; predicted: Record<string, string>[] };
+  expect(c.predicted[0]).toEqual({
+    start: c.next,
+    end: dayOffset(c.next, 4),
+    ovulation: c.ovulation,
+    fertile_from: dayOffset(c.ovulation, -5),
+    fertile_to: dayOffset(c.ovulation, 1),
+  });
+});
