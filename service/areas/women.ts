@@ -125,7 +125,9 @@ function cycleJson(w: WomenRec): Record<string, unknown> {
   const predicted = [];
   for (let i = 0; i < 3; i++) {
     const start = dayOffset(late > 0 ? dayOffset(now, 1) : next, i * cycleLen);
-    const ov = dayOffset(start, cycleLen - 14);
+    // Each coming period with the fertile window that leads up to it, so the
+    // window of the cycle under way shows too.
+    const ov = dayOffset(start, -14);
     predicted.push({ start, end: dayOffset(start, periodLen - 1), fertile_from: dayOffset(ov, -5), fertile_to: dayOffset(ov, 1), ovulation: ov });
   }
   const flags: { level: string; text: string }[] = [];

@@ -6,7 +6,7 @@ import { devRoutes } from '@/screens/dev/dev_routes';
 type Screen = () => ComponentType<object>;
 
 /** Routes whose screens this build does not have yet; entries to them stay hidden (`hasScreen`). */
-type _NotYet = 'DevDictation' | 'WomenScreen' | 'NutritionScreen';
+type _NotYet = 'DevDictation' | 'NutritionScreen';
 
 /**
  * Every full screen of the navigation stack, by route name (the development
@@ -37,5 +37,7 @@ export const routes: Record<Exclude<RouteName, _NotYet>, Screen> & Partial<Recor
   StudyFileScreen: () => (require('./studies/study_file_screen') as typeof import('./studies/study_file_screen')).StudyFileScreen,
   AssistantScreen: () => (require('./studies/assistant_screen') as typeof import('./studies/assistant_screen')).AssistantScreen,
   KindScreen: () => (require('./diary/kind_screen') as typeof import('./diary/kind_screen')).KindScreen,
+  WomenScreen: () => (require('./women/women_screen') as typeof import('./women/women_screen')).WomenScreen,
+  MrsScreen: () => (require('./women/menopause') as typeof import('./women/menopause')).MrsScreen,
   ...devRoutes,
 };

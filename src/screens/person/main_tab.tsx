@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 import type { JsonMap, Person, SummaryItem } from '@/models';
 import { childLabelOf } from '@/models/child';
+import { womenLabelOf } from '@/models/women';
 import {
   type AppTheme,
   argb,
@@ -374,7 +375,7 @@ function QuickGrid({
           colors={[argb(0xfff59ab4), argb(0xffd86aa6)]}
           icon={womenIcon}
           title="Женское здоровье"
-          subtitle={person.womenLabel || 'цикл, беременность, менопауза'}
+          subtitle={womenLabelOf(women) ?? (person.womenLabel || 'цикл, беременность, менопауза')}
           onPress={() => void go('WomenScreen')}
         />
       )}

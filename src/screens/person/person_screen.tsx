@@ -29,7 +29,7 @@ import { MainTab } from './main_tab';
 import { pickOrReport } from './pick_or_report';
 import type { PictureSource } from './pick_picture';
 
-type MenuKey = 'profile' | 'card' | 'child' | 'quests' | 'look';
+type MenuKey = 'profile' | 'card' | 'child' | 'women' | 'quests' | 'look';
 
 function _menuItems(person: Person): PopupItem<MenuKey>[] {
   return [
@@ -41,6 +41,8 @@ function _menuItems(person: Person): PopupItem<MenuKey>[] {
     { value: 'look', label: 'Оформление', icon: 'palette-outline' },
   ];
 }
+
+const _womenItem: PopupItem<MenuKey> = { value: 'women', label: 'Женское здоровье', icon: 'flower-outline' };
 
 const _tabs = [
   { key: 'main', title: 'Главное', focusedIcon: 'view-dashboard', unfocusedIcon: 'view-dashboard-outline', testID: 'tab-main' },
@@ -138,7 +140,9 @@ function PersonDashboard({ person }: { person: Person }) {
   };
 
   const _menu = async (key: MenuKey) => {
-    if (key === 'profile') {
+    if (key === 'women') {
+      await openScreen('WomenScreen', { personId: person.id });
+    } else if (key === 'profile') {
       const saved = await openScreen('PersonForm', { personId: person.id, isSelf: false });
       if (saved === true && alive()) showSnack('Профиль сохранён');
     } else if (key === 'quests') {
@@ -181,7 +185,7 @@ function PersonDashboard({ person }: { person: Person }) {
       barBackground={tab === 0 && !theme.dark ? theme.look.dawn : bar.background}
       actions={
         <PopupMenu
-          items={_menuItems(person)}
+          items={person.hasWomen ? [_womenItem, ..._menuItems(person)] : _menuItems(person)}
           onSelect={(v) => void _menu(v)}
           anchor={(open) => <IconButton icon="dots-vertical" iconColor={bar.foreground} accessibilityLabel="Меню" onPress={open} />}
         />

@@ -1,0 +1,116 @@
+// The women's-health section as the demo woman: a period start, a day's
+// symptoms, pregnancy with its term, today's weight and a mark, menopause
+// with the rating scale, and back to the cycle.
+import assert from 'node:assert/strict';
+import { BASE_URL, journey, launch, phone, scan, shot, tokenFor } from './lib.mjs';
+
+const browser = await launch();
+const token = await tokenFor('demo@lorivan.ru');
+const { page, errors } = await phone(browser, { storage: { onboarded: '1', token } });
+const text = (t) => page.getByText(t, { exact: true }).filter({ visible: true }).first();
+const see = (t, timeout = 15000) => text(t).waitFor({ timeout });
+const women = page.getByTestId('women-screen');
+const posts = [];
+page.on('request', (r) => {
+  if (r.method() !== 'GET' && /\/api\/persons\/\d+\/(period|women|cycle|pregnancy|mrs|measurements)/.test(r.url())) posts.push(`${r.method()} ${new URL(r.url()).pathname}`);
+});
+
+await journey(
+  'women',
+  [
+    ['the dashboard menu opens the section of Марина', async () => {
+      await page.goto(BASE_URL);
+      await see('Моя семья', 20000);
+      await page.getByLabel('Марина', { exact: true }).click();
+      await page.getByTestId('person-screen').waitFor();
+      await page.getByTestId('person-screen').getByLabel('Меню', { exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Женское здоровье', exact: true }).click();
+      await women.waitFor();
+      await see('Мой цикл');
+      await page.waitForTimeout(400);
+      await shot(page, 'women-cycle');
+      await scan(page, 'women cycle');
+    }],
+    ['"Месячные начались" marks today', async () => {
+      await page.getByLabel('Месячные начались', { exact: true }).click();
+      await see('Месячные, день 1');
+      assert.equal(posts.filter((p) => p.endsWith('/period')).length, 1);
+      await shot(page, 'women-period');
+    }],
+    ['today\'s sheet records symptoms', async () => {
+      await page.getByLabel('Отметить сегодня', { exact: true }).click();
+      await see('Самочувствие');
+      await text('Головная боль').click();
+      await page.getByLabel('Заметка (необязательно)', { exact: true }).fill('Мало спала');
+      await page.waitForTimeout(400);
+      await shot(page, 'women-day-sheet');
+      await scan(page, 'women day sheet');
+      await text('Сохранить').click();
+      await text('Самочувствие').waitFor({ state: 'hidden', timeout: 15000 });
+      assert.ok(posts.some((p) => p.includes('/cycle/')));
+    }],
+    ['pregnancy: the term by the last period', async () => {
+      await page.getByLabel('Беременность', { exact: true }).click();
+      await see('Поздравляем! Посчитаем срок');
+      await shot(page, 'women-preg-setup');
+      await scan(page, 'women pregnancy setup');
+      await text('Выбрать первый день').click();
+      await see('Готово');
+      await text('Готово').click();
+      await see('Посчитать срок');
+      await text('Посчитать срок').click();
+      await see('Что и когда');
+      await see('1-й триместр');
+      await page.waitForTimeout(400);
+      await shot(page, 'women-pregnancy');
+      await scan(page, 'women pregnancy');
+    }],
+    ['today\'s weight and the weight before pregnancy', async () => {
+      await text('Указать').click();
+      await page.getByLabel('Вес до беременности', { exact: true }).fill('60');
+      await text('Сохранить').click();
+      await see('Рекомендации IOM по индексу массы тела до беременности.');
+      await text('Вес сегодня').click();
+      await page.getByLabel('Вес сегодня', { exact: true }).last().fill('62,4');
+      await text('Записать').click();
+      await see('сейчас 62,4 кг');
+      assert.ok(posts.some((p) => p.endsWith('/measurements')));
+    }],
+    ['an examination is marked', async () => {
+      await text('Встать на учёт в женской консультации').click();
+      await see('Отметить как пройденное?');
+      await text('Отметить').click();
+      await page.getByText(/^отмечено /).first().waitFor({ timeout: 15000 });
+      await page.waitForTimeout(300);
+      await shot(page, 'women-pregnancy-marked');
+    }],
+    ['menopause and the rating scale', async () => {
+      await page.getByLabel('Менопауза', { exact: true }).click();
+      await see('Выйти из режима беременности?');
+      await text('Переключить').click();
+      await see('Как вы себя чувствуете');
+      await shot(page, 'women-menopause');
+      await scan(page, 'women menopause');
+      await text('Пройти опросник').click();
+      await see('Симптомы менопаузы');
+      const groups = page.getByRole('radiogroup');
+      const n = await groups.count();
+      assert.equal(n, 11);
+      for (let i = 0; i < n; i++) await groups.nth(i).getByText(i % 2 ? 'слабо' : 'нет', { exact: true }).click();
+      await page.waitForTimeout(300);
+      await shot(page, 'women-mrs');
+      await scan(page, 'women rating scale');
+      await text('Сохранить').click();
+      await see('Пройти ещё раз');
+      await see('из 44 — Лёгкие симптомы');
+      await shot(page, 'women-menopause-result');
+    }],
+    ['back to the cycle', async () => {
+      await page.getByLabel('Цикл', { exact: true }).click();
+      await see('Мой цикл');
+      assert.deepEqual(errors, []);
+    }],
+  ],
+  page,
+);
+await browser.close();
