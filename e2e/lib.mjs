@@ -2,8 +2,9 @@
 // and the stand-in's development outbox.
 import { chromium } from 'playwright-core';
 import { execSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export const BASE_URL = process.env.BASE_URL ?? 'http://127.0.0.1:8787';
@@ -85,12 +86,28 @@ export async function lastCode(email) {
 
 /** Signs in through the service's own code road and gives the token. */
 export async function tokenFor(email) {
+  // The service sends an address only a few codes an hour, and the journeys
+  // run one after another against one stand-in: a token that still works is
+  // kept for the next journey rather than asking for another code.
+  const kept = join(tmpdir(), `lorivan-e2e-tokens-${new URL(BASE_URL).port}.json`);
+  let tokens = {};
+  try {
+    tokens = JSON.parse(readFileSync(kept, 'utf8'));
+  } catch {
+    // first journey of this run
+  }
+  if (typeof tokens[email] === 'string') {
+    const me = await fetch(`${BASE_URL}/api/me`, { headers: { Authorization: `Bearer ${tokens[email]}` } });
+    if (me.ok) return tokens[email];
+  }
   const post = (path, body) =>
     fetch(`${BASE_URL}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   await post('/api/auth/request', { email });
   const code = await lastCode(email);
   const r = await post('/api/auth/verify', { email, code });
-  return (await r.json()).token;
+  const token = (await r.json()).token;
+  writeFileSync(kept, JSON.stringify({ ...tokens, [email]: token }));
+  return token;
 }
 
 /** Runs named steps, reporting each; exits non-zero when any failed. */

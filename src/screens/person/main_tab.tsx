@@ -62,7 +62,7 @@ export interface MainTabProps {
   readonly reload: () => void;
 }
 
-type PersonRoute = 'PlanScreen' | 'VisitsScreen' | 'StudiesScreen' | 'NutritionScreen' | 'MedCardScreen' | 'ChildScreen' | 'WomenScreen';
+type PersonRoute = 'PlanScreen' | 'VisitsScreen' | 'StudiesScreen' | 'NutritionScreen' | 'MedCardScreen' | 'ChildScreen' | 'WomenScreen' | 'RisksScreen' | 'AssistantScreen';
 
 /** The dashboard's overview: biological age, changes, quick tiles, body systems, values out of range and categories. */
 export function MainTab({ person, data, child, women, fab, refreshing, onRefresh, reload }: MainTabProps) {
@@ -343,6 +343,11 @@ function QuickGrid({
       route: 'ChildScreen',
       node: <QuickTile pastel={Pastel.peach} icon="human-male-height" title="Рост и вес" subtitle={growthLine(child)} onTap={() => void go('ChildScreen', 0)} />,
     });
+  else
+    tiles.push({
+      route: 'RisksScreen',
+      node: <QuickTile pastel={Pastel.peach} icon="heart-outline" title="Риски" subtitle="сердце, диабет, сон, настроение" onTap={() => void go('RisksScreen')} />,
+    });
   const shown = tiles.filter((t) => hasScreen(t.route));
   const rows: React.ReactNode[][] = [];
   for (let i = 0; i < shown.length; i += 2) rows.push(shown.slice(i, i + 2).map((t) => t.node));
@@ -379,24 +384,49 @@ function QuickGrid({
           onPress={() => void go('WomenScreen')}
         />
       )}
+      <Banner
+        colors={[...theme.look.accentGradient]}
+        icon="creation"
+        title="Спросить помощника"
+        subtitle="объяснит анализы простыми словами"
+        iconOpacity={0.2}
+        subtitleOpacity={0.85}
+        onPress={() => void go('AssistantScreen')}
+      />
     </View>
   );
 }
 
-function Banner({ colors, icon, title, subtitle, onPress }: { colors: string[]; icon: IconName; title: string; subtitle: string; onPress: () => void }) {
+function Banner({
+  colors,
+  icon,
+  title,
+  subtitle,
+  onPress,
+  iconOpacity = 0.22,
+  subtitleOpacity = 0.9,
+}: {
+  colors: string[];
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+  iconOpacity?: number;
+  subtitleOpacity?: number;
+}) {
   const theme = useTheme<AppTheme>();
   const white = theme.onAccent.strong;
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={[_s.banner, { padding: theme.space.md }]}>
       <GradientFill stops={evenStops(colors)} horizontal />
-      <View style={[_s.bannerIcon, { backgroundColor: withOpacity(white, 0.22) }]}>
+      <View style={[_s.bannerIcon, { backgroundColor: withOpacity(white, iconOpacity) }]}>
         <Icon source={icon} size={22} color={white} />
       </View>
       <View style={[_s.grow, { marginLeft: theme.space.md }]}>
         <Text variant="titleSmall" style={{ color: white }}>
           {title}
         </Text>
-        <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail" style={{ color: withOpacity(white, 0.9) }}>
+        <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail" style={{ color: withOpacity(white, subtitleOpacity) }}>
           {subtitle}
         </Text>
       </View>
