@@ -124,5 +124,6 @@ export async function journey(name, steps, page) {
     }
   }
   process.stdout.write(`${steps.length - failed} passed, ${failed} failed\n`);
-  process.exitCode = failed ? 1 : 0;
+  // A file may run several journeys: one that failed keeps the whole file failed.
+  if (failed) process.exitCode = 1;
 }

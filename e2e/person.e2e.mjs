@@ -23,6 +23,11 @@ let uploads = [];
 page.on('request', (r) => {
   if (r.method() === 'POST' && /\/api\/persons\/\d+\/documents$/.test(r.url())) uploads.push(r);
 });
+// The blanks this journey adds, taken away again at its end for the journeys after it.
+const created = [];
+page.on('response', async (r) => {
+  if (r.request().method() === 'POST' && /\/api\/persons\/\d+\/documents$/.test(r.url()) && r.status() === 200) created.push((await r.json()).id);
+});
 let homeLoads = 0;
 page.on('request', (r) => {
   if (r.url().endsWith('/api/persons')) homeLoads++;
@@ -136,6 +141,12 @@ await journey('person dashboard', [
   }],
   ['no page errors on the way', async () => {
     assert.deepEqual(errors, []);
+  }],
+  ['the demo family is left as it was found', async () => {
+    for (const id of created) {
+      const r = await fetch(`${BASE_URL}/api/documents/${id}`, { method: 'DELETE', headers: { Authorization: `Bearer ${token}` } });
+      assert.ok(r.ok, `blank ${id} deleted`);
+    }
   }],
 ], page);
 

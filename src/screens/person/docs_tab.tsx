@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Text, useTheme } from 'react-native-paper';
+import { Icon } from '@/ui/icon';
 import { Api } from '@/api';
 import type { Doc, Person, Study } from '@/models';
 import {
@@ -183,7 +184,9 @@ export function DocsTab({
             </Text>
           </View>
           {drafts > 0 && <Badge style={{ backgroundColor: theme.colors.error, marginLeft: theme.space.sm }}>{drafts}</Badge>}
-          <IconButton icon="chevron-right" size={20} style={_s.flat} accessibilityElementsHidden importantForAccessibility="no" />
+          <View style={_s.chevron}>
+            <Icon name="chevron-right" size={20} color={theme.colors.onSurfaceVariant} />
+          </View>
         </Pressable>
       )}
       {docs.length === 0 ? (
@@ -238,7 +241,7 @@ function DocTile({ doc, onOpen, onMenu }: { doc: Doc; onOpen: () => void; onMenu
 }
 
 const _s = StyleSheet.create({
+  chevron: { padding: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  flat: { margin: 0 },
 });
