@@ -22,7 +22,8 @@ import {
   useParams,
 } from '@/ui';
 import { asDate } from '@/models/readers';
-import { useDayPick, WithPerson } from './care_pickers';
+import { useDayPick } from './care_pickers';
+import { WithPerson } from '@/widgets/with_person';
 
 export const allergySuggestions = ['Пенициллин', 'Аспирин', 'Йод', 'Лидокаин', 'Пыльца', 'Орехи', 'Мёд'];
 export const conditionSuggestions = ['Гипертония', 'Сахарный диабет 2 типа', 'Гипотиреоз', 'Бронхиальная астма', 'ИБС', 'Гастрит'];

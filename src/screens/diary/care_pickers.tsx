@@ -1,10 +1,8 @@
 import React, { type ReactNode, useCallback, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
-import { TimePickerModal } from 'react-native-paper-dates';
-import { Api, ApiError } from '@/api';
-import { people, type Person } from '@/models';
-import { type AppTheme, LoadState, ScreenFrame, useLoad } from '@/ui';
+import { TimePickerModal } from '@/ui/views/date_texts';
+import { type AppTheme } from '@/ui';
 import { DateModal, type DateRange } from '@/ui/views/date_modal';
 
 interface _DayAsk {
@@ -80,34 +78,6 @@ export function useTimePick(): {
   return { picker, pick };
 }
 
-async function _findPerson(personId: number): Promise<Person> {
-  const found = (await Api.i.persons()).find((p) => p.id === personId);
-  if (found === undefined) throw new ApiError(404, 'not_found');
-  people.put(found);
-  return found;
-}
-
-/**
- * A person's screen: the profile as last loaded, or loaded first when this
- * run has not seen it (a reloaded web preview).
- */
-export function WithPerson({ personId, title, children }: { personId: number; title: string; children: (person: Person) => ReactNode }) {
-  const kept = people.get(personId);
-  if (kept !== undefined) return <>{children(kept)}</>;
-  return <PersonLoader personId={personId} title={title} render={children} />;
-}
-
-function PersonLoader({ personId, title, render }: { personId: number; title: string; render: (person: Person) => ReactNode }) {
-  const loaded = useLoad(() => _findPerson(personId), [personId]);
-  if (loaded.data !== undefined) return <>{render(loaded.data)}</>;
-  return (
-    <ScreenFrame title={title} scroll={false}>
-      <LoadState loaded={loaded} inline>
-        {() => null}
-      </LoadState>
-    </ScreenFrame>
-  );
-}
 
 /**
  * A yes/no question asked from inside a sheet. The app's shared dialogs live

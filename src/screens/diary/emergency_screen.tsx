@@ -15,7 +15,7 @@ import {
   useParams,
   yearsText,
 } from '@/ui';
-import { WithPerson } from './care_pickers';
+import { WithPerson } from '@/widgets/with_person';
 
 /** A read-only card for an emergency, with a call to the contact and a copy as text. */
 export function EmergencyScreen() {

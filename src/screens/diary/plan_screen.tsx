@@ -16,7 +16,8 @@ import {
   useParams,
   withOpacity,
 } from '@/ui';
-import { useDayPick, WithPerson } from './care_pickers';
+import { useDayPick } from './care_pickers';
+import { WithPerson } from '@/widgets/with_person';
 
 /** An item's status in words and its colour. */
 export function planStatus(theme: AppTheme, item: PlanItem): { text: string; color: string } {

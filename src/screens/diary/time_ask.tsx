@@ -1,5 +1,5 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { TimePickerModal } from 'react-native-paper-dates';
+import { TimePickerModal } from '@/ui/views/date_texts';
 
 export interface HoursMinutes {
   hours: number;

@@ -21,7 +21,8 @@ import {
   useParams,
 } from '@/ui';
 import { DictateButton, useTextController } from '@/widgets/dictate_button';
-import { useDayPick, useSheetConfirm, useTimePick, WithPerson } from './care_pickers';
+import { useDayPick, useSheetConfirm, useTimePick } from './care_pickers';
+import { WithPerson } from '@/widgets/with_person';
 
 export const specialties = [
   'Терапевт',

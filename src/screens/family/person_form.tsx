@@ -1,8 +1,8 @@
 import React, { type ReactNode, useEffect, useState } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Icon, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
-import { Api, ApiError, type ProfileBody } from '@/api';
-import { fullYears, people, type Person } from '@/models';
+import { Api, type ProfileBody } from '@/api';
+import { fullYears, type Person } from '@/models';
 import {
   type AppTheme,
   cardStyle,
@@ -24,15 +24,13 @@ import {
   useCloseWith,
   useLookId,
   useParams,
-  useLoad,
-  LoadState,
-  ScreenFrame,
   withOpacity,
   yearsText,
   Fixed,
   PrimaryButton,
 } from '@/ui';
 import { DateModal } from '@/ui/views/date_modal';
+import { WithPerson } from '@/widgets/with_person';
 
 /** A stored number as the field shows it: whole values without decimals. */
 export function _num(value: number | undefined): string {
@@ -84,30 +82,14 @@ export function bmiLine(
   return { text: `Индекс массы тела ${index.toFixed(1).replace('.', ',')} — ${word}`, color };
 }
 
-/** The profile of `personId` as last loaded, or from the service when this run has not seen it. */
-async function _findPerson(personId: number): Promise<Person> {
-  const found = (await Api.i.persons()).find((p) => p.id === personId);
-  if (found === undefined) throw new ApiError(404, 'not_found');
-  return found;
-}
-
 /** Creates a family member's profile or edits one; closes with true after a save. */
 export function PersonForm() {
   const { personId, isSelf = false } = useParams<'PersonForm'>();
-  const kept = people.get(personId);
-  if (personId === undefined || kept !== undefined) return <PersonFormView person={kept} isSelf={isSelf} />;
-  return <PersonLoader personId={personId} />;
-}
-
-function PersonLoader({ personId }: { personId: number }) {
-  const loaded = useLoad(() => _findPerson(personId), [personId]);
-  if (loaded.data !== undefined) return <PersonFormView person={loaded.data} isSelf={false} />;
+  if (personId === undefined) return <PersonFormView person={undefined} isSelf={isSelf} />;
   return (
-    <ScreenFrame title="Профиль" scroll={false}>
-      <LoadState loaded={loaded} inline>
-        {() => null}
-      </LoadState>
-    </ScreenFrame>
+    <WithPerson personId={personId} title="Профиль">
+      {(person) => <PersonFormView person={person} isSelf={isSelf} />}
+    </WithPerson>
   );
 }
 

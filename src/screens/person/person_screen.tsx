@@ -1,12 +1,11 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, FAB, IconButton, List, Text, useTheme } from 'react-native-paper';
-import { Api, ApiError } from '@/api';
-import { type JsonMap, people, type Person } from '@/models';
+import { Api } from '@/api';
+import { type JsonMap, type Person } from '@/models';
 import {
   type AppTheme,
   LoadGap,
-  LoadState,
   openScreen,
   openSheet,
   PersonAvatar,
@@ -28,6 +27,7 @@ import { DocsTab } from './docs_tab';
 import { MainTab } from './main_tab';
 import { pickOrReport } from './pick_or_report';
 import type { PictureSource } from './pick_picture';
+import { WithPerson } from '@/widgets/with_person';
 
 type MenuKey = 'profile' | 'card' | 'child' | 'women' | 'quests' | 'look';
 
@@ -57,32 +57,12 @@ interface Extras {
   readonly women?: JsonMap;
 }
 
-async function _findPerson(personId: number): Promise<Person> {
-  const found = (await Api.i.persons()).find((p) => p.id === personId);
-  if (found === undefined) throw new ApiError(404, 'not_found');
-  people.put(found);
-  return found;
-}
-
 /** One family member's dashboard: four tabs over everything loaded about them. */
 export function PersonScreen() {
   const { personId } = useParams<'PersonScreen'>();
-  const kept = people.get(personId);
-  if (kept !== undefined) return <PersonDashboard person={kept} />;
-  return <PersonLoader personId={personId} />;
+  return <WithPerson personId={personId}>{(person) => <PersonDashboard person={person} />}</WithPerson>;
 }
 
-function PersonLoader({ personId }: { personId: number }) {
-  const loaded = useLoad(() => _findPerson(personId), [personId]);
-  if (loaded.data !== undefined) return <PersonDashboard person={loaded.data} />;
-  return (
-    <ScreenFrame title="" scroll={false}>
-      <LoadState loaded={loaded} inline>
-        {() => null}
-      </LoadState>
-    </ScreenFrame>
-  );
-}
 
 function PersonDashboard({ person }: { person: Person }) {
   const theme = useTheme<AppTheme>();

@@ -31,7 +31,7 @@ import {
   withOpacity,
 } from '@/ui';
 import { questTints, violet } from './tints';
-import { WithPerson } from './with_person';
+import { WithPerson } from '@/widgets/with_person';
 
 const _questIcons: Readonly<Record<string, string>> = {
   mood: 'emoticon-happy-outline',

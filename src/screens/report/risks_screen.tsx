@@ -23,7 +23,7 @@ import {
 } from '@/ui';
 import { type TextController, useTextController } from '@/widgets/dictate_button';
 import { riskTints, violet } from './tints';
-import { WithPerson } from './with_person';
+import { WithPerson } from '@/widgets/with_person';
 
 /** The pause after the last keystroke before a typed number is sent. */
 export const typingPauseMs = 900;

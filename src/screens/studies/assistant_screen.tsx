@@ -8,7 +8,7 @@ import { answerText, type ChatMessage, chatMessages } from '@/models/studies';
 import { type AppTheme, confirm, LoadGap, ScreenFrame, showError, softShadow, useAlive, useParams, withOpacity } from '@/ui';
 import { GradientFill } from '@/ui/views';
 import { DictateButton, useTextController } from '@/widgets/dictate_button';
-import { WithPerson } from './person_gate';
+import { WithPerson } from '@/widgets/with_person';
 
 export const starterQuestions: readonly string[] = [
   'Объясни мои анализы простыми словами',

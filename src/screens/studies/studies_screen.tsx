@@ -27,7 +27,7 @@ import {
 import { uploadStudy } from '@/upload_flow';
 import { type PickedPicture, pickPicture } from '@/screens/person/pick_picture';
 import { hideFabOnScroll, slideFab, useFabFlag } from '@/widgets/scroll_fab';
-import { WithPerson } from './person_gate';
+import { WithPerson } from '@/widgets/with_person';
 
 type Source = 'camera' | 'gallery' | 'manual';
 
