@@ -1,8 +1,8 @@
 // The look of the section's cards: the content card, the gradient hero with
 // white text, and the translucent white button on it.
-import React, { type ReactNode } from 'react';
+import React, { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
 import { type AppTheme, cardStyle, evenStops, GradientFill } from '@/ui';
 import { withOpacity } from '@/ui/color';
 import { Icon } from '@/ui/icon';
@@ -146,5 +146,45 @@ export function ChoiceChip({
         {label}
       </Text>
     </Pressable>
+  );
+}
+
+/** A dialog asking for one number with its unit; closes with the typed text, or nothing. */
+export function NumberDialog({
+  title,
+  unit,
+  start,
+  example,
+  action = 'Сохранить',
+  close,
+}: {
+  title: string;
+  unit: string;
+  start: string;
+  example?: number;
+  action?: string;
+  close: (v?: string) => void;
+}) {
+  const [typed, setTyped] = useState(start);
+  return (
+    <>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          autoFocus
+          value={typed}
+          onChangeText={setTyped}
+          keyboardType="decimal-pad"
+          placeholder={example === undefined ? undefined : `например, ${example}`}
+          accessibilityLabel={title}
+          right={<TextInput.Affix text={unit} />}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(undefined)}>Отмена</Button>
+        <Button onPress={() => close(typed)}>{action}</Button>
+      </Dialog.Actions>
+    </>
   );
 }

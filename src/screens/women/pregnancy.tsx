@@ -2,7 +2,7 @@
 // weight gain, and the form that sets the term.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, List, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, List, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
 import type { JsonMap } from '@/models';
 import { localIsoDay, type PregItem, type PregWeight, ruDay, shortDay, type WomenSettings } from '@/models/women';
@@ -10,7 +10,7 @@ import { type AppTheme, AppTextField, confirm, fmtOne, openDialog, openSheet, pa
 import { DateModal } from '@/ui/views/date_modal';
 import { withOpacity } from '@/ui/color';
 import { Icon } from '@/ui/icon';
-import { Card, Hero, HeroText } from './parts';
+import { Card, Hero, HeroText, NumberDialog } from './parts';
 import { clampDay, daysFromNow, type WomenCtx } from './women_ctx';
 import { womenLook } from './women_look';
 
@@ -67,7 +67,7 @@ export function PregView({ ctx }: { ctx: WomenCtx }) {
   const lines = weightLines(p.weight);
 
   const addWeight = async () => {
-    const typed = await openDialog<string>((close) => <WeightDialog close={close} />);
+    const typed = await openDialog<string>((close) => <NumberDialog title="Вес сегодня" unit="кг" start="" action="Записать" close={close} />);
     if (typed === undefined) return;
     const v = parseNum(typed);
     if (v === undefined || !Number.isFinite(v)) return;
@@ -239,30 +239,6 @@ function PregRow({ item, showNote, onPress }: { item: PregItem; showNote: boolea
         )}
       </View>
     </Pressable>
-  );
-}
-
-function WeightDialog({ close }: { close: (v?: string) => void }) {
-  const [typed, setTyped] = useState('');
-  return (
-    <>
-      <Dialog.Title>Вес сегодня</Dialog.Title>
-      <Dialog.Content>
-        <TextInput
-          mode="outlined"
-          autoFocus
-          value={typed}
-          onChangeText={setTyped}
-          keyboardType="decimal-pad"
-          accessibilityLabel="Вес сегодня"
-          right={<TextInput.Affix text="кг" />}
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(undefined)}>Отмена</Button>
-        <Button onPress={() => close(typed)}>Записать</Button>
-      </Dialog.Actions>
-    </>
   );
 }
 

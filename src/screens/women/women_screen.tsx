@@ -1,6 +1,6 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Switch, Text, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
 import { type JsonMap, people, type Person } from '@/models';
 import { daysBetween, localIsoDay, shortDay, type WomenMode, type WomenView, womenView } from '@/models/women';
@@ -22,7 +22,7 @@ import { withOpacity } from '@/ui/color';
 import { Icon } from '@/ui/icon';
 import { CycleCalendar, openDaySheet } from './calendar';
 import { MenoView } from './menopause';
-import { Card, Flags, Hero, HeroText, WhiteButton } from './parts';
+import { Card, Flags, Hero, HeroText, NumberDialog, WhiteButton } from './parts';
 import { clampDay, daysFromNow, type WomenCtx } from './women_ctx';
 import { PregView } from './pregnancy';
 import { womenLook } from './women_look';
@@ -358,31 +358,6 @@ function MyCycle({ ctx }: { ctx: WomenCtx }) {
         )}
       </View>
     </Card>
-  );
-}
-
-function NumberDialog({ title, unit, start, example, close }: { title: string; unit: string; start: string; example: number; close: (v?: string) => void }) {
-  const [typed, setTyped] = useState(start);
-  return (
-    <>
-      <Dialog.Title>{title}</Dialog.Title>
-      <Dialog.Content>
-        <TextInput
-          mode="outlined"
-          autoFocus
-          value={typed}
-          onChangeText={setTyped}
-          keyboardType="decimal-pad"
-          placeholder={`например, ${example}`}
-          accessibilityLabel={title}
-          right={<TextInput.Affix text={unit} />}
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(undefined)}>Отмена</Button>
-        <Button onPress={() => close(typed)}>Сохранить</Button>
-      </Dialog.Actions>
-    </>
   );
 }
 
