@@ -1,4 +1,4 @@
-import { asDate, asDouble, asInt, asMap, objList, reqText, text, textList } from './readers';
+import { asDate, asDouble, asInt, asMap, count, num, objList, reqText, text, textList } from './readers';
 
 export interface MeasurementFields {
   readonly id: number;
@@ -193,4 +193,60 @@ export function takeList(id: number): readonly Measurement[] {
 
 export function dropList(id: number): void {
   _lists.delete(id);
+}
+
+/** A measurement the service read from a phrase. */
+export interface ParsedItem {
+  readonly kind: string;
+  readonly v1: number | null;
+  readonly v2: number | null;
+  readonly label: string;
+}
+
+/** A dose of one of the person's medications, to mark as taken today. */
+export interface ParsedMed {
+  readonly id: number;
+  readonly name: string;
+  /** "day", or one of the medication's dose times. */
+  readonly slot: string;
+}
+
+/** A digestion complaint, or a period start (kind "period"). */
+export interface ParsedGi {
+  readonly kind: string;
+  readonly label: string;
+  /** Sent as the service gave it, when present and not null. */
+  readonly severity: unknown;
+  /** Days before today that the period started. */
+  readonly back: number;
+  readonly flow: number | undefined;
+}
+
+/** What the service understood from one dictated phrase. */
+export interface DiaryParse {
+  readonly items: readonly ParsedItem[];
+  readonly meds: readonly ParsedMed[];
+  readonly gi: readonly ParsedGi[];
+  /** Parts of the phrase that will not be recorded. */
+  readonly problems: readonly string[];
+}
+
+/** Reads the parse answer; each list counts as empty when missing or null. */
+export function diaryParse(json: unknown): DiaryParse {
+  const m = asMap(json, 'diary parse');
+  return {
+    items: objList(m, 'items', (e) => {
+      const i = e as Record<string, unknown>;
+      return { kind: reqText(i, 'kind'), v1: num(i, 'v1') ?? null, v2: num(i, 'v2') ?? null, label: text(i, 'label', '') };
+    }),
+    meds: objList(m, 'meds', (e) => {
+      const i = e as Record<string, unknown>;
+      return { id: asInt(i.id), name: text(i, 'name', ''), slot: reqText(i, 'slot') };
+    }),
+    gi: objList(m, 'gi', (e) => {
+      const i = e as Record<string, unknown>;
+      return { kind: reqText(i, 'kind'), label: text(i, 'label', ''), severity: i.severity ?? undefined, back: count(i, 'back', 0), flow: count(i, 'flow') };
+    }),
+    problems: textList(m, 'problems'),
+  };
 }

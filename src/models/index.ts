@@ -10,3 +10,5 @@ export * from './diary';
 export * from './kept';
 export * from './labs';
 export * from './care';
+export * from './wellbeing';
+export * from './steps';

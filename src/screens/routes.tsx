@@ -37,6 +37,8 @@ export const routes: Record<Exclude<RouteName, _NotYet>, Screen> & Partial<Recor
   StudyFileScreen: () => (require('./studies/study_file_screen') as typeof import('./studies/study_file_screen')).StudyFileScreen,
   AssistantScreen: () => (require('./studies/assistant_screen') as typeof import('./studies/assistant_screen')).AssistantScreen,
   KindScreen: () => (require('./diary/kind_screen') as typeof import('./diary/kind_screen')).KindScreen,
+  WellbeingScreen: () => (require('./diary/wellbeing_card') as typeof import('./diary/wellbeing_card')).WellbeingScreen,
+  StepsScreen: () => (require('./diary/steps_card') as typeof import('./diary/steps_card')).StepsScreen,
   WomenScreen: () => (require('./women/women_screen') as typeof import('./women/women_screen')).WomenScreen,
   MrsScreen: () => (require('./women/menopause') as typeof import('./women/menopause')).MrsScreen,
   ...devRoutes,

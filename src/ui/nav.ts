@@ -50,6 +50,8 @@ export interface RouteMap {
   AssistantScreen: { params: { personId: number }; result: never };
   /** The history of one measurement kind; the diary hands it its list under `listId`. */
   KindScreen: { params: { kind: string; listId: number }; result: never };
+  WellbeingScreen: { params: { personId: number }; result: never };
+  StepsScreen: { params: { personId: number }; result: never };
   /** The rating-scale questionnaire; the questions as JSON text, the answers in their order. */
   MrsScreen: { params: { questions: string }; result: number[] };
   /** The web preview's development page; the phone build has no such screen. */
@@ -88,6 +90,8 @@ const _allPlain: _AllPlain = {
   StudyFileScreen: true,
   AssistantScreen: true,
   KindScreen: true,
+  WellbeingScreen: true,
+  StepsScreen: true,
   MrsScreen: true,
   DevDictation: true,
 };

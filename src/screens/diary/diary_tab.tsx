@@ -37,10 +37,14 @@ import {
   useLoad,
   withOpacity,
 } from '@/ui';
+import { DictateButton } from '@/widgets/dictate_button';
 import { type FabFlag, hideFabOnScroll } from '@/widgets/scroll_fab';
 import { MeasureForm } from './measure_form';
 import { MedSection } from './medications';
+import { StepsCard } from './steps_card';
 import { useTimeAsk } from './time_ask';
+import { voiceEntry } from './voice_entry';
+import { WellbeingCard } from './wellbeing_card';
 
 interface _Loaded {
   diary: Diary;
@@ -169,12 +173,15 @@ export function DiaryTab({ person, fab }: { person: Person; fab?: FabFlag }) {
     >
       <View style={[_s.banner, { borderRadius: theme.radius.xl, padding: theme.space.lg }]}>
         <GradientFill stops={evenStops(theme.look.accentGradient)} diagonal />
-        <Text variant="titleMedium" style={{ color: theme.onAccent.strong, fontWeight: theme.type.semibold }}>
-          Скажите, как вы
-        </Text>
-        <Text variant="bodyMedium" style={{ color: theme.onAccent.soft, marginTop: theme.space.xs }}>
-          {bannerExample(diary)}
-        </Text>
+        <View style={[_s.grow, { marginRight: theme.space.md }]}>
+          <Text variant="titleMedium" style={{ color: theme.onAccent.strong, fontWeight: theme.type.semibold }}>
+            Скажите, как вы
+          </Text>
+          <Text variant="bodyMedium" style={{ color: theme.onAccent.soft, marginTop: theme.space.xs }}>
+            {bannerExample(diary)}
+          </Text>
+        </View>
+        <DictateButton round onText={(heard) => voiceEntry(person, heard, alive, reload)} />
       </View>
 
       <View style={[_s.row, { marginTop: theme.space.lg }]}>
@@ -192,6 +199,9 @@ export function DiaryTab({ person, fab }: { person: Person; fab?: FabFlag }) {
           );
         })}
       </View>
+
+      {person.isSelf && <StepsCard person={person} />}
+      <WellbeingCard person={person} />
 
       {hasScreen('NutritionScreen') && (
         <Pressable
@@ -305,7 +315,7 @@ function KindCard({ kind, list, onOpen, onAdd }: { kind: Kind; list: readonly Me
 
 const _s = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  banner: { overflow: 'hidden' },
+  banner: { overflow: 'hidden', flexDirection: 'row', alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   grow: { flex: 1 },
