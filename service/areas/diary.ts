@@ -7,6 +7,7 @@ import { invalid, queryOf } from '../http';
 import { perProfile, type DemoFamily, type PersonRec } from '../persons';
 import { bodyOf, dayWithin, instantUpTo, intIn, numIn, oneOf, orNull, textMax, textUpTo, trimmedText } from '../read';
 import { perPerson, personRecords, type Store } from '../store';
+import { readPhrase, type PhraseAnswer } from './diary_phrase';
 import { deleteOwn, ownPerson, ownRecord } from './family';
 
 // Measurements.
@@ -141,63 +142,16 @@ export function wellbeingOf(store: Store, personId: number): Readonly<Record<str
 
 // Voice phrases for the diary.
 
-const _num = '(\\d+(?:[.,]\\d+)?)';
-const _clauses: { re: RegExp; kind: string; label: (a: number, b?: number) => string }[] = [
-  { re: new RegExp(`давлени\\S*\\s*${_num}\\s*(?:на|/)\\s*${_num}`), kind: 'bp', label: (a, b) => `Давление ${a}/${b}` },
-  { re: new RegExp(`(?:^|\\s)${_num}\\s*/\\s*${_num}`), kind: 'bp', label: (a, b) => `Давление ${a}/${b}` },
-  { re: new RegExp(`пульс\\S*\\s*${_num}`), kind: 'pulse', label: (a) => `Пульс ${a}` },
-  { re: new RegExp(`вес\\S*\\s*${_num}`), kind: 'weight', label: (a) => `Вес ${String(a).replace('.', ',')} кг` },
-  { re: new RegExp(`сахар\\S*\\s*${_num}|глюкоз\\S*\\s*${_num}`), kind: 'glucose', label: (a) => `Сахар ${String(a).replace('.', ',')} ммоль/л` },
-  { re: new RegExp(`температур\\S*\\s*${_num}`), kind: 'temp', label: (a) => `Температура ${String(a).replace('.', ',')} °C` },
-];
-
-const _gi: { re: RegExp; kind: string; label: string; severity?: number }[] = [
-  { re: /изжог/, kind: 'heartburn', label: 'Изжога', severity: 2 },
-  { re: /вздут|пучит/, kind: 'bloating', label: 'Вздутие', severity: 2 },
-  { re: /болит живот|боль в живот|боли в живот/, kind: 'pain', label: 'Боль в животе', severity: 2 },
-  { re: /тошн/, kind: 'nausea', label: 'Тошнота', severity: 1 },
-  { re: /кровь в стул|ч[её]рный стул/, kind: 'blood', label: 'Кровь или чёрный стул' },
-];
-
-function parseDiary(store: Store, p: PersonRec, text: string): Record<string, unknown> {
-  const items: Record<string, unknown>[] = [];
-  const medsOut: Record<string, unknown>[] = [];
-  const gi: Record<string, unknown>[] = [];
-  const problems: string[] = [];
-  const active = [...meds(store).values()].filter((m) => m.personId === p.id && m.stopped === null);
-  for (const clause of text.toLowerCase().split(/[,;.]|\sи\s/).map((c) => c.trim()).filter(Boolean)) {
-    let hit = false;
-    for (const c of _clauses) {
-      const m = c.re.exec(clause);
-      if (!m) continue;
-      const nums = m.slice(1).filter((x) => x !== undefined).map((x) => Number(x.replace(',', '.')));
-      items.push({ kind: c.kind, v1: nums[0], v2: c.kind === 'bp' ? nums[1] : null, label: c.label(nums[0], nums[1]) });
-      hit = true;
-      break;
-    }
-    for (const m of active) {
-      if (clause.includes(m.name.toLowerCase().split(' ')[0])) {
-        const done = m.taken[today()] ?? [];
-        const slot = m.times.find((t) => !done.includes(t)) ?? (m.times.length === 0 ? 'day' : m.times[m.times.length - 1]);
-        medsOut.push({ id: m.id, name: m.name, slot });
-        hit = true;
-      }
-    }
-    for (const g of _gi) {
-      if (g.re.test(clause)) {
-        gi.push(g.severity === undefined ? { kind: g.kind, label: g.label } : { kind: g.kind, label: g.label, severity: g.severity });
-        hit = true;
-      }
-    }
-    const period = /месячн\S*\s*(?:начал\S*)?\s*(сегодня|вчера|позавчера|(\d+)\s*дн\S*\s*назад)?/.exec(clause);
-    if (period && /месячн/.test(clause)) {
-      const back = period[1] === 'вчера' ? 1 : period[1] === 'позавчера' ? 2 : period[2] ? Number(period[2]) : 0;
-      gi.push({ kind: 'period', label: back === 0 ? 'Начались месячные сегодня' : `Начались месячные ${back} дн. назад`, back });
-      hit = true;
-    }
-    if (!hit) problems.push(clause);
-  }
-  return { items, meds: medsOut, gi, problems };
+function parseDiary(store: Store, p: PersonRec, text: string): PhraseAnswer {
+  const active = [...meds(store).values()]
+    .filter((m) => m.personId === p.id && m.stopped === null)
+    .map((m) => {
+      // The dose due now: the first time not yet marked today, else the last one; "day" without times.
+      const done = m.taken[today()] ?? [];
+      const slot = m.times.find((t) => !done.includes(t)) ?? (m.times.length === 0 ? 'day' : m.times[m.times.length - 1]);
+      return { id: m.id, name: m.name, slot };
+    });
+  return readPhrase(text, active, p.sex === 'f');
 }
 
 function _export({ store }: Ctx, accountId: number): Record<string, unknown> {
