@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl } from 'react-native';
 import { Person } from '@/models';
+import { fakeHost } from '@/platform/channels';
 import { Notify } from '@/platform/notify';
 import { hideSnack, shownSnack } from '@/ui';
 import { answer } from '@test/fake_transport';
@@ -58,6 +59,19 @@ describe('the diary tab', () => {
     expect(screen.queryByText('9000')).toBeNull();
     expect(screen.getByText('«давление 130 на 85, пульс 72, выпил эналаприл»')).toBeTruthy();
     expect(screen.getByText('Давление · 08:30')).toBeTruthy();
+  });
+
+  test.each([
+    [true, true],
+    [false, false],
+  ])("own profile %s: the steps card %s, the mood-and-sleep card always", async (isSelf, steps) => {
+    serve();
+    fakeHost.reset();
+    renderScreen(<DiaryTab person={Person.fromJson({ id: 7, name: 'Алексей', is_self: isSelf })} />);
+    expect(await screen.findByText('Как настроение?')).toBeTruthy();
+    if (steps) expect(await screen.findByText('Шагомер телефона')).toBeTruthy();
+    // The counter is not even asked on another profile.
+    else expect(fakeHost.callsOn('tessel/steps')).toEqual([]);
   });
 
   test('without measurements: no heading and no cards, the buttons and chips stay', async () => {
