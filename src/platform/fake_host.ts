@@ -111,7 +111,8 @@ export class FakeHost {
       case 'tessel/steps status':
         return { ...this.steps };
       case 'tessel/steps sample':
-        return JSON.stringify(this.steps.enabled ? (this.days ?? _previewDays()) : {});
+        // Like a phone, the host keeps the days it counted after counting is switched off.
+        return JSON.stringify(this.days ?? _previewDays());
       case 'tessel/steps enable':
         if (typeof argument !== 'boolean') throw new Error('enable wants a boolean');
         if (this.steps.available) {
