@@ -1,0 +1,133 @@
+// The demo adult's diary by voice, mood and sleep, and steps: one phrase
+// dictated through Chromium's fake microphone (its recognised text scripted
+// here, since the stand-in hears one fixed sentence) fills a pressure, a dose
+// and a complaint; today's mood and sleep are marked and their history
+// opened; step counting is switched on in the fake host and its history seen.
+// What the journey writes is taken away again at the end.
+import assert from 'node:assert/strict';
+import { BASE_URL, journey, launch, phone, scan, shot, tokenFor } from './lib.mjs';
+
+const phrase = 'давление 128 на 84, выпил омегу, сильная изжога';
+
+const browser = await launch(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
+const token = await tokenFor('demo@lorivan.ru');
+const { context, page, errors } = await phone(browser, { storage: { onboarded: '1', token } });
+await context.grantPermissions(['microphone'], { origin: new URL(BASE_URL).origin });
+const text = (t) => page.getByText(t, { exact: true }).filter({ visible: true }).first();
+const see = (t, timeout = 15000) => text(t).waitFor({ timeout });
+const label = (t) => page.getByLabel(t, { exact: true }).filter({ visible: true }).first();
+const dashboard = page.getByTestId('person-screen');
+const api = (method, path, body) =>
+  fetch(`${BASE_URL}${path}`, { method, headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: body && JSON.stringify(body) }).then((r) =>
+    r.json(),
+  );
+
+const self = (await api('GET', '/api/persons')).find((p) => p.is_self);
+const giBefore = new Set((await api('GET', `/api/persons/${self.id}/gi`)).entries.map((e) => e.id));
+const omega = (await api('GET', `/api/persons/${self.id}/diary`)).medications.find((m) => m.name === 'Омега-3');
+const wellBefore = (await api('GET', `/api/persons/${self.id}/wellbeing?days=1`)).items[0] ?? { mood: null, sleep_h: null, sleep_q: null };
+const today = (await api('GET', `/api/persons/${self.id}/wellbeing?days=1`)).today;
+
+await page.route('**/api/speech', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ text: phrase }) }));
+
+await journey(
+  'diary_voice',
+  [
+    ["the diary's banner has the round dictation button, the steps card and the mood card", async () => {
+      await page.goto(BASE_URL);
+      await see('Моя семья', 20000);
+      await page.getByLabel('Алексей', { exact: true }).click();
+      await dashboard.waitFor();
+      await dashboard.getByTestId('tab-diary').click();
+      await see('Скажите, как вы');
+      await see('Как настроение?');
+      await see('Шагомер телефона');
+      await page.waitForTimeout(600);
+      await shot(page, 'diary-voice-tab');
+      await scan(page, 'diary tab with its cards');
+    }],
+    ['a dictated phrase is shown ticked for a check, then written: pressure, dose and complaint', async () => {
+      await label('Надиктовать').click();
+      await label('Остановить').waitFor({ timeout: 10000 });
+      await page.waitForTimeout(1200);
+      await label('Остановить').click();
+      await see('Записать в дневник?');
+      for (const t of [`Услышал: «${phrase}»`, 'Давление 128/84', 'Омега-3 — принял(а)', 'приём в 20:00', 'Изжога']) await see(t);
+      await page.waitForTimeout(500);
+      await shot(page, 'diary-voice-sheet');
+      await scan(page, 'voice entry sheet');
+      await text('Записать').click();
+      await see('Записано: 3');
+      await see('128/84');
+      const gi = (await api('GET', `/api/persons/${self.id}/gi`)).entries.filter((e) => !giBefore.has(e.id));
+      assert.deepEqual(gi.map((e) => [e.kind, e.severity]), [['heartburn', 3]]);
+      const med = (await api('GET', `/api/persons/${self.id}/diary`)).medications.find((m) => m.id === omega.id);
+      assert.deepEqual(med.taken_today, ['09:00', '20:00']);
+      await shot(page, 'diary-voice-written');
+    }],
+    ["today's mood and sleep, one tap each, and their history", async () => {
+      const card = page.getByTestId('wellbeing-card');
+      await card.scrollIntoViewIfNeeded();
+      const puts = [];
+      const onReq = (r) => {
+        if (r.method() === 'PUT' && r.url().includes('/wellbeing/')) puts.push(JSON.parse(r.postData() ?? '{}'));
+      };
+      page.on('request', onReq);
+      await card.getByRole('radio', { name: 'хорошо', exact: true }).first().click();
+      await see('Сегодня — хорошо');
+      await card.getByRole('radio', { name: '8', exact: true }).click();
+      await see('Выспались?');
+      // The rested row's "хорошо" comes after the mood's.
+      await card.getByRole('radio', { name: 'хорошо', exact: true }).nth(1).click();
+      await page.waitForTimeout(500);
+      page.off('request', onReq);
+      assert.deepEqual(puts, [{ mood: 4 }, { sleep_h: 8 }, { sleep_q: 5 }], JSON.stringify(puts));
+      const stored = (await api('GET', `/api/persons/${self.id}/wellbeing?days=1`)).items[0];
+      assert.deepEqual([stored.mood, stored.sleep_h, stored.sleep_q], [4, 8, 5]);
+      await shot(page, 'diary-wellbeing-card');
+      await card.getByText('История', { exact: true }).click();
+      await see('Сон и настроение · Алексей');
+      await see('Сон, часов');
+      await page.waitForTimeout(600);
+      await shot(page, 'wellbeing-screen');
+      await scan(page, 'mood and sleep history');
+      await text('Неделя').click();
+      await page.waitForTimeout(400);
+      await shot(page, 'wellbeing-screen-week');
+      await page.goBack();
+      await see('Сегодня — хорошо');
+    }],
+    ['step counting switched on in the fake host: today’s steps, the history, and off again', async () => {
+      const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(`/api/persons/${self.id}/steps`), { timeout: 15000 });
+      await text('Включить').click();
+      // The phone's counts went to the service; today's is the one on the card.
+      const todaySteps = JSON.parse((await posted).postData()).days[today];
+      assert.ok(todaySteps > 0);
+      const shown = String(todaySteps).replace(/(\d)(\d{3})$/, '$1 $2');
+      await see(`${shown} шагов сегодня`);
+      await page.getByTestId('steps-card').scrollIntoViewIfNeeded();
+      await shot(page, 'diary-steps-on');
+      await page.getByTestId('steps-card').click();
+      await see('Выключить шагомер');
+      await page.waitForTimeout(600);
+      await shot(page, 'steps-screen');
+      await scan(page, 'steps screen');
+      await text('Неделя').click();
+      await page.waitForTimeout(400);
+      await shot(page, 'steps-screen-week');
+      await text('Выключить шагомер').click();
+      await see('Шагомер телефона');
+      assert.equal(await page.evaluate(() => window.lorivenHost.steps.enabled), false);
+      assert.deepEqual(errors, []);
+    }],
+  ],
+  page,
+);
+
+// Leave the demo diary as it was for the journeys after this one.
+const diary = await api('GET', `/api/persons/${self.id}/diary`);
+for (const m of diary.measurements.filter((x) => x.kind === 'bp' && x.v1 === 128 && x.v2 === 84)) await api('DELETE', `/api/measurements/${m.id}`);
+for (const e of (await api('GET', `/api/persons/${self.id}/gi`)).entries.filter((x) => !giBefore.has(x.id))) await api('DELETE', `/api/gi/${e.id}`);
+await api('POST', `/api/medications/${omega.id}/taken`, { slot: '20:00', taken: false });
+for (const k of ['mood', 'sleep_h', 'sleep_q']) await api('PUT', `/api/persons/${self.id}/wellbeing/${today}`, { [k]: wellBefore[k] ?? null });
+await browser.close();
