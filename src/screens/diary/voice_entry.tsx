@@ -58,8 +58,7 @@ export async function voiceEntry(person: Person, phrase: string, alive: () => bo
   if (ticked === undefined) return;
 
   let written = 0;
-  let failure: unknown;
-  let hasFailure = false;
+  let failed: { error: unknown } | undefined;
   const writes: (() => Promise<unknown>)[] = [];
   parse.items.forEach((it, i) => {
     if (ticked[i]) writes.push(() => Api.i.addMeasurement(person.id, { kind: it.kind, v1: it.v1, v2: it.v2 }));
@@ -84,15 +83,14 @@ export async function voiceEntry(person: Person, phrase: string, alive: () => bo
       await write();
       written++;
     } catch (e) {
-      failure = e;
-      hasFailure = true;
+      failed = { error: e };
       if (alive()) showError(e);
       break;
     }
   }
   if (alive() && written > 0) {
     // One snack bar at a time: the count goes under the failure's message rather than over it.
-    showSnack(hasFailure ? `${failureText(failure, _generic)}\nЗаписано: ${written}` : `Записано: ${written}`);
+    showSnack(failed === undefined ? `Записано: ${written}` : `${failureText(failed.error, _generic)}\nЗаписано: ${written}`);
   }
   reload();
 }
