@@ -28,7 +28,15 @@ const omega = (await api('GET', `/api/persons/${self.id}/diary`)).medications.fi
 const wellBefore = (await api('GET', `/api/persons/${self.id}/wellbeing?days=1`)).items[0] ?? { mood: null, sleep_h: null, sleep_q: null };
 const today = (await api('GET', `/api/persons/${self.id}/wellbeing?days=1`)).today;
 
-await page.route('**/api/speech', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ text: phrase }) }));
+let heard = phrase;
+await page.route('**/api/speech', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ text: heard }) }));
+
+async function dictate() {
+  await label('Надиктовать').click();
+  await label('Остановить').waitFor({ timeout: 10000 });
+  await page.waitForTimeout(1200);
+  await label('Остановить').click();
+}
 
 await journey(
   'diary_voice',
@@ -47,10 +55,7 @@ await journey(
       await scan(page, 'diary tab with its cards');
     }],
     ['a dictated phrase is shown ticked for a check, then written: pressure, dose and complaint', async () => {
-      await label('Надиктовать').click();
-      await label('Остановить').waitFor({ timeout: 10000 });
-      await page.waitForTimeout(1200);
-      await label('Остановить').click();
+      await dictate();
       await see('Записать в дневник?');
       for (const t of [`Услышал: «${phrase}»`, 'Давление 128/84', 'Омега-3 — принял(а)', 'приём в 20:00', 'Изжога']) await see(t);
       await page.waitForTimeout(500);
@@ -64,6 +69,24 @@ await journey(
       const med = (await api('GET', `/api/persons/${self.id}/diary`)).medications.find((m) => m.id === omega.id);
       assert.deepEqual(med.taken_today, ['09:00', '20:00']);
       await shot(page, 'diary-voice-written');
+    }],
+    ['a phrase with nothing to record gets "Не понял" with examples, and nothing is written', async () => {
+      heard = 'купил хлеб';
+      let posts = 0;
+      const onReq = (r) => {
+        if (r.method() === 'POST' && !r.url().endsWith('/parse') && !r.url().endsWith('/speech')) posts++;
+      };
+      page.on('request', onReq);
+      await dictate();
+      await see('Не понял');
+      await page.getByText(/^Услышал: «купил хлеб»/).waitFor();
+      await page.waitForTimeout(400);
+      await shot(page, 'diary-voice-not-understood');
+      await scan(page, 'not understood dialog');
+      await text('Понятно').click();
+      await text('Не понял').waitFor({ state: 'hidden' });
+      page.off('request', onReq);
+      assert.equal(posts, 0);
     }],
     ["today's mood and sleep, one tap each, and their history", async () => {
       const card = page.getByTestId('wellbeing-card');
