@@ -153,7 +153,7 @@ export function MealChips({ meal, onChoose }: { meal: string; onChoose: (key: st
             key={m.key}
             onPress={() => onChoose(m.key)}
             accessibilityRole="radio"
-            accessibilityState={{ checked: on }}
+            aria-checked={on}
             accessibilityLabel={m.label}
             testID={`meal-chip-${m.key}`}
             style={[
@@ -263,15 +263,15 @@ export function AddSheet({
           {`Не нашёл: ${unknown.join(', ')}. Попробуйте назвать проще.`}
         </Text>
       )}
-      <Pressable onPress={() => setAsDish(!asDish)} accessibilityRole="switch" accessibilityState={{ checked: asDish }} accessibilityLabel="Запомнить как моё блюдо" style={[_s.row, { marginVertical: theme.space.xs }]} testID="as-dish">
+      <View style={[_s.row, { marginVertical: theme.space.xs }]}>
         <View style={_s.grow}>
           <Text variant="bodyLarge">Запомнить как моё блюдо</Text>
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
             Чтобы в следующий раз записать в одно касание
           </Text>
         </View>
-        <Switch value={asDish} onValueChange={setAsDish} importantForAccessibility="no" accessibilityElementsHidden />
-      </Pressable>
+        <Switch value={asDish} onValueChange={setAsDish} accessibilityLabel="Запомнить как моё блюдо" testID="as-dish" />
+      </View>
       {asDish && (
         <AppTextField
           label="Название"

@@ -294,7 +294,7 @@ function WaterCard({ water, onAdd }: { water: Water; onAdd: (ml: number) => void
           {`${kcalText(water.ml)} из ${kcalText(water.goal)} мл`}
         </Text>
       </View>
-      <View style={[_s.wrap, { marginVertical: theme.space.sm }]} accessibilityLabel={`Стаканов: ${Math.min(g.full, g.glasses)} из ${g.glasses}`} testID="glasses">
+      <View style={[_s.wrap, { marginVertical: theme.space.sm }]} accessibilityRole="image" accessibilityLabel={`Стаканов: ${Math.min(g.full, g.glasses)} из ${g.glasses}`} testID="glasses">
         {Array.from({ length: g.glasses }, (_, i) => (
           <View key={i} testID={i < g.full ? 'glass-full' : 'glass-empty'} style={{ marginRight: theme.space.xs, marginBottom: theme.space.xs }}>
             <Icon source={i < g.full ? 'cup-water' : 'cup-outline'} size={26} color={i < g.full ? blue : withOpacity(blue, 0.3)} />
