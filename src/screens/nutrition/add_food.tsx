@@ -169,7 +169,7 @@ export function MealChips({ meal, onChoose }: { meal: string; onChoose: (key: st
               },
             ]}
           >
-            <Icon source={on ? 'check' : m.icon} size={16} color={on ? theme.colors.primary : tone} />
+            <Icon source={m.icon} size={16} color={on ? theme.colors.primary : tone} />
             <Text variant="labelLarge" style={{ marginLeft: theme.space.xs }}>
               {m.label}
             </Text>

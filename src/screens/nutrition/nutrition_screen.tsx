@@ -126,7 +126,7 @@ export function NutritionView({ person, initialTab }: { person: Person; initialT
               key={t.label}
               onPress={() => setTab(i)}
               accessibilityRole="tab"
-              accessibilityState={{ selected: on }}
+              aria-selected={on}
               accessibilityLabel={t.label}
               style={[_s.tab, { borderRadius: theme.radius.md, paddingVertical: theme.space.sm }, on && { backgroundColor: theme.colors.surface, ...softShadow(2, theme.components.card.shadow) }]}
               testID={`nutrition-tab-${i}`}
