@@ -48,6 +48,7 @@ export const notIcons: ReadonlySet<string> = new Set([
   'flag',
   'function',
   'group',
+  'image',
   'key',
   'label',
   'link',

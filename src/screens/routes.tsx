@@ -6,7 +6,7 @@ import { devRoutes } from '@/screens/dev/dev_routes';
 type Screen = () => ComponentType<object>;
 
 /** Routes whose screens this build does not have yet; entries to them stay hidden (`hasScreen`). */
-type _NotYet = 'DevDictation' | 'NutritionScreen';
+type _NotYet = 'DevDictation' | 'RecipesScreen' | 'RecipeScreen' | 'DishesScreen';
 
 /**
  * Every full screen of the navigation stack, by route name (the development
@@ -40,6 +40,8 @@ export const routes: Record<Exclude<RouteName, _NotYet>, Screen> & Partial<Recor
   WellbeingScreen: () => (require('./diary/wellbeing_card') as typeof import('./diary/wellbeing_card')).WellbeingScreen,
   StepsScreen: () => (require('./diary/steps_card') as typeof import('./diary/steps_card')).StepsScreen,
   WomenScreen: () => (require('./women/women_screen') as typeof import('./women/women_screen')).WomenScreen,
+  NutritionScreen: () => (require('./nutrition/nutrition_screen') as typeof import('./nutrition/nutrition_screen')).NutritionScreen,
+  NutritionHistoryScreen: () => (require('./nutrition/history_screen') as typeof import('./nutrition/history_screen')).NutritionHistoryScreen,
   MrsScreen: () => (require('./women/menopause') as typeof import('./women/menopause')).MrsScreen,
   ...devRoutes,
 };

@@ -33,7 +33,12 @@ export interface RouteMap {
   VisitsScreen: { params: { personId: number }; result: never };
   PlanScreen: { params: { personId: number }; result: never };
   MedCardScreen: { params: { personId: number }; result: boolean };
-  NutritionScreen: { params: { personId: number }; result: never };
+  NutritionScreen: { params: { personId: number; initialTab?: number }; result: never };
+  /** Calories and water per day; `kcalNorm` is the day's calorie norm, none without one. */
+  NutritionHistoryScreen: { params: { personId: number; kcalNorm?: number }; result: never };
+  RecipesScreen: { params: { personId: number }; result: never };
+  RecipeScreen: { params: { personId: number; id: number }; result: never };
+  DishesScreen: { params: undefined; result: never };
   RisksScreen: { params: { personId: number }; result: never };
   QuestsScreen: { params: { personId: number }; result: never };
   /** One questionnaire of `runningQuests`; closes with the service's scored answer. */
@@ -78,6 +83,10 @@ const _allPlain: _AllPlain = {
   PlanScreen: true,
   MedCardScreen: true,
   NutritionScreen: true,
+  NutritionHistoryScreen: true,
+  RecipesScreen: true,
+  RecipeScreen: true,
+  DishesScreen: true,
   RisksScreen: true,
   QuestsScreen: true,
   QuestRunScreen: true,
