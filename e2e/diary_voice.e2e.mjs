@@ -70,6 +70,20 @@ await journey(
       assert.deepEqual(med.taken_today, ['09:00', '20:00']);
       await shot(page, 'diary-voice-written');
     }],
+    ['the complaint is on the nutrition screen\'s digestion tab too', async () => {
+      await label('Питание и пищеварение').click();
+      const nutrition = page.getByTestId('nutrition-screen');
+      await nutrition.waitFor();
+      await page.getByTestId('nutrition-tab-2').click();
+      await page.locator('[data-testid="nutrition-tab-2"][aria-selected="true"]').waitFor();
+      await nutrition.getByText('Сегодня', { exact: true }).filter({ visible: true }).first().waitFor();
+      await nutrition.getByText('сильно', { exact: true }).filter({ visible: true }).first().waitFor();
+      await page.waitForTimeout(400);
+      await shot(page, 'diary-voice-digestion');
+      await label('Назад').click();
+      await nutrition.waitFor({ state: 'hidden' });
+      await see('Скажите, как вы');
+    }],
     ['a phrase with nothing to record gets "Не понял" with examples, and nothing is written', async () => {
       heard = 'купил хлеб';
       let posts = 0;
