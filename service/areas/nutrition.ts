@@ -148,8 +148,8 @@ function _per100(v: unknown): Per100 {
 }
 
 /** The sent items, read into the keys an item has; any other key is left behind. */
-function _items(v: unknown): DishItem[] {
-  if (!Array.isArray(v) || v.length === 0 || v.length > 50) throw invalid('bad_item');
+function _items(v: unknown, allowEmpty = false): DishItem[] {
+  if (!Array.isArray(v) || (v.length === 0 && !allowEmpty) || v.length > 50) throw invalid('bad_item');
   return v.map((it): DishItem => {
     if (typeof it !== 'object' || it === null) throw invalid('bad_item');
     const m = it as Record<string, unknown>;
@@ -163,27 +163,51 @@ function _items(v: unknown): DishItem[] {
   });
 }
 
+/** Foods outside the table that the stand-in still recognises, with rough values it marks as its estimate. */
+const _estimated: { re: RegExp; name: string; grams: number; per100: Per100 }[] = [
+  { re: /плов/, name: 'Плов', grams: 250, per100: { kcal: 180, protein: 6, fat: 8, carbs: 21 } },
+  { re: /пельмен/, name: 'Пельмени', grams: 200, per100: { kcal: 250, protein: 11, fat: 12, carbs: 25 } },
+  { re: /блин/, name: 'Блины', grams: 120, per100: { kcal: 230, protein: 6, fat: 9, carbs: 31 } },
+  { re: /шаурм/, name: 'Шаурма', grams: 300, per100: { kcal: 210, protein: 9, fat: 10, carbs: 21 } },
+  { re: /винегрет/, name: 'Винегрет', grams: 150, per100: { kcal: 76, protein: 1.5, fat: 4.6, carbs: 7.5 } },
+];
+
+/** Amount words: a piece is the table's serving, a plate a bowl of soup or a main course, a glass 250. */
+function _amount(part: string, serving: number): number {
+  const grams = /(\d+(?:[.,]\d+)?)\s*(г|гр|грамм\S*|мл)(?=\s|$)/.exec(part);
+  if (grams) return Number(grams[1].replace(',', '.'));
+  const first = /^(\S+)\s/.exec(part)?.[1];
+  let n = 1;
+  if (first !== undefined) {
+    const digits = Number(first.replace(',', '.'));
+    if (Number.isFinite(digits) && digits > 0) n = digits;
+    else if (Object.hasOwn(numberWords, first)) n = numberWords[first];
+  }
+  if (/стакан/.test(part)) return Math.round(250 * n);
+  if (/тарелк/.test(part)) return Math.round(Math.max(serving, 250) * n);
+  return Math.round(serving * n);
+}
+
 function parseFood(text: string): Record<string, unknown> {
-  const t = text.toLowerCase();
+  const t = text.toLowerCase().replace(/ё/g, 'е');
   const meal = /завтрак/.test(t) ? 'breakfast' : /обед/.test(t) ? 'lunch' : /ужин/.test(t) ? 'dinner' : /перекус|полдник/.test(t) ? 'snack' : undefined;
   const items: Record<string, unknown>[] = [];
   const unknown: string[] = [];
-  const parts = t.replace(/на (завтрак|обед|ужин|перекус)|(завтрак|обед|ужин|перекус)[:,]?/g, ',').split(/,|\sи\s|\sс\s|;/).map((s) => s.trim()).filter(Boolean);
+  const parts = t
+    .replace(/на (завтрак|обед|ужин|перекус|полдник)|(завтрак|обед|ужин|перекус|полдник)[:,]?/g, ',')
+    .split(/,|\sи\s|\sс\s|;|\./)
+    .map((s) => s.trim())
+    .filter(Boolean);
   for (const part of parts) {
-    const f = foodDictionary.find((x) => x.re.test(part));
+    const base = foodDictionary.find((x) => x.re.test(part));
+    const guess = base ? undefined : _estimated.find((x) => x.re.test(part));
+    const f = base ?? guess;
     if (!f) {
-      if (!/^(я|съел[аи]?|выпил[аи]?|ел[аи]?)$/.test(part)) unknown.push(part);
+      if (!/^(я|съел[аи]?|выпил[аи]?|ел[аи]?|поел[аи]?)$/.test(part)) unknown.push(part);
       continue;
     }
-    const grams = /(\d+)\s*(г|гр|грамм|мл)/.exec(part);
-    const count = /(\d+(?:[.,]\d+)?)\s*(шт|штук|яйц|яблок|банан|кусо)/.exec(part) ?? /^(\S+)\s/.exec(part);
-    let amount = f.grams;
-    if (grams) amount = Number(grams[1]);
-    else if (count) {
-      const n = Number(count[1].replace(',', '.')) || (Object.hasOwn(numberWords, count[1]) ? numberWords[count[1]] : 0);
-      if (n > 0) amount = Math.round(f.grams * n);
-    }
-    items.push({ name: f.name, grams: amount, unit: f.unit === 'мл' ? 'мл' : 'г', per100: { ...f.per100 }, source: 'base' });
+    const unit = base?.unit === 'мл' ? 'мл' : 'г';
+    items.push({ name: f.name, grams: _amount(part, f.grams), unit, per100: { ...f.per100 }, source: base ? 'base' : 'ai' });
   }
   return meal === undefined ? { items, unknown } : { items, unknown, meal };
 }
@@ -226,7 +250,8 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
     const b = bodyOf(req);
     const meal = oneOf(b.meal, meals, 'bad_meal');
     const day = _checkDay(b.day);
-    for (const it of _items(b.items)) {
+    // A write whose every row was left out records nothing.
+    for (const it of _items(b.items, true)) {
       const f: FoodRec = {
         id: store.nextId(), personId: person.id, day, meal, name: it.name.trim(), grams: it.grams,
         unit: it.unit ?? 'г', per100: it.per100, source: it.source ?? 'user',
@@ -340,8 +365,9 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
     const kind = oneOf(b.kind, _giKinds, 'bad_kind');
     let severity: number | null = null;
     let bristol: number | null = null;
-    if (kind === 'stool') bristol = intIn(b.bristol, 1, 7, 'bad_value');
-    else if (kind !== 'blood') severity = intIn(b.severity, 1, 3, 'bad_value');
+    // A spoken complaint may come without its degree or stool type.
+    if (kind === 'stool') bristol = orNull(b.bristol, (v) => intIn(v, 1, 7, 'bad_value'));
+    else if (kind !== 'blood') severity = orNull(b.severity, (v) => intIn(v, 1, 3, 'bad_value'));
     const g: GiRec = { id: store.nextId(), personId: person.id, kind, at: new Date().toISOString(), severity, bristol };
     gis(store).set(g.id, g);
     return { id: g.id };

@@ -253,9 +253,9 @@ export function foodItemView(json: unknown): FoodItem {
   };
 }
 
-/** The item as it is written back: the service's object with the amount and the source given. */
-export function itemBody(item: FoodItem, grams: number, source: string): JsonMap {
-  return { ...item.raw, grams, source };
+/** The item as it is written back: the service's object with the amount (and the source, when given) changed. */
+export function itemBody(item: FoodItem, grams: number, source?: string): JsonMap {
+  return source === undefined ? { ...item.raw, grams } : { ...item.raw, grams, source };
 }
 
 export function dishView(json: unknown): Dish {
@@ -296,4 +296,40 @@ export function giEntryView(json: unknown): GiEntry {
 export function giLogView(json: unknown): GiLog {
   const m = asMap(json, 'gi');
   return { entries: objList(m, 'entries', giEntryView) };
+}
+
+export interface DayValue {
+  /** The local noon of the day. */
+  readonly date: Date;
+  readonly value: number;
+}
+
+export interface DayHistory {
+  readonly food: DayValue[];
+  readonly water: DayValue[];
+  readonly waterGoal: number | undefined;
+}
+
+/** The items of a day list whose "day" is a date and whose value a number; the others are left out. */
+function _dayValues(v: unknown, key: string): DayValue[] {
+  if (!Array.isArray(v)) return [];
+  const out: DayValue[] = [];
+  for (const e of v) {
+    if (!isMap(e) || typeof e.day !== 'string' || !/^\d{4}-\d\d-\d\d$/.test(e.day)) continue;
+    const d = asDate(e.day);
+    const n = e[key];
+    if (d === undefined || typeof n !== 'number' || !Number.isFinite(n)) continue;
+    out.push({ date: new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12), value: n });
+  }
+  return out;
+}
+
+export function dayHistoryView(json: unknown): DayHistory {
+  const m = asMap(json, 'history');
+  const goal = m.water_goal;
+  return {
+    food: _dayValues(m.food, 'kcal'),
+    water: _dayValues(m.water, 'ml'),
+    waterGoal: typeof goal === 'number' && Number.isFinite(goal) ? goal : undefined,
+  };
 }

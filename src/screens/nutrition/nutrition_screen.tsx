@@ -1,12 +1,15 @@
 // One person's nutrition: the food day, the norms and digestive wellbeing on three tabs.
-import React, { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
 import type { Person } from '@/models';
-import { type Dish, dishView, type FoodDay, foodDayView, type GiLog, giLogView } from '@/models/nutrition';
-import { type AppTheme, isoDate, ScreenFrame, softShadow, useAlive, useLoad, useParams } from '@/ui';
+import { type Dish, dishView, type FoodDay, foodDayView, type FoodEntry, type GiLog, giLogView, itemBody, mealAt, withWater } from '@/models/nutrition';
+import { type AppTheme, isoDate, openSheet, PrimaryButton, ScreenFrame, showError, softShadow, useAlive, useLoad, useParams } from '@/ui';
 import { WithPerson } from '@/widgets/with_person';
+import { type AddCtx, addFood, addText, MealChips } from './add_food';
+import { FoodTab } from './food_tab';
+import { GiTab } from './gi_tab';
 import { NormsTab } from './norms_tab';
 
 const _tabs = [
@@ -33,6 +36,7 @@ export function NutritionView({ person, initialTab }: { person: Person; initialT
   const [day, setDay] = useState(() => new Date());
   const [dishes, setDishes] = useState<Dish[]>([]);
   const dayIso = isoDate(day);
+  const dayRef = useRef(dayIso);
 
   const loaded = useLoad<Held>(async () => {
     const [food, gi] = await Promise.all([Api.i.foodDay(person.id, dayIso), Api.i.gi(person.id)]);
@@ -46,9 +50,67 @@ export function NutritionView({ person, initialTab }: { person: Person; initialT
     );
     return held;
   }, [person.id, dayIso]);
-  const { reload } = loaded;
-  const load = useCallback(() => void reload(), [reload]);
+  const { reload, refresh, setData } = loaded;
   const held = loaded.data;
+  const heldRef = useRef(held);
+  // Answers that arrive later read the day and the documents shown by then.
+  useLayoutEffect(() => {
+    dayRef.current = dayIso;
+    heldRef.current = held;
+  });
+  const load = useCallback(() => void reload(), [reload]);
+  const isToday = dayIso === isoDate(new Date());
+
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+      // Only a clearly sideways move changes the tab; the tabs' own lists keep vertical scrolling.
+      onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 24 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dx < -48 && tab < _tabs.length - 1) setTab(tab + 1);
+          else if (g.dx > 48 && tab > 0) setTab(tab - 1);
+        },
+      }),
+    [tab],
+  );
+
+  const ctx: AddCtx = { person, day: () => dayRef.current, alive, load };
+
+  const water = async (ml: number) => {
+    const sent = dayIso;
+    try {
+      const answer = await Api.i.addWater(person.id, ml, sent);
+      const now = heldRef.current;
+      // An answer for a day no longer shown changes nothing.
+      if (!alive() || now === undefined || dayRef.current !== sent) return;
+      setData({ ...now, food: withWater(now.food, answer) });
+    } catch (e) {
+      if (alive()) showError(e);
+    }
+  };
+
+  const eatDish = async (dish: Dish) => {
+    const meal = await openSheet<string>((close) => <DishSheet dish={dish} onSave={close} />);
+    if (meal === undefined) return;
+    try {
+      await Api.i.addFood(person.id, { meal, day: dayRef.current, items: dish.items.map((it) => itemBody(it, it.grams, 'dish')) });
+    } catch (e) {
+      if (alive()) showError(e);
+      return;
+    }
+    Api.i.dishUsed(dish.id).catch(() => undefined);
+    if (alive()) load();
+  };
+
+  const deleteFood = async (entry: FoodEntry) => {
+    try {
+      await Api.i.deleteFood(entry.id);
+    } catch (e) {
+      if (alive()) showError(e);
+      return;
+    }
+    if (alive()) load();
+  };
 
   return (
     <ScreenFrame title={`Питание · ${person.name}`} scroll={false} testID="nutrition-screen">
@@ -77,18 +139,51 @@ export function NutritionView({ person, initialTab }: { person: Person; initialT
           );
         })}
       </View>
-      <View style={_s.fill}>
+      <View style={_s.fill} {...swipe.panHandlers}>
         {held === undefined ? (
           <View style={_s.center}>
-            <ActivityIndicator />
+            <ActivityIndicator accessibilityLabel="Загрузка" />
           </View>
+        ) : tab === 0 ? (
+          <FoodTab
+            person={person}
+            day={day}
+            isToday={isToday}
+            food={held.food}
+            dishes={dishes}
+            refreshing={loaded.refreshing}
+            onRefresh={() => void refresh()}
+            onShiftDay={(n) => setDay((d) => new Date(d.getTime() + n * 86_400_000))}
+            onWater={(ml) => void water(ml)}
+            onAddFood={(phrase) => addFood(ctx, phrase)}
+            onAddText={() => void addText(ctx)}
+            onEatDish={(d) => void eatDish(d)}
+            onDeleteFood={(e) => void deleteFood(e)}
+            onReload={load}
+          />
         ) : tab === 1 ? (
           <NormsTab person={person} norms={held.food.norms} onReload={load} />
         ) : (
-          <Text>{tab === 0 ? `${dishes.length} ${day.getDate()}` : ''}</Text>
+          <GiTab person={person} gi={held.gi} refreshing={loaded.refreshing} onRefresh={() => void refresh()} load={load} alive={alive} />
         )}
       </View>
     </ScreenFrame>
+  );
+}
+
+/** A saved dish before it is logged: what it holds and the meal it goes to. */
+function DishSheet({ dish, onSave }: { dish: Dish; onSave: (meal: string) => void }) {
+  const theme = useTheme<AppTheme>();
+  const [meal, setMeal] = useState(dish.meal ?? mealAt(new Date()));
+  return (
+    <View style={{ paddingHorizontal: theme.space.xl, paddingBottom: theme.space.md }} testID="dish-sheet">
+      <Text variant="titleMedium">{`«${dish.name}» — ${dish.kcal} ккал`}</Text>
+      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant, marginTop: theme.space.xs }}>
+        {dish.items.map((it) => `${it.name} ${it.grams} г`).join(', ')}
+      </Text>
+      <MealChips meal={meal} onChoose={setMeal} />
+      <PrimaryButton label="Записать" onPress={() => onSave(meal)} testID="dish-save" />
+    </View>
   );
 }
 

@@ -1,0 +1,61 @@
+// What the nutrition tabs share: their fixed colours, the calorie text, the card and the badge.
+import React, { type ReactNode } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { mealToneName } from '@/models/nutrition';
+import { type AppTheme, argb, cardStyle, withOpacity } from '@/ui';
+
+/** Colours of the nutrition tabs that mean the same in every look. */
+export const NutriColors = Object.freeze({
+  over: argb(0xffd25a48),
+  amber: argb(0xffc98a16),
+  green: argb(0xff16916a),
+  protein: argb(0xffc24a66),
+  fat: argb(0xffe09a2f),
+  carbs: argb(0xff2f86c9),
+  water: argb(0xff2e86bf),
+  grey: argb(0xff66737e),
+});
+
+/**
+ * Kilocalories (and millilitres) as shown: rounded, halves away from zero,
+ * with one blank before the last three digits once there are four digits.
+ * The sign stays out of the count, so -100 never reads "- 100".
+ */
+export function kcalText(x: number): string {
+  const whole = Math.round(Math.abs(x));
+  const digits = String(whole);
+  const grouped = digits.length >= 4 ? `${digits.slice(0, -3)} ${digits.slice(-3)}` : digits;
+  return x < 0 && whole !== 0 ? `-${grouped}` : grouped;
+}
+
+/** The strong colour of a meal's tone in the current look. */
+export function mealTone(theme: AppTheme, key: string): string {
+  return theme.look.pastels[mealToneName(key)][1];
+}
+
+/** The rounded, full-width card that holds each section of the food and digestion tabs. */
+export function NutriCard({ children, padding, style, testID }: { children: ReactNode; padding?: number; style?: StyleProp<ViewStyle>; testID?: string }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View style={[cardStyle(theme), { marginVertical: theme.space.sm - 2 }, padding !== undefined && { padding }, style]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+/** A small pill tinted with its colour, holding the text in that colour. */
+export function Badge({ text, color }: { text: string; color: string }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View style={[_s.badge, { backgroundColor: withOpacity(color, 0.12), borderRadius: theme.radius.round, paddingHorizontal: theme.space.sm + 2, paddingVertical: theme.space.xs }]}>
+      <Text variant="labelMedium" style={{ color, fontWeight: theme.type.semibold }}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const _s = StyleSheet.create({
+  badge: { alignSelf: 'center' },
+});
