@@ -135,7 +135,7 @@ export function NormsTab({ person, norms, onReload }: NormsTabProps) {
   );
 
   const rows: [string, string, string, string][] = [
-    ['egg-outline', 'Белки', `${_plain(n.protein)} г`, 'мясо, рыба, яйца, творог, бобовые'],
+    ['egg-fried', 'Белки', `${_plain(n.protein)} г`, 'мясо, рыба, яйца, творог, бобовые'],
     ['water-outline', 'Жиры', `${_plain(n.fat)} г`, 'около 30 % калорий'],
     ['grain', 'Углеводы', `${_plain(n.carbs)} г`, 'лучше — каши, хлеб из цельного зерна, овощи'],
     ['grass', 'Клетчатка', `${_plain(n.fiber)} г`, 'овощи, фрукты, крупы, отруби'],

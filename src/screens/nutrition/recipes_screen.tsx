@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
 import { recipeIcon, recipeListView, recipeMeals, recipePasses, type RecipeSummary, recipeTone } from '@/models/recipes';
-import { AppTextField, type AppTheme, cardStyle, Fixed, fmtOne, LoadState, openScreen, ScreenFrame, useLoad, useParams, withOpacity } from '@/ui';
+import { AppTextField, type AppTheme, cardStyle, Fixed, fmtOne, hiddenFromReaders, LoadState, openScreen, ScreenFrame, useLoad, useParams, withOpacity } from '@/ui';
 
 /** The (background, foreground) pair of a recipe's meal; a white background gives way to the foreground, tinted. */
 export function recipeColors(theme: AppTheme, meal: string, tint: number): { back: string; fore: string } {
@@ -84,7 +84,7 @@ export function RecipesView({ personId }: { personId: number }) {
                 placeholder="Найти: борщ, курица, творог…"
                 accessibilityLabel="Найти рецепт"
                 onChangeText={(t) => setQuery(t.trim())}
-                left={<TextInput.Icon icon="magnify" />}
+                left={<TextInput.Icon icon="magnify" focusable={false} {...hiddenFromReaders} />}
                 returnKeyType="search"
                 testID="recipe-search"
               />
@@ -143,7 +143,6 @@ function RecipeCard({ recipe: r, onPress }: { recipe: RecipeSummary; onPress: ()
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={r.title}
       testID={`recipe-${r.id}`}
       style={[cardStyle(theme), _s.row, { padding: theme.space.md, marginVertical: theme.space.xs }]}
     >

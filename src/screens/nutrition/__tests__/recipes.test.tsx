@@ -25,7 +25,7 @@ const catalogue = {
   note: 'Калорийность — ориентир.',
 };
 
-const titles = () => screen.queryAllByTestId(/^recipe-\d+$/).map((c) => c.props.accessibilityLabel as string);
+const titles = () => screen.queryAllByTestId(/^recipe-\d+$/).map((c) => within(c).getAllByText(/./)[0].props.children as string);
 
 describe('the catalogue', () => {
   test('a meal and two tags show only that meal carrying both; no match keeps the field and the chips', async () => {
