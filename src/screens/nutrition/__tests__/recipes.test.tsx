@@ -25,6 +25,9 @@ const catalogue = {
   note: 'Калорийность — ориентир.',
 };
 
+// The search field shows its hint after a short timer of its own: let it pass inside act.
+const hinted = () => act(() => new Promise<void>((r) => setTimeout(r, 100)));
+
 const titles = () => screen.queryAllByTestId(/^recipe-\d+$/).map((c) => within(c).getAllByText(/./)[0].props.children as string);
 
 describe('the catalogue', () => {
@@ -32,6 +35,7 @@ describe('the catalogue', () => {
     fakeService({ 'GET /api/recipes': () => answer(200, catalogue) });
     renderScreen(<RecipesView personId={5} />);
     await screen.findByText('Омлет с овощами');
+    await hinted();
     expect(screen.getAllByText('300 ккал · Б 12,5 · Ж 9 · У 40,0')).toHaveLength(5);
     expect(screen.getAllByText('15 мин · порция ~250 г')).toHaveLength(5);
     expect(screen.getByText('Калорийность — ориентир.')).toBeTruthy();
@@ -57,7 +61,9 @@ describe('the catalogue', () => {
   test('the search ignores case and blanks around the text', async () => {
     fakeService({ 'GET /api/recipes': () => answer(200, catalogue) });
     renderScreen(<RecipesView personId={5} />);
-    fireEvent.changeText(await screen.findByTestId('recipe-search'), '  ОМЛЕТ ');
+    await screen.findByTestId('recipe-search');
+    await hinted();
+    fireEvent.changeText(screen.getByTestId('recipe-search'), '  ОМЛЕТ ');
     expect(titles()).toEqual(['Омлет с овощами']);
     fireEvent.changeText(screen.getByTestId('recipe-search'), '   ');
     expect(titles()).toHaveLength(5);
