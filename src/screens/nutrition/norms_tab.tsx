@@ -6,7 +6,8 @@ import { Text, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
 import type { Person } from '@/models';
 import type { Norms } from '@/models/nutrition';
-import { type AppTheme, cardStyle, fmtOne, IconTile, showError, useAlive, withOpacity } from '@/ui';
+import { type AppTheme, fmtOne, IconTile, showError, useAlive, withOpacity } from '@/ui';
+import { kcalText, NutriCard } from './nutrition_look';
 
 /**
  * `person`: whose screen it is (its id for the activity change, its name in the texts).
@@ -46,14 +47,6 @@ export function bmiMarkerLeft(bmi: number, w: number): number {
 /** A number as the service sent it: whole without decimals, a fraction with a point. */
 const _plain = (v: number | undefined): string => (v === undefined ? '' : String(v));
 
-/** Rounded calories with one blank before the last three digits. */
-function _kcal(x: number | undefined): string {
-  const whole = Math.round(Math.abs(x ?? 0));
-  const d = String(whole);
-  const grouped = d.length >= 4 ? `${d.slice(0, -3)} ${d.slice(-3)}` : d;
-  return (x ?? 0) < 0 && whole !== 0 ? `-${grouped}` : grouped;
-}
-
 /** The sentence under the scale: the weight and height and the normal weight for that height. */
 export function weightLine(n: Norms): string {
   const [lo, hi] = n.weightRange ?? [undefined, undefined];
@@ -79,15 +72,6 @@ export function BmiScale({ bmi }: { bmi: number }) {
         ))}
       </View>
       <View testID="bmi-marker" style={[_s.marker, { left: bmiMarkerLeft(bmi, w), backgroundColor: theme.colors.onSurface }]} />
-    </View>
-  );
-}
-
-function Card({ children, testID }: { children: React.ReactNode; testID?: string }) {
-  const theme = useTheme<AppTheme>();
-  return (
-    <View style={[cardStyle(theme), { marginVertical: theme.space.sm - 2 }]} testID={testID}>
-      {children}
     </View>
   );
 }
@@ -151,7 +135,7 @@ export function NormsTab({ person, norms, onReload }: NormsTabProps) {
   return (
     <ScrollView contentContainerStyle={{ padding: theme.space.lg, paddingBottom: theme.space.xxxl }} testID="norms-tab">
       {n.bmi !== undefined && (
-        <Card testID="bmi-card">
+        <NutriCard testID="bmi-card">
           <Heading text="Индекс массы тела" />
           <View style={[_s.bottomLine, { marginBottom: theme.space.md }]}>
             <Text variant="displaySmall" style={{ color: bmiColor, fontWeight: theme.type.semibold }} testID="bmi-value">
@@ -172,26 +156,26 @@ export function NormsTab({ person, norms, onReload }: NormsTabProps) {
               {advice}
             </Text>
           )}
-        </Card>
+        </NutriCard>
       )}
       {n.status !== 'ok' && (
-        <Card testID="norms-missing">
+        <NutriCard testID="norms-missing">
           <Text variant="bodyMedium">
             {n.status === 'child'
               ? 'Для детей и подростков нормы считаются иначе — уточните у педиатра.'
               : `Чтобы посчитать нормы, укажите в профиле «${person.name}»: ${(n.missing ?? ['рост и вес']).join(', ')}. Профиль меняется на экране «Моя семья» → ⋮ → «Изменить». Вес можно записать в «Дневнике».`}
           </Text>
-        </Card>
+        </NutriCard>
       )}
       {n.status === 'ok' && (
         <>
-          <Card testID="kcal-card">
+          <NutriCard testID="kcal-card">
             <Heading text="Сколько калорий в день" />
             <Text variant="displaySmall" style={{ color: theme.colors.primary, fontWeight: theme.type.semibold, letterSpacing: -1 }} testID="kcal-need">
-              {`${_kcal(n.kcal)} ккал`}
+              {`${kcalText(n.kcal ?? 0)} ккал`}
             </Text>
             <Text variant="bodyMedium" style={[muted, { marginTop: theme.space.xs }]}>
-              {`Чтобы вес оставался прежним. Обмен в покое — ${_kcal(n.bmr)} ккал.`}
+              {`Чтобы вес оставался прежним. Обмен в покое — ${kcalText(n.bmr ?? 0)} ккал.`}
             </Text>
             <Text variant="labelLarge" style={{ marginTop: theme.space.lg, marginBottom: theme.space.sm }}>
               Активность
@@ -226,16 +210,16 @@ export function NormsTab({ person, norms, onReload }: NormsTabProps) {
                 );
               })}
             </View>
-          </Card>
+          </NutriCard>
           {/* The card's own padding is the dividers' inset. */}
-          <Card testID="norm-rows">
+          <NutriCard testID="norm-rows">
             {rows.map(([icon, title, value, subtitle], i) => (
               <React.Fragment key={title}>
                 {i > 0 && <View style={[_s.divider, { backgroundColor: theme.components.divider.color }]} />}
                 {row(icon, title, value, subtitle)}
               </React.Fragment>
             ))}
-          </Card>
+          </NutriCard>
         </>
       )}
       <Text variant="bodySmall" style={[muted, { marginTop: theme.space.md }]}>
