@@ -6,7 +6,7 @@ import { devRoutes } from '@/screens/dev/dev_routes';
 type Screen = () => ComponentType<object>;
 
 /** Routes whose screens this build does not have yet; entries to them stay hidden (`hasScreen`). */
-type _NotYet = 'DevDictation' | 'RecipesScreen' | 'RecipeScreen' | 'DishesScreen';
+type _NotYet = 'DevDictation';
 
 /**
  * Every full screen of the navigation stack, by route name (the development
@@ -42,6 +42,9 @@ export const routes: Record<Exclude<RouteName, _NotYet>, Screen> & Partial<Recor
   WomenScreen: () => (require('./women/women_screen') as typeof import('./women/women_screen')).WomenScreen,
   NutritionScreen: () => (require('./nutrition/nutrition_screen') as typeof import('./nutrition/nutrition_screen')).NutritionScreen,
   NutritionHistoryScreen: () => (require('./nutrition/history_screen') as typeof import('./nutrition/history_screen')).NutritionHistoryScreen,
+  RecipesScreen: () => (require('./nutrition/recipes_screen') as typeof import('./nutrition/recipes_screen')).RecipesScreen,
+  RecipeScreen: () => (require('./nutrition/recipe_screen') as typeof import('./nutrition/recipe_screen')).RecipeScreen,
+  DishesScreen: () => (require('./nutrition/dishes_screen') as typeof import('./nutrition/dishes_screen')).DishesScreen,
   MrsScreen: () => (require('./women/menopause') as typeof import('./women/menopause')).MrsScreen,
   ...devRoutes,
 };
