@@ -28,7 +28,7 @@ export function childOps(x: Exchange) {
       return asMap(await x._send('GET', `/api/persons/${idSeg(person)}/child`));
     },
 
-    async saveChild(person: number, birth: JsonMap): Promise<JsonMap> {
+    async saveChild(person: number, birth: ChildBirthBody): Promise<JsonMap> {
       return asMap(await x._send('PUT', `/api/persons/${idSeg(person)}/child`, birth));
     },
 
@@ -39,7 +39,7 @@ export function childOps(x: Exchange) {
       return asMap(await x._send('POST', `/api/persons/${idSeg(person)}/child/mark`, body));
     },
 
-    async addGrowth(person: number, entry: JsonMap): Promise<JsonMap> {
+    async addGrowth(person: number, entry: GrowthBody): Promise<JsonMap> {
       return asMap(await x._send('POST', `/api/persons/${idSeg(person)}/growth`, entry));
     },
 

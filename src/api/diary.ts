@@ -76,7 +76,7 @@ export function diaryOps(x: Exchange) {
       return Diary.fromJson(await x._send('GET', `/api/persons/${idSeg(person)}/diary`));
     },
 
-    async addMeasurement(person: number, entry: JsonMap): Promise<void> {
+    async addMeasurement(person: number, entry: MeasurementBody): Promise<void> {
       await x._send('POST', `/api/persons/${idSeg(person)}/measurements`, entry);
     },
 
@@ -100,11 +100,11 @@ export function diaryOps(x: Exchange) {
       await x._send('PUT', `/api/persons/${idSeg(person)}/reminders`, { kind, time });
     },
 
-    async addMedication(person: number, course: JsonMap): Promise<void> {
+    async addMedication(person: number, course: MedicationBody): Promise<void> {
       await x._send('POST', `/api/persons/${idSeg(person)}/medications`, course);
     },
 
-    async updateMedication(id: number, change: JsonMap): Promise<void> {
+    async updateMedication(id: number, change: MedicationChange): Promise<void> {
       await x._send('PATCH', `/api/medications/${idSeg(id)}`, change);
     },
 
@@ -124,7 +124,7 @@ export function diaryOps(x: Exchange) {
       return asMap(await x._send('GET', `/api/persons/${idSeg(person)}/card`));
     },
 
-    async saveCard(person: number, card: JsonMap): Promise<JsonMap> {
+    async saveCard(person: number, card: MedCardBody): Promise<JsonMap> {
       return asMap(await x._send('PUT', `/api/persons/${idSeg(person)}/card`, card));
     },
 
@@ -132,11 +132,11 @@ export function diaryOps(x: Exchange) {
       return docs(await x._send('GET', `/api/persons/${idSeg(person)}/visits`));
     },
 
-    async addVisit(person: number, visit: JsonMap): Promise<void> {
+    async addVisit(person: number, visit: VisitBody): Promise<void> {
       await x._send('POST', `/api/persons/${idSeg(person)}/visits`, visit);
     },
 
-    async updateVisit(id: number, visit: JsonMap): Promise<void> {
+    async updateVisit(id: number, visit: VisitBody): Promise<void> {
       await x._send('PUT', `/api/visits/${idSeg(id)}`, visit);
     },
 
@@ -148,7 +148,7 @@ export function diaryOps(x: Exchange) {
       return asMap(await x._send('GET', `/api/persons/${idSeg(person)}/wellbeing?days=${idSeg(days)}`));
     },
 
-    async saveWellbeing(person: number, day: string, entry: JsonMap): Promise<JsonMap> {
+    async saveWellbeing(person: number, day: string, entry: WellbeingChange): Promise<JsonMap> {
       return asMap(await x._send('PUT', `/api/persons/${idSeg(person)}/wellbeing/${daySeg(day)}`, entry));
     },
 

@@ -17,7 +17,7 @@ export type {
   WellbeingMarks,
 } from './diary';
 export type { FoodBody, FoodItem, GiBody, Per100 } from './nutrition';
-export type { CycleDayMarks, PregTerm, WomenChange, WomenSettingChanges } from './women';
+export type { CycleDayMarks, NumberSetting, PregTerm, WomenChange, WomenSettingChanges } from './women';
 export type { ChildBirthBody, GrowthBody } from './child';
 export type { OneKey } from './body';
 export { decodeBase64, encodeBase64, encodeBase64Async } from './base64';

@@ -41,13 +41,19 @@ export interface GiBody {
   severity?: number;
 }
 
+interface _DishBody {
+  name: string;
+  meal?: string;
+  items: FoodItem[];
+}
+
 export function nutritionOps(x: Exchange) {
   return {
     async foodDay(person: number, day: string): Promise<JsonMap> {
       return asMap(await x._send('GET', `/api/persons/${idSeg(person)}/food?day=${daySeg(day)}`));
     },
 
-    async addFood(person: number, meal: JsonMap): Promise<void> {
+    async addFood(person: number, meal: FoodBody): Promise<void> {
       await x._send('POST', `/api/persons/${idSeg(person)}/food`, meal);
     },
 
@@ -71,8 +77,8 @@ export function nutritionOps(x: Exchange) {
       return docs(await x._send('GET', '/api/dishes'));
     },
 
-    async saveDish(name: string, meal: string | undefined, items: JsonMap[]): Promise<void> {
-      const body: JsonMap = meal === undefined ? { name, items } : { name, meal, items };
+    async saveDish(name: string, meal: string | undefined, items: FoodItem[]): Promise<void> {
+      const body: _DishBody = meal === undefined ? { name, items } : { name, meal, items };
       await x._send('POST', '/api/dishes', body);
     },
 
@@ -96,7 +102,7 @@ export function nutritionOps(x: Exchange) {
       return asMap(await x._send('GET', `/api/persons/${idSeg(person)}/gi`));
     },
 
-    async addGi(person: number, entry: JsonMap): Promise<void> {
+    async addGi(person: number, entry: GiBody): Promise<void> {
       await x._send('POST', `/api/persons/${idSeg(person)}/gi`, entry);
     },
 

@@ -32,7 +32,7 @@ export function reportOps(x: Exchange) {
       return copied(await x._send('GET', `/api/persons/${idSeg(person)}/risks`));
     },
 
-    async saveRiskAnswers(person: number, answers: JsonMap): Promise<JsonMap> {
+    async saveRiskAnswers(person: number, answers: RiskAnswer): Promise<JsonMap> {
       return copied(await x._send('PUT', `/api/persons/${idSeg(person)}/risks`, answers));
     },
 

@@ -18,6 +18,9 @@ export interface WomenSettingChanges {
   last_period: string;
 }
 
+/** The settings asked for as a number. */
+export type NumberSetting = 'cycle_len' | 'period_len' | 'pre_weight';
+
 /**
  * The term of a pregnancy: by the due date, or by the last period (which
  * clears a due date stored before); the weight only when one was typed.
@@ -40,7 +43,7 @@ export function womenOps(x: Exchange) {
       return asMap(await x._send('GET', `/api/persons/${idSeg(person)}/women`));
     },
 
-    async saveWomen(person: number, change: JsonMap): Promise<JsonMap> {
+    async saveWomen(person: number, change: WomenChange): Promise<JsonMap> {
       return asMap(await x._send('PUT', `/api/persons/${idSeg(person)}/women`, change));
     },
 
@@ -51,7 +54,7 @@ export function womenOps(x: Exchange) {
       return asMap(await x._send('POST', `/api/persons/${idSeg(person)}/period`, body));
     },
 
-    async cycleDay(person: number, day: string, marks: JsonMap): Promise<JsonMap> {
+    async cycleDay(person: number, day: string, marks: CycleDayMarks): Promise<JsonMap> {
       return asMap(await x._send('PUT', `/api/persons/${idSeg(person)}/cycle/${daySeg(day)}`, marks));
     },
 
