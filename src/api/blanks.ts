@@ -1,7 +1,7 @@
 // Lab blanks and the quick review.
 import { Doc, DocFull, Uploaded } from '../models';
 import { listOf, textOf } from './answers';
-import { type UploadFile, uploadText } from './base64';
+import { type UploadFile, uploadBody } from './base64';
 import type { Exchange } from './exchange';
 import { idSeg } from './paths';
 
@@ -89,13 +89,11 @@ export function blankOps(x: Exchange) {
     },
 
     async upload(person: number, file: UploadFile, mime: string): Promise<Uploaded> {
-      const body = { mime, file: await uploadText(file) };
-      return Uploaded.fromJson(await x._send('POST', `/api/persons/${idSeg(person)}/documents`, body));
+      return Uploaded.fromJson(await x._send('POST', `/api/persons/${idSeg(person)}/documents`, await uploadBody(file, mime)));
     },
 
     async quick(file: UploadFile, mime: string): Promise<DocFull> {
-      const body = { mime, file: await uploadText(file) };
-      return DocFull.fromJson(await x._send('POST', '/api/quick', body));
+      return DocFull.fromJson(await x._send('POST', '/api/quick', await uploadBody(file, mime)));
     },
 
     async document(doc: number): Promise<DocFull> {

@@ -1,7 +1,7 @@
 // Study reports.
 import { asMap, type JsonMap, Study } from '../models';
 import { listOf } from './answers';
-import { type UploadFile, uploadText } from './base64';
+import { type UploadFile, uploadBody } from './base64';
 import type { Exchange } from './exchange';
 import { idSeg } from './paths';
 
@@ -26,8 +26,7 @@ export function studyOps(x: Exchange) {
     },
 
     async uploadStudy(person: number, file: UploadFile, mime: string): Promise<Study> {
-      const body = { mime, file: await uploadText(file) };
-      return Study.fromJson(await x._send('POST', `/api/persons/${idSeg(person)}/studies`, body));
+      return Study.fromJson(await x._send('POST', `/api/persons/${idSeg(person)}/studies`, await uploadBody(file, mime)));
     },
 
     async createStudyManual(person: number, kind: string): Promise<Study> {
