@@ -1,7 +1,7 @@
 // Diary, medications, reminders, the medical card, doctor visits, mood and sleep.
 import { asList, asMap, Diary, isMap, type JsonMap, Plan, ReadError } from '../models';
 import { docs } from './answers';
-import type { OneKey } from './body';
+import type { Either, OneKey } from './body';
 import type { Exchange } from './exchange';
 import { daySeg, idSeg } from './paths';
 
@@ -33,7 +33,7 @@ export interface MedicationBody extends MedicationEdit {
 }
 
 /** A change of a course: an edit, or "stopped" alone (today's date to stop, null to resume). */
-export type MedicationChange = MedicationEdit | { stopped: string | null };
+export type MedicationChange = Either<MedicationEdit, { stopped: string | null }>;
 
 /** The whole medical card as its screen saves it. */
 export interface MedCardBody {

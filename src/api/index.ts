@@ -19,7 +19,7 @@ export type {
 export type { FoodBody, FoodItem, GiBody, Per100 } from './nutrition';
 export type { CycleDayMarks, NumberSetting, PregTerm, WomenChange, WomenSettingChanges } from './women';
 export type { ChildBirthBody, GrowthBody } from './child';
-export type { OneKey } from './body';
+export type { Either, OneKey } from './body';
 export { decodeBase64, encodeBase64, encodeBase64Async } from './base64';
 export type { UploadFile } from './base64';
 export { ApiError, errorMessages, localCodes, localError, messageOf } from './errors';

@@ -1,7 +1,7 @@
 // Women's health: the cycle, pregnancy and menopause.
 import { asMap, type JsonMap } from '../models';
 import type { WomenMode } from '../models/women';
-import { type OneKey, whole } from './body';
+import { type Either, type OneKey, whole } from './body';
 import type { Exchange } from './exchange';
 import { daySeg, idSeg } from './paths';
 
@@ -25,10 +25,10 @@ export type NumberSetting = 'cycle_len' | 'period_len' | 'pre_weight';
  * The term of a pregnancy: by the due date, or by the last period (which
  * clears a due date stored before); the weight only when one was typed.
  */
-export type PregTerm = ({ due: string } | { lmp: string; due: null }) & { pre_weight?: number };
+export type PregTerm = ({ due: string; lmp?: never } | { lmp: string; due: null }) & { pre_weight?: number };
 
 /** What a save of the section changes: one setting, or the switch to pregnancy with its term. */
-export type WomenChange = OneKey<WomenSettingChanges> | ({ mode: 'pregnancy' } & PregTerm);
+export type WomenChange = Either<OneKey<WomenSettingChanges>, { mode: 'pregnancy' } & PregTerm>;
 
 /** One day of the calendar: the flow 0 to 4, the symptom keys, the note. */
 export interface CycleDayMarks {
