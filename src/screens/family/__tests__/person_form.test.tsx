@@ -221,9 +221,6 @@ describe('the profile form', () => {
     expect(icons.length).toBeGreaterThan(5);
     // Each icon's drawn box, not the component around it, carries the hiding.
     for (const icon of icons) expect(isHiddenFromAccessibility(icon.children[0] as ReactTestInstance)).toBe(true);
-    // The name field has no label, so Paper shows its hint 50 ms after it appears, by a timer;
-    // waiting for it keeps that update inside the test.
-    await waitFor(() => expect(screen.getByPlaceholderText('Как вас зовут')).not.toHaveProp('placeholderTextColor', 'transparent'));
   });
 
   test('the busy save button\'s spinner stands out from its grey', async () => {

@@ -60,10 +60,6 @@ async function openDashboard() {
   render(<App />);
   fireEvent.press(await screen.findByLabelText('Алексей'));
   await screen.findByTestId('main-tab');
-  // The report page's question field has no label, so Paper shows its hint 50 ms after the
-  // dashboard appears, by a timer; waiting for it keeps that update inside the test.
-  const question = () => screen.getByPlaceholderText('Например: нужно ли пересдать СРБ?', { includeHiddenElements: true });
-  await waitFor(() => expect(question()).not.toHaveProp('placeholderTextColor', 'transparent'));
 }
 
 test('the main tab: hero, systems, out-of-range values and one tile per category, an unknown one first', async () => {
