@@ -170,9 +170,9 @@ export async function encodeBase64Async(bytes: Uint8Array): Promise<string> {
 /** A file to upload: its bytes, or its base64 text as the photo picker already gives it. */
 export type UploadFile = Uint8Array | { readonly base64: string };
 
-/** The base64 text of an upload; a text given as such goes as it is. */
-export async function uploadText(file: UploadFile): Promise<string> {
-  return 'base64' in file ? file.base64 : encodeBase64Async(file);
+/** The body of an upload: the file's type and the whole file as base64 text (a text given as such goes as it is). */
+export async function uploadBody(file: UploadFile, mime: string): Promise<{ mime: string; file: string }> {
+  return { mime, file: 'base64' in file ? file.base64 : await encodeBase64Async(file) };
 }
 
 const _values = new Int16Array(128).fill(-1);

@@ -56,8 +56,8 @@ export function readCard(card: JsonMap): MedCardView {
   };
 }
 
-/** The save body: exactly these seven keys, in this order. */
-export function cardBody(c: MedCardView): JsonMap {
+/** The save body (the client's `MedCardBody`): exactly these seven keys, in this order. */
+export function cardBody(c: MedCardView) {
   return {
     blood: c.blood ?? null,
     allergies: [...c.allergies],
@@ -133,8 +133,8 @@ export function readVisit(v: JsonMap): VisitView {
   };
 }
 
-/** The write body of a visit: exactly five texts, in this order. */
-export function visitBody(at: Date, doctor: string, clinic: string, reason: string, result: string): JsonMap {
+/** The write body of a visit (the client's `VisitBody`): exactly five texts, in this order. */
+export function visitBody(at: Date, doctor: string, clinic: string, reason: string, result: string) {
   return { at: at.toISOString(), doctor: doctor.trim(), clinic: clinic.trim(), reason: reason.trim(), result: result.trim() };
 }
 

@@ -1,7 +1,7 @@
 // Every operation of the client against the stand-in, run in-process: each
 // answer must read without a failure, and each request body must carry the
 // keys the service expects, in order.
-import { Api, type HttpRequest } from '..';
+import { Api, type FoodItem, type HttpRequest, type RiskAnswer } from '..';
 import { DocFull, Person, Study } from '../../models';
 import { startStandIn, type StandIn } from '@test/stand_in';
 import { makePdf } from '../../../service/fixtures/pdf';
@@ -307,7 +307,8 @@ describe('risks, questionnaires, report and links', () => {
     const r2 = await Api.i.saveRiskAnswers(self.id, { bp_meds: true });
     expect(last().body).toEqual({ bp_meds: true });
     expect((r2.answers as Record<string, unknown>).bp_meds).toBe(true);
-    for (const k of ['diabetes', 'high_glucose'] as const) await Api.i.saveRiskAnswers(self.id, { [k]: false });
+    const noes: RiskAnswer[] = [{ diabetes: false }, { high_glucose: false }];
+    for (const no of noes) await Api.i.saveRiskAnswers(self.id, no);
     const r3 = await Api.i.saveRiskAnswers(self.id, { cvd: false });
     expect((r3.score2 as Record<string, unknown>).status).toBe('ok');
     expect((r3.findrisc as Record<string, unknown>).status).toBe('ok');
@@ -397,7 +398,7 @@ describe('nutrition', () => {
     const parsed = await Api.i.parseFood(self.id, 'на обед борщ и котлета с пюре');
     expect(last().body).toEqual({ text: 'на обед борщ и котлета с пюре' });
     expect(parsed.meal).toBe('lunch');
-    const items = parsed.items as Record<string, unknown>[];
+    const items = parsed.items as FoodItem[];
     expect(items.map((i) => i.name)).toEqual(['Борщ', 'Котлета', 'Картофельное пюре']);
     const before = await Api.i.foodDay(self.id, day(-1));
     await Api.i.addFood(self.id, { meal: 'lunch', day: day(-1), items });
@@ -441,7 +442,7 @@ describe('women and child', () => {
     expect(last().body).toEqual({ day: day(-1), flow: 3 });
     w = await Api.i.cycleDay(wife.id, day(), { flow: 0, symptoms: ['headache'], note: 'устала' });
     expect((w.days as { day: string; note: string }[]).find((x) => x.day === day())?.note).toBe('устала');
-    w = await Api.i.saveWomen(wife.id, { mode: 'pregnancy', lmp: day(-70), pre_weight: 60 });
+    w = await Api.i.saveWomen(wife.id, { mode: 'pregnancy', lmp: day(-70), due: null, pre_weight: 60 });
     const preg = w.pregnancy as { status: string; week: number; items: { key: string }[] };
     expect([preg.status, preg.week]).toEqual(['ok', 10]);
     w = await Api.i.pregMark(wife.id, preg.items[0].key, true);
@@ -474,7 +475,7 @@ describe('women and child', () => {
     const pt = (c.points as { id?: number; height?: number }[]).find((x) => x.height === 113)!;
     c = await Api.i.deleteGrowth(pt.id!);
     expect((c.points as { height?: number }[]).some((x) => x.height === 113)).toBe(false);
-    expect((await failure(Api.i.saveChild(child.id, { born_week: 50 }))).code).toBe('bad_born_week');
+    expect((await failure(Api.i.saveChild(child.id, { born_week: 50, birth_weight: null, birth_length: null, hepb_risk: false }))).code).toBe('bad_born_week');
   });
 });
 

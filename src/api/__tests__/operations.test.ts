@@ -76,10 +76,10 @@ describe('paths', () => {
 
   test('a day goes into a path only as a year-month-day date', async () => {
     const calls = script(() => ({}));
-    await Api.i.cycleDay(2, '2026-03-05', { flow: 1, symptoms: [], note: null });
+    await Api.i.cycleDay(2, '2026-03-05', { flow: 1, symptoms: [], note: '' });
     expect(calls[0].url).toBe('https://svc.test/api/persons/2/cycle/2026-03-05');
     for (const bad of ['2026-03-05/../../me', '05.03.2026', '']) {
-      await expect(Api.i.cycleDay(2, bad, {})).rejects.toThrow(ReadError);
+      await expect(Api.i.cycleDay(2, bad, { flow: 0, symptoms: [], note: '' })).rejects.toThrow(ReadError);
       await expect(Api.i.saveWellbeing(2, bad, { mood: 3 })).rejects.toThrow(ReadError);
       await expect(Api.i.foodDay(2, bad)).rejects.toThrow(ReadError);
     }

@@ -2,7 +2,7 @@
 import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
-import { Api, ApiError } from '@/api';
+import { Api, ApiError, type ChildBirthBody, type GrowthBody } from '@/api';
 import { asDate, type JsonMap, people, type Person } from '@/models';
 import { type CalEntry, childView, type GrowthPoint } from '@/models/child';
 import {
@@ -135,7 +135,7 @@ export function ChildView({ person, initialTab }: { person: Person; initialTab: 
   };
 
   const _addGrowth = async () => {
-    const body = await openSheet<Record<string, string | number>>((close) => <GrowthSheet years={v.years} birth={v.birth} onSave={close} />);
+    const body = await openSheet<GrowthBody>((close) => <GrowthSheet years={v.years} birth={v.birth} onSave={close} />);
     if (body === undefined || !alive()) return;
     await _do(() => Api.i.addGrowth(person.id, body));
   };
@@ -148,7 +148,7 @@ export function ChildView({ person, initialTab }: { person: Person; initialTab: 
   };
 
   const _birthSettings = async () => {
-    const body = await openSheet<Record<string, number | boolean | null>>((close) => <BirthSheet settings={v.settings} onSave={close} />);
+    const body = await openSheet<ChildBirthBody>((close) => <BirthSheet settings={v.settings} onSave={close} />);
     if (body === undefined || !alive()) return;
     await _do(() => Api.i.saveChild(person.id, body));
   };

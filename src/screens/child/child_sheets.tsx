@@ -2,6 +2,7 @@
 import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import type { ChildBirthBody, GrowthBody } from '@/api';
 import { asDate } from '@/models';
 import { _num, type BirthSettings } from '@/models/child';
 import { type AppTheme, AppTextField, fmtDate, isoDate, parseNum, PrimaryButton } from '@/ui';
@@ -16,13 +17,13 @@ export function n(text: string): number | undefined {
 const _whole = (v: number | undefined) => (v === undefined ? null : Math.sign(v) * Math.round(Math.abs(v)));
 
 /** The body of the birth data: always the four keys, an emptied field as null. */
-export function birthBody(week: string, weight: string, length: string, hepb: boolean): Record<string, number | boolean | null> {
+export function birthBody(week: string, weight: string, length: string, hepb: boolean): ChildBirthBody {
   return { born_week: _whole(n(week)), birth_weight: _whole(n(weight)), birth_length: n(length) ?? null, hepb_risk: hepb };
 }
 
 /** The body of a new measurement: the day, and each measure only when its field holds a number. */
-export function growthBody(at: Date, height: string, weight: string, head: string): Record<string, string | number> {
-  const body: Record<string, string | number> = { at: isoDate(at) };
+export function growthBody(at: Date, height: string, weight: string, head: string): GrowthBody {
+  const body: GrowthBody = { at: isoDate(at) };
   const h = n(height);
   const w = n(weight);
   const c = n(head);
@@ -34,7 +35,7 @@ export function growthBody(at: Date, height: string, weight: string, head: strin
 
 const _plain = (v: number | undefined) => (v === undefined ? '' : String(v));
 
-export function BirthSheet({ settings, onSave }: { settings: BirthSettings; onSave: (body: Record<string, number | boolean | null>) => void }) {
+export function BirthSheet({ settings, onSave }: { settings: BirthSettings; onSave: (body: ChildBirthBody) => void }) {
   const theme = useTheme<AppTheme>();
   const [week, setWeek] = useState(_plain(settings.bornWeek));
   const [weight, setWeight] = useState(_plain(settings.birthWeight));
@@ -70,7 +71,7 @@ export function BirthSheet({ settings, onSave }: { settings: BirthSettings; onSa
   );
 }
 
-export function GrowthSheet({ years, birth, onSave }: { years: number | undefined; birth: string | undefined; onSave: (body: Record<string, string | number>) => void }) {
+export function GrowthSheet({ years, birth, onSave }: { years: number | undefined; birth: string | undefined; onSave: (body: GrowthBody) => void }) {
   const theme = useTheme<AppTheme>();
   const [at, setAt] = useState(() => new Date());
   const [picking, setPicking] = useState(false);

@@ -1,8 +1,8 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Icon, Text, useTheme } from 'react-native-paper';
-import { Api, ApiError } from '@/api';
-import { kindOf, measureWhen, type JsonMap, type Person } from '@/models';
+import { Api, ApiError, type MeasurementBody } from '@/api';
+import { kindOf, measureWhen, type Person } from '@/models';
 import { AppTextField, type AppTheme, parseNum, PrimaryButton, useAlive } from '@/ui';
 import { DateModal } from '@/ui/views/date_modal';
 import { useTimeAsk } from './time_ask';
@@ -56,7 +56,7 @@ export function MeasureForm({ person, kind, onDone }: { person: Person; kind: st
       if (at === undefined) {
         at = moment.toISOString();
         const trimmed = note.trim();
-        const body: JsonMap = { kind, v1, v2: v2 ?? null, taken_at: at, note: trimmed === '' ? null : trimmed };
+        const body: MeasurementBody = { kind, v1, v2: v2 ?? null, taken_at: at, note: trimmed === '' ? null : trimmed };
         await Api.i.addMeasurement(person.id, body);
         if (bp) storedAt.current = at;
       }

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Icon, IconButton, List, Text, useTheme } from 'react-native-paper';
-import { Api } from '@/api';
-import { type JsonMap, medSlots, type Medication, type Person, timeText } from '@/models';
+import { Api, type MedicationEdit } from '@/api';
+import { medSlots, type Medication, type Person, timeText } from '@/models';
 import { Notify } from '@/platform/notify';
 import { AppTextField, type AppTheme, cardStyle, confirm, fmtDate, isoDate, openSheet, PrimaryButton, showError, useAlive } from '@/ui';
 import { type PopupItem, PopupMenu } from '@/widgets/popup_menu';
@@ -195,7 +195,7 @@ export function MedForm({ person, med, onDone }: { person: Person; med?: Medicat
     }
     setBusy(true);
     setError(undefined);
-    const body: JsonMap = { name: name.trim(), dose: dose.trim(), schedule: sched.trim(), times };
+    const body: MedicationEdit = { name: name.trim(), dose: dose.trim(), schedule: sched.trim(), times };
     try {
       if (med === undefined) await Api.i.addMedication(person.id, { ...body, started: isoDate(new Date()) });
       else await Api.i.updateMedication(med.id, body);

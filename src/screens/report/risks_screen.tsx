@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, SegmentedButtons, Text, useTheme } from 'react-native-paper';
-import { Api } from '@/api';
-import type { JsonMap, Person } from '@/models';
+import { Api, type RiskAnswer, type RiskAnswers } from '@/api';
+import type { Person } from '@/models';
 import { type RiskResultView, type RisksView, risksView, storedNum } from '@/models/report';
 import {
   AppTextField,
@@ -30,15 +30,18 @@ export const typingPauseMs = 900;
 
 type NumKey = 'waist' | 'sbp';
 
-const _yesNo: readonly [string, string][] = [
-  ['smoker', 'Курите сейчас?'],
-  ['diabetes', 'Врач ставил диагноз «сахарный диабет»?'],
-  ['cvd', 'Были инфаркт, инсульт или операции на сосудах сердца?'],
-  ['active', 'Двигаетесь хотя бы 30 минут в день (ходьба, работа, спорт)?'],
-  ['veggies', 'Едите овощи, фрукты или ягоды каждый день?'],
-  ['bp_meds', 'Принимали когда-нибудь регулярно лекарства от давления?'],
-  ['high_glucose', 'Находили когда-нибудь повышенный сахар (на осмотре, при болезни, беременности)?'],
+/** Each yes/no question: its key, its text and the one-answer body it saves. */
+const _yesNo: readonly [string, string, (yes: boolean) => RiskAnswer][] = [
+  ['smoker', 'Курите сейчас?', (v) => ({ smoker: v })],
+  ['diabetes', 'Врач ставил диагноз «сахарный диабет»?', (v) => ({ diabetes: v })],
+  ['cvd', 'Были инфаркт, инсульт или операции на сосудах сердца?', (v) => ({ cvd: v })],
+  ['active', 'Двигаетесь хотя бы 30 минут в день (ходьба, работа, спорт)?', (v) => ({ active: v })],
+  ['veggies', 'Едите овощи, фрукты или ягоды каждый день?', (v) => ({ veggies: v })],
+  ['bp_meds', 'Принимали когда-нибудь регулярно лекарства от давления?', (v) => ({ bp_meds: v })],
+  ['high_glucose', 'Находили когда-нибудь повышенный сахар (на осмотре, при болезни, беременности)?', (v) => ({ high_glucose: v })],
 ];
+
+const _families: readonly RiskAnswers['family'][] = ['none', 'far', 'close'];
 
 const _statusText: Record<'age' | 'not_applicable', string> = {
   age: 'Модель SCORE2 рассчитана на возраст 40–69 лет. Для других возрастов риск оценивает врач.',
@@ -106,7 +109,7 @@ export function RisksBody({ person }: { person: Person }) {
   const { setData } = loaded;
 
   const _save = useCallback(
-    async (answer: JsonMap) => {
+    async (answer: RiskAnswer) => {
       try {
         const doc = risksView(await Api.i.saveRiskAnswers(person.id, answer));
         if (!alive()) return;
@@ -122,7 +125,7 @@ export function RisksBody({ person }: { person: Person }) {
   const _saveNum = useCallback(
     (key: NumKey, text: string) => {
       const n = numToSend(text, latest.current === undefined ? undefined : storedNum(latest.current.answers, key));
-      if (n !== undefined) void _save({ [key]: n });
+      if (n !== undefined) void _save(key === 'waist' ? { waist: n } : { sbp: n });
     },
     [_save],
   );
@@ -162,10 +165,6 @@ export function RisksBody({ person }: { person: Person }) {
       </ScreenFrame>
     );
   }
-
-  const _choice = (key: string, value: string | boolean) => {
-    void _save({ [key]: value });
-  };
 
   const numField = (key: NumKey, label: string, help: string, unit: string) => {
     const field = fields[key];
@@ -238,7 +237,7 @@ export function RisksBody({ person }: { person: Person }) {
               Вопросы для расчёта
             </Text>
             <View style={cardStyle(theme)}>
-              {_yesNo.map(([key, question]) => {
+              {_yesNo.map(([key, question, body]) => {
                 const v = data.answers[key];
                 const value = v === undefined || v === null ? '' : v === true ? 'yes' : 'no';
                 return (
@@ -249,7 +248,7 @@ export function RisksBody({ person }: { person: Person }) {
                     <SegmentedButtons
                       value={value}
                       onValueChange={(next) => {
-                        if (next !== value) _choice(key, next === 'yes');
+                        if (next !== value) void _save(body(next === 'yes'));
                       }}
                       buttons={[
                         { value: 'yes', label: 'Да', testID: `risk-${key}-yes`, accessibilityLabel: `${question} Да` },
@@ -265,7 +264,8 @@ export function RisksBody({ person }: { person: Person }) {
               <SegmentedButtons
                 value={typeof family === 'string' ? family : ''}
                 onValueChange={(next) => {
-                  if (next !== family) _choice('family', next);
+                  const chosen = _families.find((f) => f === next);
+                  if (next !== family && chosen !== undefined) void _save({ family: chosen });
                 }}
                 buttons={[
                   { value: 'none', label: 'Нет', testID: 'risk-family-none' },

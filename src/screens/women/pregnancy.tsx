@@ -3,8 +3,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, List, SegmentedButtons, Text, useTheme } from 'react-native-paper';
-import { Api } from '@/api';
-import type { JsonMap } from '@/models';
+import { Api, type PregTerm } from '@/api';
 import { localIsoDay, type PregItem, type PregWeight, ruDay, shortDay, type WomenSettings } from '@/models/women';
 import { type AppTheme, AppTextField, confirm, fmtOne, openDialog, openSheet, parseNum, plural, showError, useAlive } from '@/ui';
 import { DateModal } from '@/ui/views/date_modal';
@@ -52,7 +51,7 @@ export function weightLines(w: PregWeight): { need?: string; askWeight: boolean;
   };
 }
 
-function _saveTerm(ctx: WomenCtx, body: JsonMap): Promise<void> {
+function _saveTerm(ctx: WomenCtx, body: PregTerm): Promise<void> {
   return ctx.run(() => Api.i.saveWomen(ctx.personId, { mode: 'pregnancy', ...body }));
 }
 
@@ -81,7 +80,7 @@ export function PregView({ ctx }: { ctx: WomenCtx }) {
   };
 
   const termSheet = async () => {
-    const body = await openSheet<JsonMap>((close) => (
+    const body = await openSheet<PregTerm>((close) => (
       <View style={{ paddingHorizontal: 16, paddingBottom: 16 }}>
         <PregSetup settings={ctx.view.settings} outOfRange={false} inSheet onSave={close} />
       </View>
@@ -262,15 +261,18 @@ export function termPicker(byDue: boolean, stored: string | undefined): { first:
   return { first, last, initial: clampDay(initial, first, last), help: byDue ? 'Предполагаемая дата родов' : 'Первый день последних месячных' };
 }
 
-/** The body the term form hands over; the weight only when it reads as a number. */
-export function termBody(byDue: boolean, lmp: string | undefined, due: string | undefined, weight: string): JsonMap {
-  const body: JsonMap = byDue ? { due } : { lmp, due: null };
+/**
+ * The body the term form hands over, the weight only when it reads as a
+ * number; none while the chosen way has no date.
+ */
+export function termBody(byDue: boolean, lmp: string | undefined, due: string | undefined, weight: string): PregTerm | undefined {
   const w = parseNum(weight);
-  if (w !== undefined && Number.isFinite(w)) body.pre_weight = w;
-  return body;
+  const typed = w !== undefined && Number.isFinite(w) ? { pre_weight: w } : {};
+  if (byDue) return due === undefined ? undefined : { due, ...typed };
+  return lmp === undefined ? undefined : { lmp, due: null, ...typed };
 }
 
-export function PregSetup({ settings, outOfRange, inSheet, onSave }: { settings: WomenSettings; outOfRange: boolean; inSheet: boolean; onSave: (body: JsonMap) => void }) {
+export function PregSetup({ settings, outOfRange, inSheet, onSave }: { settings: WomenSettings; outOfRange: boolean; inSheet: boolean; onSave: (body: PregTerm) => void }) {
   const theme = useTheme<AppTheme>();
   const [lmp, setLmp] = useState(settings.lmp);
   const [due, setDue] = useState(settings.due);
@@ -327,7 +329,10 @@ export function PregSetup({ settings, outOfRange, inSheet, onSave }: { settings:
         textColor={womenLook.white}
         style={{ marginTop: theme.space.lg }}
         contentStyle={{ minHeight: 48 }}
-        onPress={() => onSave(termBody(byDue, lmp, due, weight))}
+        onPress={() => {
+          const body = termBody(byDue, lmp, due, weight);
+          if (body !== undefined) onSave(body);
+        }}
       >
         Посчитать срок
       </Button>

@@ -1,4 +1,5 @@
 // What the section's views share with the screen that holds them.
+import type { NumberSetting } from '@/api';
 import type { JsonMap } from '@/models';
 import type { WomenView } from '@/models/women';
 
@@ -10,7 +11,7 @@ export interface WomenCtx {
   /** One change at a time; its answer replaces the document. A change asked for while one runs is dropped. */
   run(call: () => Promise<JsonMap>): Promise<void>;
   load(): void;
-  askNumber(title: string, unit: string, key: string, current: number | undefined, example: number): Promise<void>;
+  askNumber(title: string, unit: string, key: NumberSetting, current: number | undefined, example: number): Promise<void>;
   pickDate(initial: string | undefined, first: Date, help: string, last: Date): Promise<string | undefined>;
   readonly month: Date;
   setMonth(month: Date): void;

@@ -1,7 +1,7 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Switch, Text, useTheme } from 'react-native-paper';
-import { Api } from '@/api';
+import { Api, type NumberSetting, type WomenChange } from '@/api';
 import { type JsonMap, people, type Person } from '@/models';
 import { daysBetween, localIsoDay, shortDay, type WomenMode, type WomenView, womenView } from '@/models/women';
 import {
@@ -32,12 +32,18 @@ import { womenLook } from './women_look';
  * weight as typed, any other setting rounded to a whole number. A number too
  * large to be finite is no value at all: nothing is sent.
  */
-export function numberBody(key: string, typed: string): JsonMap | undefined {
+export function numberBody(key: NumberSetting, typed: string): WomenChange | undefined {
   const n = parseNum(typed);
   if (n !== undefined && !Number.isNaN(n) && !Number.isFinite(n)) return undefined;
-  if (n === undefined || Number.isNaN(n)) return { [key]: null };
-  if (key === 'pre_weight') return { [key]: n };
-  return { [key]: Math.sign(n) * Math.round(Math.abs(n)) };
+  const value = n === undefined || Number.isNaN(n) ? null : key === 'pre_weight' ? n : Math.sign(n) * Math.round(Math.abs(n));
+  switch (key) {
+    case 'cycle_len':
+      return { cycle_len: value };
+    case 'period_len':
+      return { period_len: value };
+    case 'pre_weight':
+      return { pre_weight: value };
+  }
 }
 
 function _fromIso(iso: string): Date {
@@ -84,7 +90,7 @@ export function WomenBody({ personId, person }: { personId: number; person: Pers
   );
 
   const askNumber = useCallback(
-    async (title: string, unit: string, key: string, current: number | undefined, example: number) => {
+    async (title: string, unit: string, key: NumberSetting, current: number | undefined, example: number) => {
       const typed = await openDialog<string>((close) => (
         <NumberDialog title={title} unit={unit} start={current === undefined ? '' : String(current)} example={example} close={close} />
       ));

@@ -47,6 +47,7 @@ describe('the quick review in doctor mode', () => {
     expect(svc.sent('POST', '/api/quick')[0].json).toEqual({ mime: 'image/jpeg', file: jpeg });
     release();
     await waitFor(() => expect(screen.queryByText(/Распознаём бланк/)).toBeNull());
+    await screen.findByText('Готово — PDF или текст');
     expect(svc.sent('GET', '/api/persons').length).toBe(loads);
   });
 

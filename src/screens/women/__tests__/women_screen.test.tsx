@@ -6,7 +6,7 @@ import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
 import { deferred, renderScreen } from '@test/screen';
 import { womenDoc } from '@test/women_fixture';
-import type { HttpAnswer } from '@/api';
+import type { HttpAnswer, NumberSetting, WomenChange } from '@/api';
 import { earlierText, menoHeroTexts } from '../menopause';
 import { fmtWeight, gainText, termBody, weightLines } from '../pregnancy';
 import { lengthShare, numberBody, spreadText, WomenBody } from '../women_screen';
@@ -50,7 +50,7 @@ describe('the cycle figures', () => {
 });
 
 describe('the number dialog', () => {
-  test.each([
+  test.each<[NumberSetting, string, WomenChange | undefined]>([
     ['cycle_len', '27,6', { cycle_len: 28 }],
     ['cycle_len', '27.5', { cycle_len: 28 }],
     ['cycle_len', '', { cycle_len: null }],

@@ -1,0 +1,113 @@
+// Food, water, saved dishes, recipes and digestion.
+import { asMap, type JsonMap } from '../models';
+import { docs } from './answers';
+import { whole } from './body';
+import type { Exchange } from './exchange';
+import { daySeg, idSeg } from './paths';
+
+/** Nutrient values per 100 units of an amount: the calories at least. */
+export interface Per100 {
+  kcal: number;
+  [nutrient: string]: number;
+}
+
+/**
+ * One food as the service gives it (a parse answer, a saved dish) and the app
+ * writes it back; keys the app does not know go back unchanged.
+ */
+export interface FoodItem {
+  name: string;
+  /** The amount in the item's unit. */
+  grams: number;
+  /** "г" when missing. */
+  unit?: string;
+  per100: Per100;
+  /** Where the values came from: "ai" for an estimate, "dish" or "recipe" for what the app logs from those. */
+  source: string;
+  [key: string]: unknown;
+}
+
+/** A meal recorded on a day: "breakfast", "lunch", "dinner" or "snack". */
+export interface FoodBody {
+  meal: string;
+  day: string;
+  items: FoodItem[];
+}
+
+/** A digestion complaint: "bristol" (1 to 7) for a stool, "severity" (1 to 3) for the other kinds but blood. */
+export interface GiBody {
+  kind: string;
+  bristol?: number;
+  severity?: number;
+}
+
+interface _DishBody {
+  name: string;
+  meal?: string;
+  items: FoodItem[];
+}
+
+export function nutritionOps(x: Exchange) {
+  return {
+    async foodDay(person: number, day: string): Promise<JsonMap> {
+      return asMap(await x._send('GET', `/api/persons/${idSeg(person)}/food?day=${daySeg(day)}`));
+    },
+
+    async addFood(person: number, meal: FoodBody): Promise<void> {
+      await x._send('POST', `/api/persons/${idSeg(person)}/food`, meal);
+    },
+
+    async deleteFood(id: number): Promise<void> {
+      await x._send('DELETE', `/api/food/${idSeg(id)}`);
+    },
+
+    async parseFood(person: number, text: string): Promise<JsonMap> {
+      return asMap(await x._send('POST', `/api/persons/${idSeg(person)}/food/parse`, { text }));
+    },
+
+    async addWater(person: number, add: number, day: string): Promise<JsonMap> {
+      return asMap(await x._send('POST', `/api/persons/${idSeg(person)}/water`, { add: whole(add), day }));
+    },
+
+    async setActivity(person: number, activity: string): Promise<JsonMap> {
+      return asMap(await x._send('PUT', `/api/persons/${idSeg(person)}/nutrition`, { activity }));
+    },
+
+    async dishes(): Promise<JsonMap[]> {
+      return docs(await x._send('GET', '/api/dishes'));
+    },
+
+    async saveDish(name: string, meal: string | undefined, items: FoodItem[]): Promise<void> {
+      const body: _DishBody = meal === undefined ? { name, items } : { name, meal, items };
+      await x._send('POST', '/api/dishes', body);
+    },
+
+    async dishUsed(id: number): Promise<void> {
+      await x._send('POST', `/api/dishes/${idSeg(id)}/used`);
+    },
+
+    async deleteDish(id: number): Promise<void> {
+      await x._send('DELETE', `/api/dishes/${idSeg(id)}`);
+    },
+
+    async recipes(): Promise<JsonMap> {
+      return asMap(await x._send('GET', '/api/recipes'));
+    },
+
+    async recipe(id: number): Promise<JsonMap> {
+      return asMap(await x._send('GET', `/api/recipes/${idSeg(id)}`));
+    },
+
+    async gi(person: number): Promise<JsonMap> {
+      return asMap(await x._send('GET', `/api/persons/${idSeg(person)}/gi`));
+    },
+
+    async addGi(person: number, entry: GiBody): Promise<void> {
+      await x._send('POST', `/api/persons/${idSeg(person)}/gi`, entry);
+    },
+
+    async deleteGi(id: number): Promise<void> {
+      await x._send('DELETE', `/api/gi/${idSeg(id)}`);
+    },
+  };
+}

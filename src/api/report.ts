@@ -1,0 +1,65 @@
+// Risks, questionnaires, the doctor's report and share links.
+import { asMap, type JsonMap } from '../models';
+import { copied, docs, textOf } from './answers';
+import type { Exchange } from './exchange';
+import { type OneKey, whole } from './body';
+import { idSeg, textSeg } from './paths';
+
+/** The risk questions by their answer keys, each with the kind of its answer. */
+export interface RiskAnswers {
+  smoker: boolean;
+  diabetes: boolean;
+  cvd: boolean;
+  active: boolean;
+  veggies: boolean;
+  bp_meds: boolean;
+  high_glucose: boolean;
+  family: 'none' | 'far' | 'close';
+  /** Centimetres. */
+  waist: number;
+  /** The usual systolic pressure, mm Hg. */
+  sbp: number;
+}
+
+export type RiskKey = keyof RiskAnswers;
+
+/** What a save of the risk screen sends: exactly one answer. */
+export type RiskAnswer = OneKey<RiskAnswers>;
+
+export function reportOps(x: Exchange) {
+  return {
+    async risks(person: number): Promise<JsonMap> {
+      return copied(await x._send('GET', `/api/persons/${idSeg(person)}/risks`));
+    },
+
+    async saveRiskAnswers(person: number, answers: RiskAnswer): Promise<JsonMap> {
+      return copied(await x._send('PUT', `/api/persons/${idSeg(person)}/risks`, answers));
+    },
+
+    async quests(person: number): Promise<JsonMap> {
+      return asMap(await x._send('GET', `/api/persons/${idSeg(person)}/quests`));
+    },
+
+    async saveQuest(person: number, quest: string, answers: number[]): Promise<JsonMap> {
+      const path = `/api/persons/${idSeg(person)}/quests/${textSeg(quest)}`;
+      return asMap(await x._send('POST', path, { answers: answers.map(whole) }));
+    },
+
+    async report(person: number, questions: string): Promise<string> {
+      return textOf(await x._send('POST', `/api/persons/${idSeg(person)}/report`, { questions }), 'url');
+    },
+
+    async shares(person: number): Promise<JsonMap[]> {
+      return docs(await x._send('GET', `/api/persons/${idSeg(person)}/shares`));
+    },
+
+    async share(person: number, days: number, questions: string): Promise<JsonMap> {
+      const body = { days: whole(days), questions };
+      return asMap(await x._send('POST', `/api/persons/${idSeg(person)}/share`, body));
+    },
+
+    async revokeShare(share: number): Promise<void> {
+      await x._send('DELETE', `/api/shares/${idSeg(share)}`);
+    },
+  };
+}
