@@ -12,7 +12,8 @@ import { daySeg, idSeg } from './paths';
  */
 export interface MeasurementBody {
   kind: string;
-  v1: number;
+  /** Null only as a dictated entry came from the service's reading; the service refuses it. */
+  v1: number | null;
   v2?: number | null;
   /** An instant in UTC, ISO 8601 with milliseconds. */
   taken_at?: string;

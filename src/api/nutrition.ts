@@ -5,15 +5,16 @@ import { whole } from './body';
 import type { Exchange } from './exchange';
 import { daySeg, idSeg } from './paths';
 
-/** Nutrient values per 100 units of an amount: the calories at least. */
-export interface Per100 {
-  kcal: number;
-  [nutrient: string]: number;
-}
+/**
+ * Nutrient values per 100 units of an amount ("kcal" at least), copied from
+ * the service's own item or recipe as they stand.
+ */
+export type Per100 = JsonMap;
 
 /**
  * One food as the service gives it (a parse answer, a saved dish) and the app
- * writes it back; keys the app does not know go back unchanged.
+ * writes it back: the service's object with only the amount and the source
+ * changed, so keys the app does not know go back unchanged.
  */
 export interface FoodItem {
   name: string;
@@ -23,11 +24,11 @@ export interface FoodItem {
   unit?: string;
   per100: Per100;
   /** Where the values came from: "ai" for an estimate, "dish" or "recipe" for what the app logs from those. */
-  source: string;
+  source?: string;
   [key: string]: unknown;
 }
 
-/** A meal recorded on a day: "breakfast", "lunch", "dinner" or "snack". */
+/** One food write: the meal, the day and what was eaten. */
 export interface FoodBody {
   meal: string;
   day: string;

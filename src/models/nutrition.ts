@@ -254,8 +254,11 @@ export function foodItemView(json: unknown): FoodItem {
 }
 
 /** The item as it is written back: the service's object with the amount (and the source, when given) changed. */
-export function itemBody(item: FoodItem, grams: number, source?: string): JsonMap {
-  return source === undefined ? { ...item.raw, grams } : { ...item.raw, grams, source };
+export function itemBody(item: FoodItem, grams: number, source?: string) {
+  // The view has checked the name; "per100" goes back as the service sent it.
+  const per100 = isMap(item.raw.per100) ? item.raw.per100 : {};
+  const out = { ...item.raw, name: item.name, grams, per100 };
+  return source === undefined ? out : { ...out, source };
 }
 
 export function dishView(json: unknown): Dish {

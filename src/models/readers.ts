@@ -23,7 +23,7 @@ function kindOf(v: unknown): string {
 }
 
 /** A JSON number the phone can hold: 1e400 decodes to Infinity, which no screen may show. */
-function isFiniteNumber(v: unknown): v is number {
+export function isFiniteNumber(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
 

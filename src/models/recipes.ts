@@ -159,7 +159,7 @@ export function roundAway(x: number): number {
 const _fromRecipe = 'recipe';
 
 /** The body of an eaten portion: always today's local date, the recipe as one food item. */
-export function portionBody(recipe: Recipe, meal: string, portions: number, day: string): JsonMap {
+export function portionBody(recipe: Recipe, meal: string, portions: number, day: string) {
   return {
     meal,
     day,

@@ -2,7 +2,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
-import { Api } from '@/api';
+import { Api, type WellbeingChange } from '@/api';
 import { noonOf, type Person, wellbeingView, type WellbeingDay } from '@/models';
 import { type AppTheme, argb, cardStyle, Fixed, isoDate, openScreen, ScreenFrame, showError, useAlive, useLoad, useParams, withOpacity } from '@/ui';
 import { PeriodSwitch, TrendChart, TrendPoint, TrendStats } from '@/widgets/trend_chart';
@@ -92,7 +92,7 @@ export function WellbeingCard({ person }: { person: Person }) {
     void load();
   }, [load]);
 
-  const save = async (body: Record<string, number | null>) => {
+  const save = async (body: WellbeingChange) => {
     try {
       await Api.i.saveWellbeing(person.id, today.current, body);
     } catch (e) {

@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Switch, Text, TextInput, useTheme } from 'react-native-paper';
-import { Api } from '@/api';
+import { Api, type FoodItem as FoodItemBody } from '@/api';
 import type { JsonMap, Person } from '@/models';
 import { type FoodItem, type FoodParse, foodParseView, itemBody, mealAt, meals } from '@/models/nutrition';
 import { type AppTheme, AppTextField, fmtOne, openDialog, openSheet, parseNum, PrimaryButton, showError, useBusy, withOpacity } from '@/ui';
@@ -84,7 +84,7 @@ export async function addFood(ctx: AddCtx, phrase: string): Promise<void> {
     return;
   }
   const meal = parsed.meal ?? mealAt(new Date());
-  let dish: { name: string; meal: string; items: JsonMap[] } | undefined;
+  let dish: { name: string; meal: string; items: FoodItemBody[] } | undefined;
   const saved = await openSheet<boolean>((close) => (
     <AddSheet
       phrase={phrase}
@@ -192,7 +192,7 @@ export function AddSheet({
   items: readonly FoodItem[];
   unknown: readonly string[];
   meal: string;
-  onSave: (meal: string, items: JsonMap[], dishName: string | undefined) => Promise<void>;
+  onSave: (meal: string, items: FoodItemBody[], dishName: string | undefined) => Promise<void>;
   onCancel: () => void;
 }) {
   const theme = useTheme<AppTheme>();

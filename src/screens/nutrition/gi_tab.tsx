@@ -2,8 +2,8 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Icon, IconButton, List, Text, useTheme } from 'react-native-paper';
-import { Api } from '@/api';
-import type { JsonMap, Person } from '@/models';
+import { Api, type GiBody } from '@/api';
+import type { Person } from '@/models';
 import type { GiEntry, GiLog } from '@/models/nutrition';
 import { type AppTheme, argb, confirm, fmtDate, openSheet, RefreshScroll, showError, two, withOpacity } from '@/ui';
 import { Badge, NutriCard, NutriColors } from './nutrition_look';
@@ -99,7 +99,7 @@ const _cap = (t: string) => t.charAt(0).toUpperCase() + t.slice(1);
 
 /** Asks for a complaint's details and records it; a dismissed question sends nothing. */
 export async function addGi(person: Person, kind: string, alive: () => boolean, load: () => void): Promise<void> {
-  const body: JsonMap = { kind };
+  const body: GiBody = { kind };
   if (kind === 'stool') {
     const t = await openSheet<number>((close) => <BristolSheet onChoose={close} />);
     if (t === undefined) return;
