@@ -139,6 +139,21 @@ export async function confirm(title: string, text: string, ok = 'Удалить'
   return answer === true;
 }
 
+/** A message with one button that closes it. */
+export async function notice(title: string, text: string, ok = 'Понятно'): Promise<void> {
+  await openDialog<void>((close) => (
+    <>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{text}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>{ok}</Button>
+      </Dialog.Actions>
+    </>
+  ));
+}
+
 /** Closes every open sheet and dialog; for a fresh start of the app's screens. */
 export function closeOverlays(): void {
   for (const o of [..._state.overlays]) o.close(undefined);

@@ -1,7 +1,7 @@
 // One child's health section: growth, vaccinations and check-ups on three tabs.
 import React, { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { Api, ApiError, type ChildBirthBody, type GrowthBody } from '@/api';
 import { asDate, type JsonMap, people, type Person } from '@/models';
 import { type CalEntry, childView, type GrowthPoint } from '@/models/child';
@@ -14,13 +14,13 @@ import {
   RefreshScroll,
   ScreenFrame,
   showError,
-  softShadow,
   useAlive,
   useBusy,
   useLoad,
   useParams,
 } from '@/ui';
 import { DateModal } from '@/ui/views/date_modal';
+import { TabTrack } from '@/widgets/tab_track';
 import { ChecksPage, type MarkChoice, MarkSheet, VaccinesPage } from './calendar_tabs';
 import { BirthSheet, GrowthSheet } from './child_sheets';
 import { deleteText, GrowthPage, shownKind } from './growth_tab';
@@ -202,41 +202,14 @@ export function ChildView({ person, initialTab }: { person: Person; initialTab: 
 }
 
 function Frame({ person, tab, onTab, children }: { person: Person; tab: number; onTab: (t: number) => void; children: React.ReactNode }) {
-  const theme = useTheme<AppTheme>();
   return (
     <ScreenFrame title={person.name} scroll={false} testID="child-screen">
-      <View
-        style={[_s.track, { margin: theme.space.md, marginBottom: theme.space.xs, padding: theme.space.xs, borderRadius: theme.radius.lg, backgroundColor: theme.colors.surfaceContainerHigh }]}
-        accessibilityRole="tablist"
-      >
-        {_tabs.map((t, i) => {
-          const on = i === tab;
-          const color = on ? theme.colors.primary : theme.status.muted;
-          return (
-            <Pressable
-              key={t.label}
-              onPress={() => onTab(i)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: on }}
-              accessibilityLabel={t.label}
-              style={[_s.tab, { borderRadius: theme.radius.md, paddingVertical: theme.space.sm }, on && { backgroundColor: theme.colors.surface, ...softShadow(2, theme.components.card.shadow) }]}
-              testID={`child-tab-${i}`}
-            >
-              <Icon source={t.icon} size={18} color={color} />
-              <Text variant="labelLarge" numberOfLines={1} adjustsFontSizeToFit style={{ color, marginLeft: theme.space.xs }}>
-                {t.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabTrack tabs={_tabs} index={tab} onChange={onTab} testID="child-tab" />
       <View style={_s.fill}>{children}</View>
     </ScreenFrame>
   );
 }
 
 const _s = StyleSheet.create({
-  track: { flexDirection: 'row' },
-  tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
 });

@@ -2,10 +2,10 @@
 // check, then written one by one through the usual operations.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { Api, ApiError } from '@/api';
 import { type DiaryParse, diaryParse, kindOf, type Person } from '@/models';
-import { type AppTheme, argb, failureText, isoDate, openDialog, openSheet, showError, showSnack } from '@/ui';
+import { type AppTheme, argb, failureText, isoDate, notice, openSheet, showError, showSnack } from '@/ui';
 
 const _dayMs = 24 * 60 * 60 * 1000;
 const _signedOut = new Set(['bad_token', 'no_token']);
@@ -41,17 +41,7 @@ export async function voiceEntry(person: Person, phrase: string, alive: () => bo
   if (!alive()) return;
 
   if (_rows(parse) === 0) {
-    await openDialog<void>((close) => (
-      <>
-        <Dialog.Title>Не понял</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{notUnderstoodText(phrase, parse.problems)}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close()}>Понятно</Button>
-        </Dialog.Actions>
-      </>
-    ));
+    await notice('Не понял', notUnderstoodText(phrase, parse.problems));
     return;
   }
 

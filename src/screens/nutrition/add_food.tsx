@@ -5,7 +5,7 @@ import { Button, Dialog, Icon, Switch, Text, TextInput, useTheme } from 'react-n
 import { Api, type FoodItem as FoodItemBody } from '@/api';
 import type { JsonMap, Person } from '@/models';
 import { type FoodItem, type FoodParse, foodParseView, itemBody, mealAt, meals } from '@/models/nutrition';
-import { type AppTheme, AppTextField, fmtOne, openDialog, openSheet, parseNum, PrimaryButton, showError, useBusy, withOpacity } from '@/ui';
+import { type AppTheme, AppTextField, fmtOne, notice, openDialog, openSheet, parseNum, PrimaryButton, showError, useBusy, withOpacity } from '@/ui';
 import { kcalText, mealTone } from './nutrition_look';
 
 /** What the adding flow needs of the nutrition screen. */
@@ -70,17 +70,7 @@ export async function addFood(ctx: AddCtx, phrase: string): Promise<void> {
     return;
   }
   if (parsed.items.length === 0) {
-    void openDialog<void>((close) => (
-      <>
-        <Dialog.Title>Не понял</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{`Услышал: «${phrase}»\n\nНазовите продукты и, если знаете, сколько: «гречка 200 г, две котлеты, стакан кефира».`}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close()}>Понятно</Button>
-        </Dialog.Actions>
-      </>
-    ));
+    void notice('Не понял', `Услышал: «${phrase}»\n\nНазовите продукты и, если знаете, сколько: «гречка 200 г, две котлеты, стакан кефира».`);
     return;
   }
   const meal = parsed.meal ?? mealAt(new Date());

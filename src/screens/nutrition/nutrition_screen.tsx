@@ -1,11 +1,12 @@
 // One person's nutrition: the food day, the norms and digestive wellbeing on three tabs.
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
+import { PanResponder, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
 import type { Person } from '@/models';
 import { type Dish, dishView, type FoodDay, foodDayView, type FoodEntry, type GiLog, giLogView, itemBody, mealAt, withWater } from '@/models/nutrition';
-import { type AppTheme, isoDate, openSheet, PrimaryButton, ScreenFrame, showError, softShadow, useAlive, useLoad, useParams } from '@/ui';
+import { type AppTheme, isoDate, openSheet, PrimaryButton, ScreenFrame, showError, useAlive, useLoad, useParams } from '@/ui';
+import { TabTrack } from '@/widgets/tab_track';
 import { WithPerson } from '@/widgets/with_person';
 import { type AddCtx, addFood, addText, MealChips } from './add_food';
 import { FoodTab } from './food_tab';
@@ -30,7 +31,6 @@ interface Held {
 }
 
 export function NutritionView({ person, initialTab }: { person: Person; initialTab: number }) {
-  const theme = useTheme<AppTheme>();
   const alive = useAlive();
   const [tab, setTab] = useState(initialTab >= 0 && initialTab < _tabs.length ? initialTab : 0);
   const [day, setDay] = useState(() => new Date());
@@ -114,31 +114,7 @@ export function NutritionView({ person, initialTab }: { person: Person; initialT
 
   return (
     <ScreenFrame title={`Питание · ${person.name}`} scroll={false} testID="nutrition-screen">
-      <View
-        style={[_s.track, { margin: theme.space.md, marginBottom: theme.space.xs, padding: theme.space.xs, borderRadius: theme.radius.lg, backgroundColor: theme.colors.surfaceContainerHigh }]}
-        accessibilityRole="tablist"
-      >
-        {_tabs.map((t, i) => {
-          const on = i === tab;
-          const color = on ? theme.colors.primary : theme.status.muted;
-          return (
-            <Pressable
-              key={t.label}
-              onPress={() => setTab(i)}
-              accessibilityRole="tab"
-              aria-selected={on}
-              accessibilityLabel={t.label}
-              style={[_s.tab, { borderRadius: theme.radius.md, paddingVertical: theme.space.sm }, on && { backgroundColor: theme.colors.surface, ...softShadow(2, theme.components.card.shadow) }]}
-              testID={`nutrition-tab-${i}`}
-            >
-              <Icon source={t.icon} size={18} color={color} />
-              <Text variant="labelLarge" numberOfLines={1} adjustsFontSizeToFit style={{ color, marginLeft: theme.space.xs, flexShrink: 1 }}>
-                {t.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabTrack tabs={_tabs} index={tab} onChange={setTab} testID="nutrition-tab" />
       <View style={_s.fill} {...swipe.panHandlers}>
         {held === undefined ? (
           <View style={_s.center}>
@@ -188,8 +164,6 @@ function DishSheet({ dish, onSave }: { dish: Dish; onSave: (meal: string) => voi
 }
 
 const _s = StyleSheet.create({
-  track: { flexDirection: 'row' },
-  tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
