@@ -25,7 +25,6 @@ import {
   cardStyle,
   evenStops,
   GradientFill,
-  hasScreen,
   openScreen,
   openSheet,
   Pastel,
@@ -203,25 +202,23 @@ export function DiaryTab({ person, fab }: { person: Person; fab?: FabFlag }) {
       {person.isSelf && <StepsCard person={person} />}
       <WellbeingCard person={person} />
 
-      {hasScreen('NutritionScreen') && (
-        <Pressable
-          onPress={() => void openScreen('NutritionScreen', { personId: person.id })}
-          style={[cardStyle(theme), _s.row, { backgroundColor: mint, marginTop: theme.space.md }]}
-          accessibilityRole="button"
-          accessibilityLabel="Питание и пищеварение"
-        >
-          <Icon source="silverware-fork-knife" size={24} color={onMint} />
-          <View style={[_s.grow, { marginHorizontal: theme.space.md }]}>
-            <Text variant="titleSmall" style={{ color: onMint, fontWeight: theme.type.semibold }}>
-              Питание и пищеварение
-            </Text>
-            <Text variant="bodySmall" style={{ color: onMint }}>
-              калории, нормы, изжога, вздутие, стул
-            </Text>
-          </View>
-          <Icon source="chevron-right" size={22} color={onMint} />
-        </Pressable>
-      )}
+      <Pressable
+        onPress={() => void openScreen('NutritionScreen', { personId: person.id })}
+        style={[cardStyle(theme), _s.row, { backgroundColor: mint, marginTop: theme.space.md }]}
+        accessibilityRole="button"
+        accessibilityLabel="Питание и пищеварение"
+      >
+        <Icon source="silverware-fork-knife" size={24} color={onMint} />
+        <View style={[_s.grow, { marginHorizontal: theme.space.md }]}>
+          <Text variant="titleSmall" style={{ color: onMint, fontWeight: theme.type.semibold }}>
+            Питание и пищеварение
+          </Text>
+          <Text variant="bodySmall" style={{ color: onMint }}>
+            калории, нормы, изжога, вздутие, стул
+          </Text>
+        </View>
+        <Icon source="chevron-right" size={22} color={onMint} />
+      </Pressable>
 
       {groups.length > 0 && (
         <Text variant="titleMedium" style={[_s.heading, { marginTop: theme.space.lg, fontWeight: theme.type.semibold }]} accessibilityRole="header">

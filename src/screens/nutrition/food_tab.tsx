@@ -11,7 +11,6 @@ import {
   fmtDate,
   fmtOne,
   GradientFill,
-  hasScreen,
   openScreen,
   plural,
   RefreshScroll,
@@ -176,41 +175,35 @@ export function FoodTab(p: FoodTabProps) {
         </Button>
       </View>
 
-      {(hasScreen('RecipesScreen') || hasScreen('DishesScreen') || p.dishes.length > 0) && (
-        <NutriCard>
-          <View style={_s.row}>
-            {hasScreen('RecipesScreen') && (
-              <LinkTile icon="book-open-variant" color={theme.look.pastels.peach[1]} title="Рецепты" subtitle="40 блюд с калориями" onPress={() => open(() => openScreen('RecipesScreen', { personId: p.person.id }))} />
-            )}
-            {hasScreen('RecipesScreen') && hasScreen('DishesScreen') && <View style={{ width: theme.space.sm }} />}
-            {hasScreen('DishesScreen') && (
-              <LinkTile
-                icon="bookmark-outline"
-                color={theme.look.pastels.lavender[1]}
-                title="Мои блюда"
-                subtitle={p.dishes.length === 0 ? 'сохраняйте частое' : plural(p.dishes.length, 'блюдо', 'блюда', 'блюд')}
-                onPress={() => open(() => openScreen('DishesScreen'))}
-              />
-            )}
-          </View>
-          {p.dishes.length > 0 && (
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ marginTop: theme.space.sm }} testID="dish-chips">
-              {p.dishes.slice(0, 12).map((d) => (
-                <Pressable
-                  key={d.id}
-                  onPress={() => p.onEatDish(d)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${d.name} · ${d.kcal}`}
-                  style={[_s.chip, { borderColor: theme.colors.outlineVariant, borderRadius: theme.radius.sm, paddingHorizontal: theme.space.sm, paddingVertical: theme.space.xs + 2, marginRight: theme.space.sm }]}
-                >
-                  <Icon source="plus" size={16} color={primary} />
-                  <Text variant="labelLarge" style={{ marginLeft: theme.space.xs }}>{`${d.name} · ${d.kcal}`}</Text>
-                </Pressable>
-              ))}
-            </ScrollView>
-          )}
-        </NutriCard>
-      )}
+      <NutriCard>
+        <View style={_s.row}>
+          <LinkTile icon="book-open-variant" color={theme.look.pastels.peach[1]} title="Рецепты" subtitle="40 блюд с калориями" onPress={() => open(() => openScreen('RecipesScreen', { personId: p.person.id }))} />
+          <View style={{ width: theme.space.sm }} />
+          <LinkTile
+            icon="bookmark-outline"
+            color={theme.look.pastels.lavender[1]}
+            title="Мои блюда"
+            subtitle={p.dishes.length === 0 ? 'сохраняйте частое' : plural(p.dishes.length, 'блюдо', 'блюда', 'блюд')}
+            onPress={() => open(() => openScreen('DishesScreen'))}
+          />
+        </View>
+        {p.dishes.length > 0 && (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ marginTop: theme.space.sm }} testID="dish-chips">
+            {p.dishes.slice(0, 12).map((d) => (
+              <Pressable
+                key={d.id}
+                onPress={() => p.onEatDish(d)}
+                accessibilityRole="button"
+                accessibilityLabel={`${d.name} · ${d.kcal}`}
+                style={[_s.chip, { borderColor: theme.colors.outlineVariant, borderRadius: theme.radius.sm, paddingHorizontal: theme.space.sm, paddingVertical: theme.space.xs + 2, marginRight: theme.space.sm }]}
+              >
+                <Icon source="plus" size={16} color={primary} />
+                <Text variant="labelLarge" style={{ marginLeft: theme.space.xs }}>{`${d.name} · ${d.kcal}`}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        )}
+      </NutriCard>
 
       {groups.map((g) => {
         const tone = mealTone(theme, g.key);

@@ -12,7 +12,6 @@ import {
   compareCategories,
   confirm,
   fmtDate,
-  hasScreen,
   IconTile,
   openScreen,
   plural,
@@ -166,7 +165,7 @@ export function DocsTab({
       {...hideFabOnScroll(fab)}
       testID="docs-tab"
     >
-      {studies.length > 0 && hasScreen('StudiesScreen') && (
+      {studies.length > 0 && (
         <Pressable
           onPress={() => void _openStudies()}
           accessibilityRole="button"

@@ -16,7 +16,6 @@ import {
   evenStops,
   fmtDate,
   GradientFill,
-  hasScreen,
   type IconName,
   IconTile,
   openScreen,
@@ -107,7 +106,7 @@ export function MainTab({ person, data, child, women, fab, refreshing, onRefresh
             data={data}
             outCount={out.length}
             dueCount={due.length}
-            onPlan={hasScreen('PlanScreen') ? () => void go('PlanScreen') : undefined}
+            onPlan={() => void go('PlanScreen')}
           />
         )}
         {Object.keys(data.changes).length > 0 && <ChangesCard data={data.changes} />}
@@ -348,9 +347,8 @@ function QuickGrid({
       route: 'RisksScreen',
       node: <QuickTile pastel={Pastel.peach} icon="heart-outline" title="Риски" subtitle="сердце, диабет, сон, настроение" onTap={() => void go('RisksScreen')} />,
     });
-  const shown = tiles.filter((t) => hasScreen(t.route));
   const rows: React.ReactNode[][] = [];
-  for (let i = 0; i < shown.length; i += 2) rows.push(shown.slice(i, i + 2).map((t) => t.node));
+  for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2).map((t) => t.node));
 
   const mode = typeof women?.mode === 'string' ? women.mode : undefined;
   const womenIcon: IconName = mode === 'pregnancy' ? 'baby-carriage' : mode === 'menopause' ? 'flower-outline' : 'water';
@@ -366,7 +364,7 @@ function QuickGrid({
           {row.length === 1 && <View style={_s.grow} />}
         </View>
       ))}
-      {person.isChild && hasScreen('ChildScreen') && (
+      {person.isChild && (
         <Banner
           colors={[argb(0xff6fd3b0), argb(0xff3fa6a0)]}
           icon="needle"
@@ -375,7 +373,7 @@ function QuickGrid({
           onPress={() => void go('ChildScreen', 1)}
         />
       )}
-      {person.hasWomen && hasScreen('WomenScreen') && (
+      {person.hasWomen && (
         <Banner
           colors={[argb(0xfff59ab4), argb(0xffd86aa6)]}
           icon={womenIcon}
