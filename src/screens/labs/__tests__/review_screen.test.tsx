@@ -199,6 +199,8 @@ describe('the quick review', () => {
       void quickReview(() => true, png);
     });
     await screen.findByText('Быстрый разбор');
+    // The rows are filled in after the frame shows; a tap before then would send none.
+    await screen.findByTestId('review-row-5');
   }
 
   test('copies the exact text, stores nothing, and the mismatch card has no buttons', async () => {
