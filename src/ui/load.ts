@@ -12,8 +12,8 @@ export interface Loaded<T> {
   reload(): Promise<void>;
   /** Loads again under the pull-to-refresh indicator. */
   refresh(): Promise<void>;
-  /** Puts the answer of a change in place of the loaded document. */
-  setData(data: T): void;
+  /** Puts the answer of a change in place of the loaded document, or changes it from the latest one. */
+  setData(data: T | ((latest: T | undefined) => T | undefined)): void;
 }
 
 export interface LoadOptions {

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, Text, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
@@ -15,7 +15,6 @@ import {
   rangeSide,
   refLabel,
   ScreenFrame,
-  showError,
   shownValue,
   softShadow,
   useAlive,
@@ -81,20 +80,9 @@ export async function loadHistory(personId: number, code: string): Promise<Histo
 function MarkerBody({ person, item }: { person: Person; item: SummaryItem }) {
   const theme = useTheme<AppTheme>();
   const alive = useAlive();
-  const [history, setHistory] = useState<History | undefined>(undefined);
-
-  const _load = useCallback(async () => {
-    try {
-      const next = await loadHistory(person.id, item.markerCode);
-      if (alive()) setHistory(next);
-    } catch (e) {
-      if (alive()) showError(e);
-    }
-  }, [alive, item.markerCode, person.id]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const loaded = useLoad(() => loadHistory(person.id, item.markerCode), [person.id, item.markerCode]);
+  const history = loaded.data;
+  const _load = loaded.reload;
 
   const long = item.nameRu.length > 20;
   const sub = item.shortRu !== undefined && item.shortRu !== '' && item.shortRu !== item.nameRu ? item.shortRu : undefined;

@@ -1,11 +1,11 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '@/api';
 import type { Person } from '@/models';
 import { answerText, type ChatMessage, chatMessages } from '@/models/studies';
-import { type AppTheme, confirm, LoadGap, ScreenFrame, showError, softShadow, useAlive, useParams, withOpacity } from '@/ui';
+import { type AppTheme, confirm, LoadGap, ScreenFrame, showError, softShadow, useAlive, useBusy, useLoad, useParams, withOpacity } from '@/ui';
 import { GradientFill } from '@/ui/views';
 import { DictateButton, useTextController } from '@/widgets/dictate_button';
 import { WithPerson } from '@/widgets/with_person';
@@ -31,55 +31,37 @@ function Assistant({ person }: { person: Person }) {
   const alive = useAlive();
   const input = useTextController();
   const scroll = useRef<ScrollView>(null);
-  const [messages, setMessages] = useState<readonly ChatMessage[] | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-  // The guard is a ref: two taps can land before the busy flag is drawn.
-  const asking = useRef(false);
+  const chat = useLoad<readonly ChatMessage[]>(async () => chatMessages(await Api.i.assistant(person.id)), [person.id]);
+  const messages = chat.data;
+  const setMessages = chat.setData;
+  const _load = chat.reload;
+  const [busy, run] = useBusy();
 
-  const _toEnd = useCallback(() => {
-    requestAnimationFrame(() => scroll.current?.scrollToEnd({ animated: true }));
-  }, []);
-
-  const _load = useCallback(async () => {
-    try {
-      const list = chatMessages(await Api.i.assistant(person.id));
-      if (!alive()) return;
-      setMessages(list);
-      _toEnd();
-    } catch (e) {
-      if (alive()) showError(e);
-    }
-  }, [_toEnd, alive, person.id]);
-
+  // Every change of the conversation shows its end.
   useEffect(() => {
-    void _load();
-  }, [_load]);
+    if (messages !== undefined) requestAnimationFrame(() => scroll.current?.scrollToEnd({ animated: true }));
+  }, [messages]);
 
   const _send = async (given?: string) => {
     const fromField = given === undefined;
     const question = (given ?? input.text).trim();
-    if (question === '' || asking.current) return;
-    asking.current = true;
-    // This very message is taken out again on a failure, wherever it stands by then.
-    const mine: ChatMessage = { role: 'user', text: question };
-    setBusy(true);
-    setMessages((m) => [...(m ?? []), mine]);
-    if (fromField) input.setText('');
-    _toEnd();
-    try {
-      const answer = answerText(await Api.i.ask(person.id, question));
-      if (!alive()) return;
-      setMessages((m) => [...(m ?? []), { role: 'assistant', text: answer }]);
-      _toEnd();
-    } catch (e) {
-      if (!alive()) return;
-      setMessages((m) => m?.filter((x) => x !== mine));
-      if (fromField) input.setText(question);
-      showError(e);
-    } finally {
-      asking.current = false;
-      if (alive()) setBusy(false);
-    }
+    if (question === '') return;
+    await run(async () => {
+      // This very message is taken out again on a failure, wherever it stands by then.
+      const mine: ChatMessage = { role: 'user', text: question };
+      setMessages((m) => [...(m ?? []), mine]);
+      if (fromField) input.setText('');
+      try {
+        const answer = answerText(await Api.i.ask(person.id, question));
+        if (!alive()) return;
+        setMessages((m) => [...(m ?? []), { role: 'assistant', text: answer }]);
+      } catch (e) {
+        if (!alive()) return;
+        setMessages((m) => m?.filter((x) => x !== mine));
+        if (fromField) input.setText(question);
+        showError(e);
+      }
+    });
   };
 
   const _clear = async () => {

@@ -1,8 +1,8 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { Api, encodeBase64 } from '@/api';
-import { type AppTheme, ScreenBar, useAlive, useParams } from '@/ui';
+import { type AppTheme, ScreenBar, useLoad, useParams } from '@/ui';
 import { mimeOf } from '@/upload_flow';
 
 /** The pages of a report's file: one when the service counts none. */
@@ -46,25 +46,20 @@ export function StudyFileScreen() {
 /** One page's picture, asked for each time the page is built; nothing is kept. */
 function FilePage({ id, page }: { id: number; page: number }) {
   const theme = useTheme<AppTheme>();
-  const alive = useAlive();
-  const [uri, setUri] = useState<string | undefined>(undefined);
-  const [failed, setFailed] = useState(false);
+  // A page that is no picture fails like a page that did not come; the page says so itself.
+  const loaded = useLoad(
+    async () => {
+      const bytes = await Api.i.studyPreview(id, page);
+      const mime = mimeOf(bytes);
+      if (mime === undefined || mime === 'application/pdf') throw new Error('not a picture');
+      return `data:${mime};base64,${encodeBase64(bytes)}`;
+    },
+    [id, page],
+    { report: false },
+  );
+  const uri = loaded.data;
 
-  useEffect(() => {
-    Api.i.studyPreview(id, page).then(
-      (bytes) => {
-        if (!alive()) return;
-        const mime = mimeOf(bytes);
-        if (mime === undefined || mime === 'application/pdf') setFailed(true);
-        else setUri(`data:${mime};base64,${encodeBase64(bytes)}`);
-      },
-      () => {
-        if (alive()) setFailed(true);
-      },
-    );
-  }, [alive, id, page]);
-
-  if (failed) {
+  if (loaded.error !== undefined) {
     return (
       <View style={_s.centre}>
         <Text variant="bodyLarge" style={{ color: theme.onAccent.strong }}>

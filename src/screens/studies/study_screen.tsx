@@ -119,8 +119,8 @@ export function StudyScreen() {
   const [, run] = useBusy();
   const [study, setStudy] = useState<Study | undefined>(undefined);
   const [form, setForm] = useState<StudyForm>(_empty);
-  const [saving, setSaving] = useState(false);
-  const [explaining, setExplaining] = useState(false);
+  const [saving, runSave] = useBusy();
+  const [explaining, runExplain] = useBusy();
   const [picking, setPicking] = useState(false);
   // The user chose to leave (or the report was moved or deleted): the form no longer counts as dirty.
   const [leaving, setLeaving] = useState(false);
@@ -182,21 +182,20 @@ export function StudyScreen() {
       showError(localError('empty_conclusion'));
       return false;
     }
-    setSaving(true);
-    try {
-      const saved = await Api.i.saveStudy(id, saveBody(f));
-      if (!alive()) return false;
-      _fill(saved);
-      if (!quiet) showSnack('Сохранено');
-      setSaving(false);
-      return true;
-    } catch (e) {
-      if (alive()) {
-        showError(e);
-        setSaving(false);
+    // While one save is under way a second sends nothing and reports no success.
+    let done = false;
+    await runSave(async () => {
+      try {
+        const saved = await Api.i.saveStudy(id, saveBody(f));
+        if (!alive()) return;
+        _fill(saved);
+        if (!quiet) showSnack('Сохранено');
+        done = true;
+      } catch (e) {
+        if (alive()) showError(e);
       }
-      return false;
-    }
+    });
+    return done;
   };
 
   const _explain = async ({ again = false }: { again?: boolean } = {}) => {
@@ -204,16 +203,15 @@ export function StudyScreen() {
     if (dirty || study.isDraft) {
       if (!(await _save({ quiet: true }))) return;
     }
-    setExplaining(true);
-    try {
-      await Api.i.explainStudy(id, again);
-      if (!alive()) return;
-      _fill(await Api.i.study(id));
-    } catch (e) {
-      if (alive()) showError(e);
-    } finally {
-      if (alive()) setExplaining(false);
-    }
+    await runExplain(async () => {
+      try {
+        await Api.i.explainStudy(id, again);
+        if (!alive()) return;
+        _fill(await Api.i.study(id));
+      } catch (e) {
+        if (alive()) showError(e);
+      }
+    });
   };
 
   const _move = async () => {
