@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Icon, Text, useTheme } from 'react-native-paper';
 import { Api, ApiError, type MeasurementBody } from '@/api';
 import { kindOf, measureWhen, type Person } from '@/models';
-import { AppTextField, type AppTheme, parseNum, PrimaryButton, useAlive } from '@/ui';
+import { AppTextField, type AppTheme, parseNum, PrimaryButton, useAlive, useBusy } from '@/ui';
 import { DateModal } from '@/ui/views/date_modal';
 import { useTimeAsk } from './time_ask';
 
@@ -27,7 +27,7 @@ export function MeasureForm({ person, kind, onDone }: { person: Person; kind: st
   const [pulse, setPulse] = useState('');
   const [note, setNote] = useState('');
   const [moment, setMoment] = useState(() => new Date());
-  const [busy, setBusy] = useState(false);
+  const [busy, run] = useBusy();
   const [error, setError] = useState<string | undefined>(undefined);
   const [dateOpen, setDateOpen] = useState(false);
   const time = useTimeAsk();
@@ -49,24 +49,23 @@ export function MeasureForm({ person, kind, onDone }: { person: Person; kind: st
       setError(bp ? 'Укажите верхнее и нижнее давление' : 'Укажите значение');
       return;
     }
-    setBusy(true);
-    setError(undefined);
-    try {
-      let at = storedAt.current;
-      if (at === undefined) {
-        at = moment.toISOString();
-        const trimmed = note.trim();
-        const body: MeasurementBody = { kind, v1, v2: v2 ?? null, taken_at: at, note: trimmed === '' ? null : trimmed };
-        await Api.i.addMeasurement(person.id, body);
-        if (bp) storedAt.current = at;
+    await run(async () => {
+      setError(undefined);
+      try {
+        let at = storedAt.current;
+        if (at === undefined) {
+          at = moment.toISOString();
+          const trimmed = note.trim();
+          const body: MeasurementBody = { kind, v1, v2: v2 ?? null, taken_at: at, note: trimmed === '' ? null : trimmed };
+          await Api.i.addMeasurement(person.id, body);
+          if (bp) storedAt.current = at;
+        }
+        if (bp && _number(p)) await Api.i.addMeasurement(person.id, { kind: 'pulse', v1: p, taken_at: at });
+        if (alive()) onDone(true);
+      } catch (e) {
+        if (alive()) setError(failureMessage(e));
       }
-      if (bp && _number(p)) await Api.i.addMeasurement(person.id, { kind: 'pulse', v1: p, taken_at: at });
-      if (alive()) onDone(true);
-    } catch (e) {
-      if (alive()) setError(failureMessage(e));
-    } finally {
-      if (alive()) setBusy(false);
-    }
+    });
   };
 
   const numeric = { dense: true, keyboardType: 'decimal-pad' as const };

@@ -4,7 +4,7 @@ import { Button, Chip, Icon, IconButton, List, Text, useTheme } from 'react-nati
 import { Api, type MedicationEdit } from '@/api';
 import { medSlots, type Medication, type Person, timeText } from '@/models';
 import { Notify } from '@/platform/notify';
-import { AppTextField, type AppTheme, cardStyle, confirm, fmtDate, isoDate, openSheet, PrimaryButton, showError, useAlive } from '@/ui';
+import { AppTextField, type AppTheme, cardStyle, confirm, fmtDate, isoDate, openSheet, PrimaryButton, showError, useAlive, useBusy } from '@/ui';
 import { type PopupItem, PopupMenu } from '@/widgets/popup_menu';
 import { failureMessage } from './measure_form';
 import { useTimeAsk } from './time_ask';
@@ -177,7 +177,7 @@ export function MedForm({ person, med, onDone }: { person: Person; med?: Medicat
   const [dose, setDose] = useState(med?.dose ?? '');
   const [sched, setSched] = useState(med?.schedule ?? '');
   const [times, setTimes] = useState<string[]>(() => [...(med?.times ?? [])]);
-  const [busy, setBusy] = useState(false);
+  const [busy, run] = useBusy();
   const [error, setError] = useState<string | undefined>(undefined);
   const time = useTimeAsk();
 
@@ -193,18 +193,17 @@ export function MedForm({ person, med, onDone }: { person: Person; med?: Medicat
       setError('Укажите название');
       return;
     }
-    setBusy(true);
-    setError(undefined);
-    const body: MedicationEdit = { name: name.trim(), dose: dose.trim(), schedule: sched.trim(), times };
-    try {
-      if (med === undefined) await Api.i.addMedication(person.id, { ...body, started: isoDate(new Date()) });
-      else await Api.i.updateMedication(med.id, body);
-      if (alive()) onDone(true);
-    } catch (e) {
-      if (alive()) setError(failureMessage(e));
-    } finally {
-      if (alive()) setBusy(false);
-    }
+    await run(async () => {
+      setError(undefined);
+      const body: MedicationEdit = { name: name.trim(), dose: dose.trim(), schedule: sched.trim(), times };
+      try {
+        if (med === undefined) await Api.i.addMedication(person.id, { ...body, started: isoDate(new Date()) });
+        else await Api.i.updateMedication(med.id, body);
+        if (alive()) onDone(true);
+      } catch (e) {
+        if (alive()) setError(failureMessage(e));
+      }
+    });
   };
 
   return (

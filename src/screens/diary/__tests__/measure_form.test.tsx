@@ -35,6 +35,17 @@ const save = async () => {
 const posted = (svc: ReturnType<typeof serve>) => svc.sent('POST', '/api/persons/7/measurements').map((c) => c.json as Record<string, unknown>);
 
 describe('the measurement form', () => {
+  test('two taps on "Сохранить" in one frame send one measurement', async () => {
+    const svc = serve();
+    open('weight');
+    type('Значение', '81,5');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Сохранить'));
+      fireEvent.press(screen.getByText('Сохранить'));
+    });
+    expect(posted(svc)).toHaveLength(1);
+  });
+
   test('pressure with a pulse: two posts with one time, the pulse without a second value or note', async () => {
     const svc = serve();
     const opened = Date.now();

@@ -93,6 +93,16 @@ describe('the medication form', () => {
       fireEvent.press(screen.getByText('Сохранить'));
     });
   };
+  test('two taps on "Сохранить" in one frame send one course', async () => {
+    const svc = serve();
+    renderScreen(<MedForm person={person} onDone={jest.fn()} />);
+    fireEvent.changeText(screen.getByLabelText('Название'), 'Лозартан');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Сохранить'));
+      fireEvent.press(screen.getByText('Сохранить'));
+    });
+    expect(svc.sent('POST', '/api/persons/7/medications')).toHaveLength(1);
+  });
   const addTime = async (hours: number, minutes: number) => {
     fireEvent.press(screen.getByText('Добавить время'));
     expect(picker().props).toMatchObject({ hours: 8, minutes: 0, label: 'Время приёма' });
