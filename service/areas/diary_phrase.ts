@@ -123,15 +123,19 @@ export function readPhrase(text: string, meds: readonly PhraseMed[], female: boo
     const plain = wordsToDigits(chunk.trim());
     // "и" joins entries, except between two numbers, where it is a decimal point.
     for (const clause of plain.split(/\s+и\s+(?!\d)/).map((c) => c.trim()).filter(Boolean)) {
-      let hit = false;
+      // Dictation often comes without commas: one clause may hold several
+      // measurements, each kind once, kept in the order they were said.
+      const said: { at: number; item: PhraseAnswer['items'][number] }[] = [];
       for (const m of _measures) {
+        if (said.some((s) => s.item.kind === m.kind)) continue;
         const found = m.re.exec(clause);
         if (!found) continue;
         const [v1, v2] = m.read(found);
-        answer.items.push({ kind: m.kind, v1, v2, label: m.label(v1, v2) });
-        hit = true;
-        break;
+        said.push({ at: found.index, item: { kind: m.kind, v1, v2, label: m.label(v1, v2) } });
       }
+      said.sort((a, b) => a.at - b.at);
+      answer.items.push(...said.map((s) => s.item));
+      let hit = said.length > 0;
       const words = clause.split(/[\s\-]+/);
       for (const med of meds) {
         if (!_medKeys(med.name).some((k) => words.some((w) => w.startsWith(k)))) continue;

@@ -35,11 +35,15 @@ export interface FoodBody {
   items: FoodItem[];
 }
 
-/** A digestion complaint: "bristol" (1 to 7) for a stool, "severity" (1 to 3) for the other kinds but blood. */
+/**
+ * A digestion complaint: "bristol" (1 to 7) for a stool, "severity" (1 to 3)
+ * for the other kinds but blood. A dictated complaint passes on the severity
+ * the service read, whatever its kind of value: the service judges it.
+ */
 export interface GiBody {
   kind: string;
   bristol?: number;
-  severity?: number;
+  severity?: unknown;
 }
 
 interface _DishBody {

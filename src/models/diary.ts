@@ -1,4 +1,4 @@
-import { asDate, asDouble, asInt, asMap, count, isFiniteNumber, num, objList, reqText, text, textList } from './readers';
+import { asDate, asDouble, asInt, asMap, count, num, objList, reqText, text, textList } from './readers';
 
 export interface MeasurementFields {
   readonly id: number;
@@ -215,8 +215,8 @@ export interface ParsedMed {
 export interface ParsedGi {
   readonly kind: string;
   readonly label: string;
-  /** Sent as the service gave it, when it gave a number. */
-  readonly severity: number | undefined;
+  /** Sent as the service gave it; none when missing or null. */
+  readonly severity: unknown;
   /** Days before today that the period started. */
   readonly back: number;
   readonly flow: number | undefined;
@@ -245,7 +245,7 @@ export function diaryParse(json: unknown): DiaryParse {
     }),
     gi: objList(m, 'gi', (e) => {
       const i = e as Record<string, unknown>;
-      return { kind: reqText(i, 'kind'), label: text(i, 'label', ''), severity: isFiniteNumber(i.severity) ? i.severity : undefined, back: count(i, 'back', 0), flow: count(i, 'flow') };
+      return { kind: reqText(i, 'kind'), label: text(i, 'label', ''), severity: i.severity ?? undefined, back: count(i, 'back', 0), flow: count(i, 'flow') };
     }),
     problems: textList(m, 'problems'),
   };

@@ -58,13 +58,18 @@ export function shownSnack(): string | undefined {
   return _state.snack?.text;
 }
 
+/** What the snack bar says for a failure: the service's message, or the generic sentence. */
+export function errorText(error: unknown): string {
+  return error instanceof ApiError ? error.message : _generic;
+}
+
 /**
  * Reports any failure in the snack bar. A rejected token also sends the user
  * back to the start gate, which then asks them to sign in.
  */
 export function showError(error: unknown): void {
   try {
-    showSnack(error instanceof ApiError ? error.message : _generic);
+    showSnack(errorText(error));
     if (error instanceof ApiError && (error.code === 'bad_token' || error.code === 'no_token')) goHome();
   } catch {
     // Reporting a failure must never fail itself.

@@ -27,6 +27,8 @@ test.each([
   ['сахар пять и шесть', [['glucose', 5.6, null, 'Сахар 5,6 ммоль/л']]],
   ['температура тридцать шесть и шесть', [['temp', 36.6, null, 'Температура 36,6 °C']]],
   ['120/80', [['bp', 120, 80, 'Давление 120/80']]],
+  // Dictated without commas: every measurement said is read, in the order said.
+  ['пульс 72 давление 130 на 85 вес 81 и 5', [['pulse', 72, null, 'Пульс 72'], ['bp', 130, 85, 'Давление 130/85'], ['weight', 81.5, null, 'Вес 81,5 кг']]],
 ])('measurements: %s', (phrase, expected) => {
   const a = readPhrase(phrase, [], false);
   expect(a.items.map((i) => [i.kind, i.v1, i.v2, i.label])).toEqual(expected);

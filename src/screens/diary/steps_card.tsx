@@ -1,6 +1,6 @@
 // The phone's own step counter: today's steps on the diary and the daily history.
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
@@ -71,35 +71,30 @@ function Ring({ progress }: { progress: number }) {
 export function StepsCard({ person }: { person: Person }) {
   const theme = useTheme<AppTheme>();
   const alive = useAlive();
-  const [status, setStatus] = useState<StepStatus | undefined>(undefined);
-  const [today, setToday] = useState<number | undefined>(undefined);
+  // The counter's operations never fail: their failures come back as "off".
+  const loaded = useLoad<{ status: StepStatus; today: number | undefined }>(
+    async () => {
+      const status = await StepCounter.status();
+      const today = status.enabled === true ? ((await StepCounter.sync(person.id))[isoDate(new Date())] ?? 0) : undefined;
+      return { status, today };
+    },
+    [person.id],
+    { report: false },
+  );
 
-  const load = useCallback(async () => {
-    const s = await StepCounter.status();
-    let n: number | undefined;
-    if (s.enabled === true) n = (await StepCounter.sync(person.id))[isoDate(new Date())] ?? 0;
-    if (!alive()) return;
-    setStatus(s);
-    setToday(n);
-  }, [alive, person.id]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  if (status === undefined || status.available !== true) return null;
-  const on = status.enabled === true;
-  const n = today ?? 0;
+  if (loaded.data === undefined || loaded.data.status.available !== true) return null;
+  const on = loaded.data.status.enabled === true;
+  const n = loaded.data.today ?? 0;
 
   const enable = async () => {
     const now = await StepCounter.enable(true);
     if (!alive()) return;
     if (!now) showSnack(_noPermission);
-    await load();
+    await loaded.reload();
   };
   const open = async () => {
     await openScreen('StepsScreen', { personId: person.id });
-    await load();
+    await loaded.reload();
   };
 
   const body = (

@@ -5,11 +5,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { Api, ApiError } from '@/api';
 import { type DiaryParse, diaryParse, kindOf, type Person } from '@/models';
-import { type AppTheme, argb, failureText, isoDate, notice, openSheet, showError, showSnack } from '@/ui';
+import { type AppTheme, argb, errorText, isoDate, notice, openSheet, showError, showSnack } from '@/ui';
 
 const _dayMs = 24 * 60 * 60 * 1000;
 const _signedOut = new Set(['bad_token', 'no_token']);
-const _generic = 'Что-то пошло не так. Попробуйте ещё раз.';
 const _examples =
   'Скажите, например: «давление 130 на 85, пульс 72», «вес 81 и 5», «сахар 5 и 6», «температура 36 и 6» или «выпил» и название лекарства из списка.';
 
@@ -83,7 +82,7 @@ export async function voiceEntry(person: Person, phrase: string, alive: () => bo
         reload();
         return;
       }
-      failures.push(w.label === '' ? failureText(e, _generic) : `${w.label}: ${failureText(e, _generic)}`);
+      failures.push(w.label === '' ? errorText(e) : `${w.label}: ${errorText(e)}`);
     }
   }
   if (alive() && (written > 0 || failures.length > 0)) {

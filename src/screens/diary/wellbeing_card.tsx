@@ -1,5 +1,5 @@
 // Mood and sleep: today's marks on the diary, one tap each, and their history.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { Api, type WellbeingChange } from '@/api';
@@ -73,54 +73,50 @@ const _none: _Marks = { mood: undefined, sleepH: undefined, sleepQ: undefined };
 export function WellbeingCard({ person }: { person: Person }) {
   const theme = useTheme<AppTheme>();
   const alive = useAlive();
-  const [marks, setMarks] = useState<_Marks>(_none);
   // The day every tap writes to: the phone's date until the service names its own.
   const today = useRef(isoDate(new Date()));
-
-  const load = useCallback(async () => {
-    try {
+  // A failed load is not reported: the card keeps the marks it shows.
+  const loaded = useLoad<_Marks>(
+    async () => {
       const view = wellbeingView(await Api.i.wellbeing(person.id, 7));
       if (view.today !== undefined) today.current = view.today;
       const e = view.items.find((i) => i.day === today.current);
-      if (alive()) setMarks(e === undefined ? _none : { mood: e.mood, sleepH: e.sleepH, sleepQ: e.sleepQ });
-    } catch {
-      // The card keeps what it shows.
-    }
-  }, [alive, person.id]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+      return e === undefined ? _none : { mood: e.mood, sleepH: e.sleepH, sleepQ: e.sleepQ };
+    },
+    [person.id],
+    { report: false },
+  );
+  const marks = loaded.data ?? _none;
 
   const save = async (body: WellbeingChange) => {
     try {
       await Api.i.saveWellbeing(person.id, today.current, body);
     } catch (e) {
       if (alive()) showError(e);
-      await load();
+      await loaded.reload();
     }
   };
 
   const tapMood = (n: number) => {
     const next = marks.mood === n ? undefined : n;
-    setMarks((m) => ({ ...m, mood: next }));
+    loaded.setData({ ...marks, mood: next });
     void save({ mood: next ?? null });
   };
   const tapHours = (v: number) => {
     const next = marks.sleepH === v ? undefined : v;
-    setMarks((m) => ({ ...m, sleepH: next }));
+    loaded.setData({ ...marks, sleepH: next });
     void save({ sleep_h: next ?? null });
   };
   const tapMark = (q: number) => {
     const next = marks.sleepQ === q ? undefined : q;
-    setMarks((m) => ({ ...m, sleepQ: next }));
+    loaded.setData({ ...marks, sleepQ: next });
     void save({ sleep_q: next ?? null });
   };
 
   const chosen = moods.find((m) => m.mood === marks.mood);
   const history = async () => {
     await openScreen('WellbeingScreen', { personId: person.id });
-    void load();
+    void loaded.reload();
   };
 
   return (

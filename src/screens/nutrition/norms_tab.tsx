@@ -1,13 +1,13 @@
 // The norms tab of the nutrition screen: the body-mass index on its scale,
 // the daily calorie need with the activity choice, and the nutrient norms.
 import React, { useState } from 'react';
-import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
 import type { Person } from '@/models';
 import type { Norms } from '@/models/nutrition';
 import { type AppTheme, fmtOne, IconTile, showError, useAlive, withOpacity } from '@/ui';
-import { kcalText, NutriCard } from './nutrition_look';
+import { Choice, kcalText, NutriCard } from './nutrition_look';
 
 /**
  * `person`: whose screen it is (its id for the activity change, its name in the texts).
@@ -181,34 +181,9 @@ export function NormsTab({ person, norms, onReload }: NormsTabProps) {
               Активность
             </Text>
             <View style={[_s.wrap, { gap: theme.space.sm }]} accessibilityRole="radiogroup">
-              {n.activities.map((a) => {
-                const on = a.key === n.activity;
-                return (
-                  <Pressable
-                    key={a.key}
-                    onPress={() => void choose(a.key)}
-                    accessibilityRole="radio"
-                    accessibilityLabel={a.label}
-                    accessibilityState={{ checked: on }}
-                    aria-checked={on}
-                    testID={`activity-${a.key}`}
-                    style={[
-                      _s.chip,
-                      {
-                        borderRadius: theme.components.chip.radius,
-                        paddingHorizontal: theme.space.md,
-                        paddingVertical: theme.space.sm - 2,
-                        borderColor: on ? theme.colors.primary : theme.components.chip.border,
-                        backgroundColor: on ? theme.components.chip.selected : theme.components.chip.background,
-                      },
-                    ]}
-                  >
-                    <Text variant="labelLarge" style={{ color: on ? theme.colors.onPrimaryContainer : theme.components.chip.labelColor }}>
-                      {a.label}
-                    </Text>
-                  </Pressable>
-                );
-              })}
+              {n.activities.map((a) => (
+                <Choice key={a.key} label={a.label} on={a.key === n.activity} onPress={() => void choose(a.key)} role="radio" testID={`activity-${a.key}`} />
+              ))}
             </View>
           </NutriCard>
           {/* The card's own padding is the dividers' inset. */}
@@ -238,6 +213,5 @@ const _s = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
-  chip: { borderWidth: 1 },
   divider: { height: StyleSheet.hairlineWidth },
 });

@@ -1,7 +1,7 @@
-// What the nutrition tabs share: their fixed colours, the calorie text, the card and the badge.
+// What the nutrition tabs and the recipes share: their fixed colours, the calorie text, the card, the badge and the choice chip.
 import React, { type ReactNode } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
 import { mealToneName } from '@/models/nutrition';
 import { type AppTheme, argb, cardStyle, withOpacity } from '@/ui';
 
@@ -56,6 +56,53 @@ export function Badge({ text, color }: { text: string; color: string }) {
   );
 }
 
+/** A choice chip whose role and checked state reach screen readers on every platform. */
+export function Choice({
+  label,
+  on,
+  onPress,
+  role,
+  icon,
+  testID,
+}: {
+  label: string;
+  on: boolean;
+  onPress: () => void;
+  role: 'radio' | 'checkbox';
+  icon?: string;
+  testID?: string;
+}) {
+  const theme = useTheme<AppTheme>();
+  const chip = theme.components.chip;
+  const color = on ? theme.colors.onPrimaryContainer : chip.labelColor;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      accessibilityState={{ checked: on }}
+      aria-checked={on}
+      testID={testID}
+      style={[
+        _s.chip,
+        {
+          borderRadius: chip.radius,
+          borderColor: on ? theme.colors.primary : chip.border,
+          backgroundColor: on ? chip.selected : chip.background,
+          paddingHorizontal: theme.space.md,
+          paddingVertical: theme.space.sm - 2,
+        },
+      ]}
+    >
+      {icon !== undefined && <Icon source={icon} size={chip.iconSize} color={on ? color : chip.iconColor} />}
+      <Text variant="labelLarge" style={{ color, marginLeft: icon === undefined ? 0 : theme.space.xs }}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 const _s = StyleSheet.create({
   badge: { alignSelf: 'center' },
+  chip: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
 });

@@ -23,7 +23,8 @@ import {
   useParams,
   withOpacity,
 } from '@/ui';
-import { Choice, recipeColors } from './recipes_screen';
+import { Choice } from './nutrition_look';
+import { recipeColors } from './recipes_screen';
 
 const _maxServings = 12;
 

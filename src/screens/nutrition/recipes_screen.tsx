@@ -5,57 +5,12 @@ import { Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
 import { recipeIcon, recipeListView, recipeMeals, recipePasses, type RecipeSummary, recipeTone } from '@/models/recipes';
 import { AppTextField, type AppTheme, cardStyle, Fixed, fmtOne, hiddenFromReaders, LoadState, openScreen, ScreenFrame, useLoad, useParams, withOpacity } from '@/ui';
+import { Choice } from './nutrition_look';
 
 /** The (background, foreground) pair of a recipe's meal; a white background gives way to the foreground, tinted. */
 export function recipeColors(theme: AppTheme, meal: string, tint: number): { back: string; fore: string } {
   const [back, fore] = theme.look.pastels[recipeTone(meal)];
   return { back: back.toUpperCase() === Fixed.white ? withOpacity(fore, tint) : back, fore };
-}
-
-/** A choice chip whose role and checked state reach screen readers on every platform. */
-export function Choice({
-  label,
-  on,
-  onPress,
-  role,
-  icon,
-  testID,
-}: {
-  label: string;
-  on: boolean;
-  onPress: () => void;
-  role: 'radio' | 'checkbox';
-  icon?: string;
-  testID?: string;
-}) {
-  const theme = useTheme<AppTheme>();
-  const chip = theme.components.chip;
-  const color = on ? theme.colors.onPrimaryContainer : chip.labelColor;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole={role}
-      accessibilityLabel={label}
-      accessibilityState={{ checked: on }}
-      aria-checked={on}
-      testID={testID}
-      style={[
-        _s.chip,
-        {
-          borderRadius: chip.radius,
-          borderColor: on ? theme.colors.primary : chip.border,
-          backgroundColor: on ? chip.selected : chip.background,
-          paddingHorizontal: theme.space.md,
-          paddingVertical: theme.space.sm - 2,
-        },
-      ]}
-    >
-      {icon !== undefined && <Icon source={icon} size={chip.iconSize} color={on ? color : chip.iconColor} />}
-      <Text variant="labelLarge" style={{ color, marginLeft: icon === undefined ? 0 : theme.space.xs }}>
-        {label}
-      </Text>
-    </Pressable>
-  );
 }
 
 /** The route: the catalogue for the person whose food tab opened it. */
@@ -162,7 +117,6 @@ function RecipeCard({ recipe: r, onPress }: { recipe: RecipeSummary; onPress: ()
 }
 
 const _s = StyleSheet.create({
-  chip: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },

@@ -105,11 +105,11 @@ describe('the confirmation sheet', () => {
 
 describe('the writes', () => {
   test('one after another, each with exactly the bodies the service read', async () => {
-    const svc = serve(() => answer(200, { ...fullParse, gi: [...fullParse.gi, { kind: 'blood', label: 'Кровь', severity: null }, { kind: 'period', label: 'Сегодня', flow: 3 }] }));
+    const svc = serve(() => answer(200, { ...fullParse, gi: [...fullParse.gi, { kind: 'blood', label: 'Кровь', severity: null }, { kind: 'nausea', label: 'Тошнота', severity: 'сильно' }, { kind: 'period', label: 'Сегодня', flow: 3 }] }));
     await dictate();
     await screen.findByText('Записать в дневник?');
     await act(async () => fireEvent.press(write()));
-    await waitFor(() => expect(shownSnack()).toBe('Записано: 7'));
+    await waitFor(() => expect(shownSnack()).toBe('Записано: 8'));
     const posts = svc.calls.filter((c) => c.method === 'POST' && !c.url.endsWith('/parse'));
     const day = (h: number) => isoDate(new Date(Date.now() - h * 3_600_000));
     expect(posts.map((c) => [c.url.slice('https://svc.test'.length), c.json])).toEqual([
@@ -120,6 +120,8 @@ describe('the writes', () => {
       ['/api/persons/7/gi', { kind: 'heartburn', severity: 2 }],
       ['/api/persons/7/period', { day: day(48) }],
       ['/api/persons/7/gi', { kind: 'blood' }],
+      // The severity goes as the service read it; judging it is the service's part.
+      ['/api/persons/7/gi', { kind: 'nausea', severity: 'сильно' }],
       ['/api/persons/7/period', { day: day(0), flow: 3 }],
     ]);
     await waitFor(() => expect(svc.sent('GET', '/api/persons/7/diary')).toHaveLength(2));
