@@ -53,6 +53,18 @@ test('the day sums its entries; a write with no rows records nothing', async () 
   expect((day.norms as { status: string; kcal: number }).status).toBe('ok');
 });
 
+test('the ring, the week bar and the history read the same calories for a day of fractional entries', async () => {
+  const id = await person();
+  // 14.7 kcal twice: the entries read 15 each, the day 30.
+  const item = { name: 'Хлеб', grams: 30, per100: { kcal: 49 }, source: 'base' };
+  await call('POST', `/api/persons/${id}/food`, { meal: 'lunch', day: today(), items: [item, item] });
+  const day = await call('GET', `/api/persons/${id}/food?day=${today()}`);
+  expect((day.entries as { kcal: number }[]).map((e) => e.kcal)).toEqual([15, 15]);
+  expect((day.totals as { kcal: number }).kcal).toBe(30);
+  expect((day.week as { day: string; kcal: number }[]).at(-1)).toEqual({ day: today(), kcal: 30 });
+  expect((await call('GET', `/api/persons/${id}/history?days=400`)).food).toEqual([{ day: today(), kcal: 30 }]);
+});
+
 test.each([
   [{ birth_date: '2015-01-01' }, 'child'],
   [{ height_cm: null }, 'missing'],

@@ -108,18 +108,23 @@ function normsJson(store: Store, p: PersonRec): Record<string, unknown> {
   };
 }
 
+/** An entry's calories as it is shown; the day's figures add these, so the ring, the week and the history agree. */
+function entryKcal(f: FoodRec): number {
+  return Math.round((f.per100.kcal * f.grams) / 100);
+}
+
 function entryJson(f: FoodRec): Record<string, unknown> {
   const k = f.grams / 100;
   return {
     id: f.id, meal: f.meal, name: f.name, grams: f.grams, unit: f.unit, protein: _r1(f.per100.protein * k), fat: _r1(f.per100.fat * k),
-    carbs: _r1(f.per100.carbs * k), kcal: Math.round(f.per100.kcal * k), source: f.source,
+    carbs: _r1(f.per100.carbs * k), kcal: entryKcal(f), source: f.source,
   };
 }
 
 function dayKcal(store: Store, personId: number, day: string): number {
   let s = 0;
-  for (const f of foods(store).values()) if (f.personId === personId && f.day === day) s += (f.per100.kcal * f.grams) / 100;
-  return Math.round(s);
+  for (const f of foods(store).values()) if (f.personId === personId && f.day === day) s += entryKcal(f);
+  return s;
 }
 
 function foodDayJson(store: Store, p: PersonRec, day: string): Record<string, unknown> {
@@ -383,12 +388,12 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
     const from = dayOffset(today(), -(days - 1));
     const byDay = new Map<string, number>();
     for (const f of foods(store).values()) {
-      if (f.personId === person.id && f.day >= from) byDay.set(f.day, (byDay.get(f.day) ?? 0) + (f.per100.kcal * f.grams) / 100);
+      if (f.personId === person.id && f.day >= from) byDay.set(f.day, (byDay.get(f.day) ?? 0) + entryKcal(f));
     }
     const water = nutri(store, person.id).water;
     const steps = personSteps(store, person.id);
     return {
-      food: [...byDay].sort(([a], [b]) => a.localeCompare(b)).map(([day, kcal]) => ({ day, kcal: Math.round(kcal) })),
+      food: [...byDay].sort(([a], [b]) => a.localeCompare(b)).map(([day, kcal]) => ({ day, kcal })),
       water: Object.keys(water).filter((d) => d >= from && water[d] > 0).sort().map((day) => ({ day, ml: water[day] })),
       water_goal: waterGoal(person),
       steps: Object.keys(steps).filter((d) => d >= from).sort().map((day) => ({ day, steps: steps[day] })),

@@ -5,8 +5,8 @@ import { Divider, Icon, IconButton, List, Text, useTheme } from 'react-native-pa
 import { Api, type GiBody } from '@/api';
 import type { Person } from '@/models';
 import type { GiEntry, GiLog } from '@/models/nutrition';
-import { type AppTheme, argb, confirm, fmtDate, openSheet, RefreshScroll, showError, two, withOpacity } from '@/ui';
-import { Badge, NutriCard, NutriColors } from './nutrition_look';
+import { type AppTheme, confirm, fmtDate, openSheet, RefreshScroll, showError, two, withOpacity } from '@/ui';
+import { Badge, GiColors, NutriCard, NutriColors } from './nutrition_look';
 
 interface Kind {
   readonly key: string;
@@ -18,12 +18,12 @@ interface Kind {
 }
 
 export const giKindTable: readonly Kind[] = [
-  { key: 'heartburn', short: 'Изжога', long: 'Изжога', title: 'Изжога', icon: 'fire', color: argb(0xffe07a3f) },
-  { key: 'bloating', short: 'Вздутие', long: 'Вздутие', title: 'Вздутие', icon: 'chart-bubble', color: argb(0xff2f86c9) },
-  { key: 'pain', short: 'Боль', long: 'Боль в животе', title: 'Боль в животе', icon: 'flash', color: argb(0xffc24a66) },
-  { key: 'nausea', short: 'Тошнота', long: 'Тошнота', title: 'Тошнота', icon: 'emoticon-sick-outline', color: argb(0xff3e9e7a) },
-  { key: 'stool', short: 'Стул', long: 'Стул', title: 'Стул', icon: 'toilet', color: argb(0xff8a6a4e) },
-  { key: 'blood', short: 'Кровь', long: 'Кровь в стуле / чёрный стул', title: 'Кровь или чёрный стул', icon: 'alert', color: argb(0xffd25a48) },
+  { key: 'heartburn', short: 'Изжога', long: 'Изжога', title: 'Изжога', icon: 'fire', color: GiColors.heartburn },
+  { key: 'bloating', short: 'Вздутие', long: 'Вздутие', title: 'Вздутие', icon: 'chart-bubble', color: GiColors.bloating },
+  { key: 'pain', short: 'Боль', long: 'Боль в животе', title: 'Боль в животе', icon: 'flash', color: GiColors.pain },
+  { key: 'nausea', short: 'Тошнота', long: 'Тошнота', title: 'Тошнота', icon: 'emoticon-sick-outline', color: GiColors.nausea },
+  { key: 'stool', short: 'Стул', long: 'Стул', title: 'Стул', icon: 'toilet', color: GiColors.stool },
+  { key: 'blood', short: 'Кровь', long: 'Кровь в стуле / чёрный стул', title: 'Кровь или чёрный стул', icon: 'alert', color: GiColors.blood },
 ];
 
 const _kindOf = (key: string) => giKindTable.find((k) => k.key === key);

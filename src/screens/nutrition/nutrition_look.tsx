@@ -17,6 +17,16 @@ export const NutriColors = Object.freeze({
   grey: argb(0xff66737e),
 });
 
+/** The digestive complaints' own colours, the same in every look. */
+export const GiColors = Object.freeze({
+  heartburn: argb(0xffe07a3f),
+  bloating: NutriColors.carbs,
+  pain: NutriColors.protein,
+  nausea: argb(0xff3e9e7a),
+  stool: argb(0xff8a6a4e),
+  blood: NutriColors.over,
+});
+
 /**
  * Kilocalories (and millilitres) as shown: rounded, halves away from zero,
  * with one blank before the last three digits once there are four digits.
