@@ -32,6 +32,18 @@ export function isLoopback(req: FastifyRequest): boolean {
   return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1' || ip.startsWith('127.');
 }
 
+/**
+ * Whether a browser sent the request from a page of another origin. A page on another
+ * local port is "same-site" though not the same origin, so only "same-origin" and
+ * "none" (typed in the address bar) pass.
+ */
+export function fromForeignPage(req: FastifyRequest): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  const origin = req.headers.origin;
+  return origin !== undefined && origin !== baseOf(req);
+}
+
 /** The address the caller reached this service at, for links it hands out. */
 export function baseOf(req: FastifyRequest): string {
   const host = req.headers.host ?? 'localhost';

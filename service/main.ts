@@ -1,12 +1,12 @@
 import { resolve } from 'node:path';
-import { buildServer } from './server';
+import { buildServer, originsOf } from './server';
 import { demoEmail } from './seed';
 
 async function start(): Promise<void> {
   const port = Number(process.env.PORT ?? 8787);
   const host = process.env.HOST ?? '127.0.0.1';
   const webRoot = resolve(process.env.WEB_ROOT ?? 'dist');
-  const app = await buildServer({ webRoot, printMail: true });
+  const app = await buildServer({ webRoot, printMail: true, corsOrigins: originsOf(process.env.CORS_ORIGINS) });
   await app.listen({ port, host });
   const shown = host === '0.0.0.0' ? 'localhost' : host;
   process.stdout.write(

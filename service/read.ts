@@ -4,6 +4,7 @@
 import type { FastifyRequest } from 'fastify';
 import { isDay } from './days';
 import { invalid } from './http';
+import { earliestDay, instantWithin } from './limits';
 
 /** A request body as the operations read it. */
 export type Body = Record<string, unknown>;
@@ -29,9 +30,9 @@ export function intIn(v: unknown, lo: number, hi: number, code: string): number 
   return v as number;
 }
 
-/** A calendar day (YYYY-MM-DD) from `from` to `to`; a `from` of '' sets no earlier limit. */
+/** A calendar day (YYYY-MM-DD) from `from` to `to`; a `from` of '' means the earliest day kept (1900). */
 export function dayWithin(v: unknown, from: string, to: string, code: string): string {
-  if (!isDay(v) || v < from || v > to) throw invalid(code);
+  if (!isDay(v) || v < (from || earliestDay) || v > to) throw invalid(code);
   return v;
 }
 
@@ -60,12 +61,8 @@ export function trimmedText(v: unknown, max: number, code: string): string {
   return typeof v === 'string' ? textUpTo(v, max, code).trim() : '';
 }
 
-/** An instant as ISO text (any form `Date.parse` reads), no later than `latest` (ms); as ISO UTC. */
-export function instantUpTo(v: unknown, latest: number, code: string): string {
-  const t = typeof v === 'string' ? Date.parse(v) : NaN;
-  if (!Number.isFinite(t) || t > latest) throw invalid(code);
-  return new Date(t).toISOString();
-}
+/** An ISO date and time on a real day from 1900, no later than `latest` (ms); as ISO UTC. */
+export const instantUpTo = instantWithin;
 
 /** Standard base64 text with its fill characters (RFC 4648), as files and recordings are sent. */
 export function base64Text(v: unknown, code: string): string {

@@ -16,6 +16,13 @@ export interface ServerOptions {
   seed?: boolean;
   /** Told of every route as it is added, so a test can walk them all. */
   onRoute?: (method: string, url: string) => void;
+  /** Pages of other origins allowed to call the service (a development server); none by default. */
+  corsOrigins?: readonly string[];
+}
+
+/** The origins listed in a comma-separated setting, such as CORS_ORIGINS. */
+export function originsOf(setting: string | undefined): string[] {
+  return (setting ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean);
 }
 
 /** No operation takes a body nested deeper than a few levels. */
@@ -46,7 +53,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     });
   }
 
-  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] });
+  // The preview is served from this origin; a page of any other one (another local port too)
+  // could otherwise sign in as anyone through the outbox, so only listed origins get access.
+  const allowed = [...(opts.corsOrigins ?? [])];
+  await app.register(cors, { origin: allowed.length > 0 ? allowed : false, methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] });
 
   // The app sends "application/json" on every call, also without a body.
   app.removeContentTypeParser('application/json');
@@ -70,6 +80,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (status === 413) return reply.code(413).send({ error: 'too_big' });
     if (status !== undefined && status >= 400 && status < 500) return reply.code(status).send({ error: `http_${status}` });
     return reply.code(500).send({ error: 'server_error' });
+  });
+
+  // Files and pages are served back as the type they were checked as, never as a browser guesses.
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
   });
 
   for (const area of areas) await area.routes(app, ctx);

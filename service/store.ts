@@ -45,6 +45,8 @@ export class Store {
   codeLog = new Map<string, number[]>();
   outbox: OutboxMail[] = [];
   exports = new Map<string, { accountId: number; expiresAt: number; data: unknown }>();
+  /** When each account asked for an export, for the hourly limit. */
+  exportLog = new Map<string, number[]>();
   areas = new Map<string, unknown>();
   /** Uploads (blanks, study reports, quick reviews) one account may make in a day. */
   uploadsPerDay = 50;

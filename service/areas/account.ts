@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type { Area, Ctx } from '../ctx';
 import { baseOf, invalid, notFound } from '../http';
+import { countHourly, exportsPerHour } from '../limits';
 import { bodyOf, oneOf } from '../read';
 import { currentConsentVersion } from '../store';
 
@@ -41,12 +42,15 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/me/export', async (req) => {
     const a = ctx.auth(req, { consent: false });
+    const now = Date.now();
+    for (const [k, e] of store.exports) if (now > e.expiresAt) store.exports.delete(k);
+    countHourly(store.exportLog, String(a.id), exportsPerHour, 'too_many_exports', now);
     const key = randomBytes(16).toString('hex');
     const data: Record<string, unknown> = {
       account: { email: a.email, created_at: a.createdAt, role: a.role, consent_version: a.consentVersion },
     };
     Object.assign(data, ctx.exportOf(a.id));
-    store.exports.set(key, { accountId: a.id, expiresAt: Date.now() + _exportLifeMs, data });
+    store.exports.set(key, { accountId: a.id, expiresAt: now + _exportLifeMs, data });
     return { url: `${baseOf(req)}/export/${key}.json` };
   });
 

@@ -15,6 +15,14 @@ export function normEmail(v: unknown): string | undefined {
   return e.length <= 254 && _email.test(e) ? e : undefined;
 }
 
+/** Drops codes that have expired and the mail that carried them, and counts older than the hour. */
+function _prune(store: Ctx['store'], now: number): void {
+  const since = new Date(now - _codeLifeMs).toISOString();
+  store.outbox = store.outbox.filter((m) => m.at > since && store.codes.get(m.email)?.code === m.code);
+  for (const [email, c] of store.codes) if (now > c.expiresAt) store.codes.delete(email);
+  for (const [email, sent] of store.codeLog) if (sent.every((t) => now - t >= 3600_000)) store.codeLog.delete(email);
+}
+
 function _routes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
 
@@ -22,6 +30,7 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
     const email = normEmail(bodyOf(req).email);
     if (!email) throw invalid('bad_email');
     const now = Date.now();
+    _prune(store, now);
     const sent = (store.codeLog.get(email) ?? []).filter((t) => now - t < 3600_000);
     if (sent.length >= _codesPerHour) throw new ApiFail(429, 'too_many_codes');
     sent.push(now);
@@ -49,6 +58,7 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
       throw invalid('bad_code');
     }
     store.codes.delete(email);
+    store.outbox = store.outbox.filter((m) => m.email !== email);
     const account = store.accountByEmail(email) ?? store.createAccount(email);
     return { token: store.issueToken(account.id) };
   });

@@ -249,6 +249,14 @@ function _measure(v: unknown, lo: number, hi: number, code: string): number | nu
   return orNull(v, (x) => numIn(x, lo, hi, code));
 }
 
+/** The profile's height and weight, of those `changed` carries, follow the latest entry that has them. */
+function _followLatest(store: Store, p: PersonRec, changed: GrowthRec): void {
+  const all = [...growth(store).values()].filter((g) => g.personId === p.id).sort((a, b) => a.at.localeCompare(b.at) || a.id - b.id);
+  const lastOf = (k: 'height_cm' | 'weight_kg') => all.filter((g) => g[k] !== null).at(-1)?.[k] ?? null;
+  if (changed.height_cm !== null) p.height_cm = lastOf('height_cm');
+  if (changed.weight_kg !== null) p.weight_kg = lastOf('weight_kg');
+}
+
 function _routes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
 
@@ -304,14 +312,14 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
     };
     if (g.height_cm === null && g.weight_kg === null && g.head_cm === null) throw invalid('bad_value');
     growth(store).set(g.id, g);
-    if (g.height_cm !== null) p.height_cm = g.height_cm;
-    if (g.weight_kg !== null) p.weight_kg = g.weight_kg;
+    _followLatest(store, p, g);
     return childJson(store, p);
   });
 
   app.delete('/api/growth/:id', async (req) => {
     const { rec, person } = ownRecord(ctx, req, growth(store));
     growth(store).delete(rec.id);
+    _followLatest(store, person, rec);
     return childJson(store, person);
   });
 }

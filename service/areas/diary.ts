@@ -5,6 +5,7 @@ import type { Area, Ctx } from '../ctx';
 import { dayOffset, daysAgo, instantAgo, today } from '../days';
 import { invalid, queryOf } from '../http';
 import { perProfile, type DemoFamily, type PersonRec } from '../persons';
+import { phraseOf } from '../limits';
 import { bodyOf, dayWithin, instantUpTo, intIn, numIn, oneOf, orNull, textMax, textUpTo, trimmedText } from '../read';
 import { perPerson, personRecords, type Store } from '../store';
 import { readPhrase, type PhraseAnswer } from './diary_phrase';
@@ -239,9 +240,7 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/persons/:id/diary/parse', async (req) => {
     const { person } = ownPerson(ctx, req);
-    const t = bodyOf(req).text;
-    if (typeof t !== 'string' || t.trim() === '') throw invalid('empty_text');
-    return parseDiary(store, person, t);
+    return parseDiary(store, person, phraseOf(bodyOf(req).text));
   });
 
   app.get('/api/persons/:id/wellbeing', async (req) => {

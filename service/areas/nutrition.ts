@@ -5,6 +5,7 @@ import type { Area, Ctx } from '../ctx';
 import { dayOffset, daysAgo, instantAgo, isDay, today } from '../days';
 import { idParam, invalid, notFound, queryOf } from '../http';
 import { ageOf, ofAccount, type DemoFamily, type PersonRec } from '../persons';
+import { foodEntriesPerDay, phraseOf } from '../limits';
 import { bodyOf, dayWithin, intIn, numIn, oneOf, orNull, textMax, textUpTo } from '../read';
 import { perPerson, personRecords, slot, type Store } from '../store';
 import { foodDictionary, numberWords, recipes, recipeTags, type Per100 } from '../fixtures/food';
@@ -81,6 +82,11 @@ function waterGoal(p: PersonRec): number {
 function normsJson(store: Store, p: PersonRec): Record<string, unknown> {
   const age = ageOf(p);
   const out: Record<string, unknown> = {};
+  // A child's weight is judged by growth charts, not by the adult bands: the index alone.
+  if (age !== null && age < 18) {
+    if (p.weight_kg && p.height_cm) Object.assign(out, { bmi: _r1(p.weight_kg / (p.height_cm / 100) ** 2), weight: p.weight_kg, height: p.height_cm });
+    return { status: 'child', ...out };
+  }
   if (p.weight_kg && p.height_cm) {
     const bmi = _r1(p.weight_kg / (p.height_cm / 100) ** 2);
     const cat = bmi < 18.5 ? 'low' : bmi < 25 ? 'ok' : bmi < 30 ? 'over' : 'obese';
@@ -91,7 +97,6 @@ function normsJson(store: Store, p: PersonRec): Record<string, unknown> {
       weight: p.weight_kg, height: p.height_cm, weight_range: [_r1(18.5 * h2), _r1(24.9 * h2)],
     });
   }
-  if (age !== null && age < 18) return { status: 'child', ...out };
   const missing: string[] = [];
   if (age === null) missing.push('дата рождения');
   if (p.sex === null) missing.push('пол');
@@ -255,8 +260,12 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
     const b = bodyOf(req);
     const meal = oneOf(b.meal, meals, 'bad_meal');
     const day = _checkDay(b.day);
+    const items = _items(b.items, true);
+    let held = 0;
+    for (const f of foods(store).values()) if (f.personId === person.id && f.day === day) held++;
+    if (held + items.length > foodEntriesPerDay) throw invalid('too_many_entries');
     // A write whose every row was left out records nothing.
-    for (const it of _items(b.items, true)) {
+    for (const it of items) {
       const f: FoodRec = {
         id: store.nextId(), personId: person.id, day, meal, name: it.name.trim(), grams: it.grams,
         unit: it.unit ?? 'г', per100: it.per100, source: it.source ?? 'user',
@@ -272,9 +281,7 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/persons/:id/food/parse', async (req) => {
     ownPerson(ctx, req);
-    const t = bodyOf(req).text;
-    if (typeof t !== 'string' || t.trim() === '') throw invalid('empty_text');
-    return parseFood(t);
+    return parseFood(phraseOf(bodyOf(req).text));
   });
 
   app.post('/api/persons/:id/water', async (req) => {

@@ -8,6 +8,7 @@ import { ageOf, persons, type PersonRec } from '../persons';
 import { bodyOf, orNull, textMax, textUpTo } from '../read';
 import { personRecords, slot, type Store } from '../store';
 import { makePdf, type PdfLine } from '../fixtures/pdf';
+import { quickRowsMax } from '../limits';
 import { deleteOwn, ownPerson } from './family';
 import { labNameMax, latestOf, outOfRange } from './labs';
 import { markerByCode } from '../fixtures/markers';
@@ -42,8 +43,15 @@ interface ShareRec {
 const files = slot('pdf_files', () => new Map<string, FileRec>());
 const shares = personRecords<ShareRec>('shares');
 
+/** Drops the files and share links whose time has run out, so that memory holds only live ones. */
+function _dropExpired(store: Store, now = Date.now()): void {
+  for (const [k, f] of files(store)) if (now > f.expiresAt) files(store).delete(k);
+  for (const [k, s] of shares(store)) if (now > s.expiresAt) shares(store).delete(k);
+}
+
 /** Keeps a PDF for a day under an unguessable address. */
 function keepPdf(store: Store, accountId: number, bytes: Buffer, base: string): string {
+  _dropExpired(store);
   const key = randomBytes(16).toString('hex');
   files(store).set(key, { accountId, bytes, expiresAt: Date.now() + _fileLifeMs });
   return `${base}/files/${key}.pdf`;
@@ -84,6 +92,11 @@ function _esc(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** A link as the list shows it: the address is handed out once, when the link is made. */
+function shareListJson(s: ShareRec): Record<string, unknown> {
+  return { id: s.id, expires_at: new Date(s.expiresAt).toISOString(), views: s.views };
+}
+
 function shareJson(s: ShareRec, base: string): Record<string, unknown> {
   return { id: s.id, url: `${base}/s/${s.token}`, expires_at: new Date(s.expiresAt).toISOString(), views: s.views, created_at: s.created_at };
 }
@@ -101,6 +114,7 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
     const account = ctx.auth(req);
     const b = bodyOf(req);
     if (!Array.isArray(b.rows)) throw invalid('bad_row');
+    if (b.rows.length > quickRowsMax) throw invalid('too_many_rows');
     if (typeof b.title === 'string') textUpTo(b.title, _titleMax, 'bad_row');
     if (typeof b.lab_name === 'string') textUpTo(b.lab_name, labNameMax, 'bad_row');
     if (typeof b.taken_at === 'string') textUpTo(b.taken_at, textMax, 'bad_row');
@@ -130,7 +144,7 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/persons/:id/shares', async (req) => {
     const { person } = ownPerson(ctx, req);
     const now = Date.now();
-    return [...shares(store).values()].filter((s) => s.personId === person.id && s.expiresAt > now).map((s) => shareJson(s, baseOf(req)));
+    return [...shares(store).values()].filter((s) => s.personId === person.id && s.expiresAt > now).map(shareListJson);
   });
 
   app.post('/api/persons/:id/share', async (req) => {
@@ -139,6 +153,7 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
     if (typeof b.days !== 'number' || !_linkDays.includes(b.days)) throw invalid('bad_days');
     const questions = _questions(b.questions);
     const now = Date.now();
+    _dropExpired(store, now);
     if ([...shares(store).values()].filter((s) => s.personId === person.id && s.expiresAt > now).length >= _maxActiveLinks) {
       throw invalid('too_many_links');
     }
@@ -156,10 +171,13 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/s/:token', async (req, reply) => {
     const token = (req.params as { token: string }).token;
     const s = [...shares(store).values()].find((x) => x.token === token);
+    // The page holds health data: kept by no cache and listed by no search engine.
+    reply.header('Cache-Control', 'no-store').header('X-Robots-Tag', 'noindex, nofollow');
     if (!s || Date.now() > s.expiresAt) {
       return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>Лоривен</title><p>Ссылка недействительна или срок её действия истёк.</p>');
     }
-    s.views += 1;
+    // A link preview asks with HEAD: only a page really opened counts.
+    if (req.method === 'GET') s.views += 1;
     const person = persons(store).get(s.personId)!;
     const rows = latestOf(store, person.id)
       .map(({ last }) => {

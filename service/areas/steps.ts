@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Area, Ctx } from '../ctx';
-import { daysAgo, isDay, today } from '../days';
+import { dayOffset, daysAgo, isDay, today } from '../days';
+import { stepDaysBack } from '../limits';
 import { invalid } from '../http';
 import type { DemoFamily } from '../persons';
 import { bodyOf, intIn } from '../read';
@@ -25,7 +26,8 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
     if (typeof days !== 'object' || days === null || Array.isArray(days)) throw invalid('bad_days');
     const clean: Record<string, number> = {};
     for (const [day, n] of Object.entries(days as Record<string, unknown>)) {
-      if (!isDay(day)) throw invalid('bad_days');
+      // A phone counts no steps ahead of today, and keeps a few years at most.
+      if (!isDay(day) || day < dayOffset(today(), -stepDaysBack) || day > today()) throw invalid('bad_days');
       clean[day] = intIn(n, 0, _maxPerDay, 'bad_days');
     }
     Object.assign(personSteps(ctx.store, person.id), clean);

@@ -16,12 +16,12 @@ const page = async (url: string) => {
 };
 
 it('a share link shows the report without a token while it lives, counts views, and refuses once revoked', async () => {
-  const { url } = (await Api.i.share(self, 7, 'Нужно ли пересдать СРБ?')) as { url: string };
+  const { url, id } = (await Api.i.share(self, 7, 'Нужно ли пересдать СРБ?')) as { url: string; id: number };
   const first = await page(url);
   expect(first.status).toBe(200);
   expect(first.text).toContain('Нужно ли пересдать СРБ?');
   await page(url);
-  const link = (await Api.i.shares(self)).find((l) => url.endsWith(String(l.url).split('/').at(-1)!))!;
+  const link = (await Api.i.shares(self)).find((l) => l.id === id)!;
   expect(link.views).toBe(2);
   expect(Date.parse(String(link.expires_at)) - Date.now()).toBeGreaterThan(6.9 * 86_400_000);
   await Api.i.revokeShare(Number(link.id));
