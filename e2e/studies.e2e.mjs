@@ -33,7 +33,13 @@ const see = (t, timeout = 15000) => text(t).waitFor({ timeout });
 const gone = (t) => text(t).waitFor({ state: 'hidden', timeout: 15000 });
 const photo = join(process.cwd(), 'service', 'fixtures', 'blank_photo.png');
 // A report as another app would share it: a PDF with the word the stand-in reads as a study.
-const studyPdf = Buffer.from('%PDF-1.4\n% УЗИ щитовидной железы\nЗАКЛЮЧЕНИЕ: без особенностей.\n%%EOF\n', 'utf8');
+// A one-page PDF whose page tree the service can follow.
+const studyPdf = Buffer.from(
+  '%PDF-1.4\n% УЗИ щитовидной железы\nЗАКЛЮЧЕНИЕ: без особенностей.\n' +
+    '1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj\n2 0 obj << /Type /Pages /Kids [3 0 R] /Count 1 >> endobj\n' +
+    '3 0 obj << /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n',
+  'utf8',
+);
 
 const open = async (name, params) => {
   await page.evaluate(([n, p]) => window.lorivenDev.open(n, p), [name, params]);

@@ -54,3 +54,27 @@ export function instantWithin(v: unknown, latest: number, code: string): string 
   if (!Number.isFinite(t) || t > latest) throw invalid(code);
   return new Date(t).toISOString();
 }
+
+/**
+ * The values, in the directory's units, that the formulas (eGFR, the atherogenic index,
+ * PhenoAge, SCORE2) were made for; outside them an input counts as missing.
+ */
+const _formulaInputs: Readonly<Record<string, readonly [number, number]>> = {
+  creatinine: [10, 3000],
+  chol_total: [1, 20],
+  hdl: [0.1, 5],
+  albumin: [10, 70],
+  glucose: [1, 50],
+  crp: [0, 500],
+  lymph_pct: [0, 100],
+  mcv: [50, 150],
+  rdw_cv: [5, 40],
+  alp: [5, 3000],
+  wbc: [0.1, 300],
+};
+
+/** Whether a value may go into a formula as its input `code`. */
+export function formulaInput(code: string, v: unknown): v is number {
+  const r = Object.hasOwn(_formulaInputs, code) ? _formulaInputs[code] : undefined;
+  return typeof v === 'number' && Number.isFinite(v) && (r === undefined || (v >= r[0] && v <= r[1]));
+}

@@ -6,6 +6,7 @@ import { today } from './days';
 import type { Store } from './store';
 import { base64Text, oneOf } from './read';
 import { pictureSize } from './fixtures/png';
+import { pdfPageCount } from './filecheck';
 
 const _maxFileBytes = 10 * 1024 * 1024;
 export const uploadMimes = ['image/jpeg', 'image/png', 'application/pdf'];
@@ -16,8 +17,8 @@ export function readUpload(b: Record<string, unknown>): { mime: string; file: Bu
   const file = Buffer.from(base64Text(b.file, 'no_file'), 'base64');
   if (file.length === 0) throw invalid('no_file');
   if (file.length > _maxFileBytes) throw invalid('too_big');
-  const isPdf = file.subarray(0, 5).toString('latin1') === '%PDF-';
-  if (mime === 'application/pdf' && !isPdf) throw invalid('pdf_failed');
+  // The file must be what it says through and through, not only in its first bytes.
+  if (mime === 'application/pdf' && pdfPageCount(file) === undefined) throw invalid('pdf_failed');
   if (mime !== 'application/pdf' && !pictureSize(file)) throw invalid('ocr_failed');
   return { mime, file };
 }

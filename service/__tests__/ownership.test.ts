@@ -1,6 +1,7 @@
 // Another account's ids are simply not there, and deleting a profile or the
 // account leaves nothing of it behind.
 import type { Store } from '../store';
+import { makePdf } from '../fixtures/pdf';
 import { demoEmail } from '../seed';
 import { demoIds, serviceHarness, type ServiceHarness } from '../../test/stand_in';
 
@@ -25,7 +26,7 @@ test("another account's ids answer 404 not_found", async () => {
   const id = await demoIds(h, demo);
   const P = `/api/persons/${id.self}`;
   const C = `/api/persons/${id.child}`;
-  const upload = { mime: 'application/pdf', file: Buffer.from('%PDF-1.4 x').toString('base64') };
+  const upload = { mime: 'application/pdf', file: makePdf(['x']).toString('base64') };
   const routes: [string, string, unknown?][] = [
     ['GET', P], ['PATCH', P, { name: 'x' }], ['DELETE', P],
     ['GET', `${P}/documents`], ['POST', `${P}/documents`, upload], ['GET', `${P}/summary`], ['GET', `${P}/changes`],

@@ -7,6 +7,7 @@ import type { Area, Ctx } from '../ctx';
 import { daysAgo, today } from '../days';
 import { ApiFail, invalid, notFound } from '../http';
 import { ageOf, ageYearsExact, ofAccount, persons, type DemoFamily, type PersonRec } from '../persons';
+import { formulaInput } from '../limits';
 import { bodyOf, dayWithin, numIn, orNull, textMax, textUpTo } from '../read';
 import { personRecords, type Store } from '../store';
 import { markerByCode, markerDefs, markerJson, markerNames, refFor, type MarkerDef } from '../fixtures/markers';
@@ -247,9 +248,9 @@ export function pointsOf(store: Store, personId: number): Point[] {
     };
     const chol = byCode.get('chol_total')?.value;
     const hdl = byCode.get('hdl')?.value;
-    calc('athero_idx', typeof chol === 'number' && typeof hdl === 'number' && hdl > 0 ? _round((chol - hdl) / hdl, 2) : null);
+    calc('athero_idx', formulaInput('chol_total', chol) && formulaInput('hdl', hdl) ? _round((chol - hdl) / hdl, 2) : null);
     const scr = byCode.get('creatinine')?.value;
-    calc('egfr', typeof scr === 'number' && person ? egfr(scr, person, d.taken_at!) : null);
+    calc('egfr', formulaInput('creatinine', scr) && person ? egfr(scr, person, d.taken_at!) : null);
   }
   return out;
 }
@@ -371,7 +372,7 @@ export function phenoJson(store: Store, p: PersonRec): Record<string, unknown> {
   for (const { code, hint } of _phenoCodes) {
     const pt = latest.get(code);
     const def = markerByCode.get(code)!;
-    if (pt && pt.value !== null) {
+    if (pt && formulaInput(code, pt.value)) {
       v[code] = pt.value;
       dates.push(pt.taken_at);
       used.push({ code, name: def.name_ru, value: pt.value, taken_at: pt.taken_at, derived: code === 'crp' && pt.value < 0.2 ? 'ниже порога, взято 0,2' : null });

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Area, Ctx } from '../ctx';
 import { instantAgo } from '../days';
 import { invalid } from '../http';
+import { formulaInput } from '../limits';
 import { ageOf, perProfile, type DemoFamily, type PersonRec } from '../persons';
 import { bodyOf, intIn, oneOf } from '../read';
 import { perPerson, type Store } from '../store';
@@ -24,7 +25,9 @@ const _riskKeys: Record<string, 'bool' | 'family' | 'waist' | 'sbp'> = {
 
 function _latestValue(store: Store, personId: number, code: string): number | null {
   const l = pointsOf(store, personId).filter((p) => p.code === code && p.value !== null);
-  return l.length ? l[l.length - 1].value : null;
+  // A value outside what the model was made for counts as missing, so the missing list names it.
+  const v = l.at(-1)?.value;
+  return formulaInput(code, v) ? v : null;
 }
 
 // SCORE2 (SCORE2 working group and ESC Cardiovascular risk collaboration, Eur Heart J 2021;42:2439–54):

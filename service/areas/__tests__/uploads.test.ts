@@ -1,3 +1,4 @@
+import { makePdf } from '../../fixtures/pdf';
 import { makePng } from '../../fixtures/png';
 import { serviceHarness, type ServiceHarness } from '../../../test/stand_in';
 
@@ -13,7 +14,7 @@ beforeEach(async () => {
 afterEach(() => h.close());
 
 const png = (w: number, h: number, shade: number) => makePng(w, h, [{ x0: 10, y0: 10, x1: 50, y1: 18, grey: shade }]).toString('base64');
-const pdf = (n: number) => Buffer.from(`%PDF-1.4\n% blank ${n}\n%%EOF`).toString('base64');
+const pdf = (n: number) => makePdf([`blank ${n}`]).toString('base64');
 const upload = (file: string, mime = 'image/png') => h.call('POST', `/api/persons/${person}/documents`, { mime, file }, token);
 
 test('past the day\'s limit an upload is refused with "day_limit", and a new day starts again', async () => {
