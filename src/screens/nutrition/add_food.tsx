@@ -114,6 +114,7 @@ function PhraseDialog({ onClose }: { onClose: (text?: string) => void }) {
           autoFocus
           multiline
           numberOfLines={3}
+          maxLength={1000}
           autoCapitalize="sentences"
           placeholder="Например: гречка 200 г, котлета, чай с сахаром"
           accessibilityLabel="Что съели?"

@@ -128,8 +128,10 @@ export function NormsTab({ person, norms, onReload }: NormsTabProps) {
     ['flask-outline', 'Соль', `до ${_plain(n.saltMax)} г`, 'около чайной ложки, вместе с готовой едой'],
   ];
 
-  const bmiColor = theme.status[bmiTone(n.bmiCat)];
-  const advice = _advice(n.bmiCat);
+  // A child is judged by growth charts: no adult band, range or advice, whatever was sent.
+  const child = n.status === 'child';
+  const bmiColor = child ? theme.colors.onSurface : theme.status[bmiTone(n.bmiCat)];
+  const advice = child ? undefined : _advice(n.bmiCat);
   const muted = { color: theme.colors.onSurfaceVariant };
 
   return (
@@ -141,16 +143,20 @@ export function NormsTab({ person, norms, onReload }: NormsTabProps) {
             <Text variant="displaySmall" style={{ color: bmiColor, fontWeight: theme.type.semibold }} testID="bmi-value">
               {fmtOne(n.bmi)}
             </Text>
-            {n.bmiText !== undefined && (
+            {n.bmiText !== undefined && !child && (
               <Text variant="titleMedium" style={{ color: bmiColor, marginLeft: 10, marginBottom: theme.space.xs }} testID="bmi-text">
                 {n.bmiText}
               </Text>
             )}
           </View>
-          <BmiScale bmi={n.bmi} />
-          <Text variant="bodyMedium" style={{ marginTop: theme.space.md }}>
-            {weightLine(n)}
-          </Text>
+          {!child && (
+            <>
+              <BmiScale bmi={n.bmi} />
+              <Text variant="bodyMedium" style={{ marginTop: theme.space.md }}>
+                {weightLine(n)}
+              </Text>
+            </>
+          )}
           {advice !== undefined && (
             <Text variant="bodyMedium" style={[muted, { marginTop: theme.space.sm }]}>
               {advice}

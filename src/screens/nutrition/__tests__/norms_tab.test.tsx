@@ -93,6 +93,17 @@ describe('what the tab shows by the status', () => {
     expect(screen.getByText(/^Это ориентир для взрослого человека/)).toBeTruthy();
   });
 
+  test('a child is shown no adult category, weight range or advice, even when a service sends them', () => {
+    show({ status: 'child', ...withBmi(15.6, 'low'), bmi_text: 'Недостаток веса', weight_range: [23.2, 31.2] });
+    expect(screen.getByText('15,6')).toBeTruthy();
+    expect(colour('bmi-value')).toBe(appTheme('light').colors.onSurface);
+    expect(screen.queryByText('Недостаток веса')).toBeNull();
+    expect(screen.queryByText(/Нормальный вес для этого роста/)).toBeNull();
+    expect(screen.queryByText(lowAdvice)).toBeNull();
+    expect(screen.queryByTestId('bmi-scale', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('Для детей и подростков нормы считаются иначе — уточните у педиатра.')).toBeTruthy();
+  });
+
   test('missing profile values are named after the person', () => {
     show({ status: 'missing', missing: ['дата рождения', 'пол'] });
     expect(

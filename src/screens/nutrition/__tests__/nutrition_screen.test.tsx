@@ -170,6 +170,13 @@ describe('adding food from a phrase', () => {
     expect(svc.sent('POST', '/api/persons/1/food/parse')).toHaveLength(0);
   });
 
+  test('the phrase field takes no more than the service reads (1000 characters)', async () => {
+    serve();
+    await open();
+    fireEvent.press(screen.getByTestId('add-text'));
+    expect((await screen.findByTestId('phrase-field')).props.maxLength).toBe(1000);
+  });
+
   test('no food in the answer gives the "Не понял" text and no sheet', async () => {
     serve({ 'POST /api/persons/1/food/parse': () => answer(200, { items: [], unknown: ['абв'] }) });
     await open();
