@@ -157,12 +157,14 @@ describe('uploads', () => {
     return b;
   };
   const pdfOf = (text: string) => Buffer.from(text, 'latin1');
+  /** The start of a JPEG and a frame header of 400×400, three components. */
+  const jpegFrame = Buffer.from([0xff, 0xd8, 0xff, 0xc0, 0, 17, 8, 1, 0x90, 1, 0x90, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
 
   test.each([
     ['a PNG header with HTML after it', 'image/png', Buffer.concat([png(400, 400).subarray(0, 33), Buffer.from('<html><script>alert(1)</script></html>')]), 'ocr_failed'],
     ['a PNG claiming 4294967295 px a side', 'image/png', claiming(4294967295, 4294967295), 'ocr_failed'],
     ['a well-formed PNG 20,001 px wide', 'image/png', png(20_001, 2), 'ocr_failed'],
-    ['a JPEG start with HTML after it', 'image/jpeg', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]), Buffer.from('<html></html>'.padEnd(64))]), 'ocr_failed'],
+    ['a JPEG frame header with HTML after it', 'image/jpeg', Buffer.concat([jpegFrame, Buffer.from('<html><script>alert(1)</script></html>'.padEnd(80))]), 'ocr_failed'],
     ['%PDF-<html>', 'application/pdf', pdfOf('%PDF-<html><body>x</body></html>\n%%EOF'), 'pdf_failed'],
     ['200,000 page words and no page tree', 'application/pdf', pdfOf(`%PDF-1.4\n${'/Type /Page\n'.repeat(200_000)}%%EOF`), 'pdf_failed'],
     ['a page tree counting 200,000 pages', 'application/pdf', pdfOf(makePdf(['x']).toString('latin1').replace(/\/Count 1\b/, '/Count 200000')), 'pdf_failed'],

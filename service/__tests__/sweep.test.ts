@@ -1,5 +1,10 @@
 // Every route of the stand-in, sent bodies of wrong kinds and shapes, bad ids
-// and odd queries, answers with a refusal and never with a server error.
+// and odd queries, answers with a refusal and never with a server error; what
+// goes over a bound is refused with a code the app can tell the user.
+import { errorMessages } from '../../src/api';
+import { dayOffset, today } from '../days';
+import { exportsPerHour, foodEntriesPerDay, phraseMax, quickRowsMax, stepDaysBack } from '../limits';
+import { personSteps } from '../areas/steps';
 import { demoEmail } from '../seed';
 import { textMax } from '../read';
 import { demoIds, serviceHarness, type ServiceHarness } from '../../test/stand_in';
@@ -92,3 +97,53 @@ test('no route answers a bad request with a server error', async () => {
     await h.close();
   }
 }, 120_000);
+
+test('each limit is refused with a 4xx and a code the app has a sentence for, and changes nothing stored', async () => {
+  const h = await serviceHarness();
+  try {
+    const token = h.tokenFor(demoEmail);
+    const ids = await demoIds(h, token);
+    const P = `/api/persons/${ids.self}`;
+    const get = async (url: string) => (await h.call('GET', url, undefined, token)).text;
+    const day = today();
+    const entry = { name: 'Чай', grams: 200, per100: { kcal: 1, protein: 0, fat: 0, carbs: 0 } };
+    // Fill the day up to its bound, so that one more entry is over it.
+    const held = (JSON.parse(await get(`${P}/food?day=${day}`)) as { entries: unknown[] }).entries.length;
+    for (let left = foodEntriesPerDay - held; left > 0; left -= 50) {
+      const items = Array.from({ length: Math.min(50, left) }, () => entry);
+      expect((await h.call('POST', `${P}/food`, { meal: 'lunch', day, items }, token)).status).toBe(200);
+    }
+    for (let i = 0; i < exportsPerHour; i++) expect((await h.call('POST', '/api/me/export', {}, token)).status).toBe(200);
+    const row = { name: 'Гемоглобин', value: 140, unit: 'г/л' };
+    const files = () => String((h.store.areas.get('pdf_files') as Map<string, unknown>).size);
+    const exports = () => String(h.store.exports.size);
+    const cases: [string, string, unknown, () => Promise<string> | string][] = [
+      ['POST', `${P}/food/parse`, { text: 'гречка '.repeat(200) }, () => get(`${P}/food?day=${day}`)],
+      ['POST', `${P}/diary/parse`, { text: 'я'.repeat(phraseMax + 1) }, () => get(`${P}/diary`)],
+      ['POST', '/api/quick/report', { rows: Array.from({ length: quickRowsMax + 1 }, () => row) }, files],
+      ['POST', '/api/me/export', {}, exports],
+      ['POST', `${P}/food`, { meal: 'dinner', day, items: [entry] }, () => get(`${P}/food?day=${day}`)],
+      ...['9999-12-31', dayOffset(day, 1), dayOffset(day, -stepDaysBack - 1), '1899-12-31'].map(
+        (d): [string, string, unknown, () => string] => ['POST', `${P}/steps`, { days: { [dayOffset(day, -1)]: 1, [d]: 5000 } }, () => JSON.stringify(personSteps(h.store, ids.self))],
+      ),
+      ['POST', `${P}/measurements`, { kind: 'weight', v1: 70, taken_at: '2026-02-30T08:00:00Z' }, () => get(`${P}/diary`)],
+      ['POST', `${P}/visits`, { at: '120', doctor: 'Терапевт' }, () => get(`${P}/visits`)],
+      ['POST', `/api/persons/${ids.child}/growth`, { at: '-271821-04-20', weight_kg: 20 }, () => get(`/api/persons/${ids.child}/child`)],
+      ['POST', `${P}/documents`, { mime: 'application/pdf', file: Buffer.from('%PDF-<html>').toString('base64') }, () => get(`${P}/documents`)],
+    ];
+    const failed: string[] = [];
+    for (const [method, url, body, look] of cases) {
+      const before = await look();
+      const r = await h.call(method, url, body, token);
+      const code = String(r.body.error);
+      if (r.status < 400 || r.status >= 500 || !Object.hasOwn(errorMessages, code) || (await look()) !== before) {
+        failed.push(`${method} ${url} ${JSON.stringify(body).slice(0, 60)} → ${r.status} ${code}`);
+      }
+    }
+    expect(failed).toEqual([]);
+    // A phrase at the bound is still read.
+    expect((await h.call('POST', `${P}/food/parse`, { text: 'гречка 200 г'.padEnd(phraseMax, ' ') }, token)).status).toBe(200);
+  } finally {
+    await h.close();
+  }
+}, 60_000);
