@@ -105,6 +105,9 @@ describe('dates and instants', () => {
     const doc = (await h.call('POST', `/api/persons/${self}/documents`, { mime: 'image/png', file: photo }, token)).body as { id: number };
     const put = await h.call('PUT', `/api/documents/${doc.id}/confirm`, { taken_at: '0120-01-01', lab_name: '', rows: [] }, token);
     expect(put.body.error).toBe('bad_taken_at');
+    for (const date of ['0120-01-01', '2026-02-30', dayOffset(today(), 1)]) {
+      expect((await h.call('PUT', `/api/persons/${self}/card`, { vaccines: [{ name: 'АДС-М', date }] }, token)).body.error).toBe('bad_day');
+    }
   });
 });
 

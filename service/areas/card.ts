@@ -1,10 +1,10 @@
 // The medical card and the visits to doctors.
 import type { FastifyInstance } from 'fastify';
 import type { Area, Ctx } from '../ctx';
-import { daysAgo, isDay } from '../days';
+import { daysAgo, today } from '../days';
 import { invalid } from '../http';
 import { ofAccount, perProfile, type DemoFamily, type PersonRec } from '../persons';
-import { bodyOf, instantUpTo, numIn, oneOf, orNull, textMax, textUpTo, trimmedText } from '../read';
+import { bodyOf, dayWithin, instantUpTo, numIn, oneOf, orNull, textMax, textUpTo, trimmedText } from '../read';
 import { perPerson, personRecords, type Store } from '../store';
 import { deleteOwn, ownPerson, ownRecord } from './family';
 
@@ -38,8 +38,8 @@ function _readCard(b: Record<string, unknown>): Record<string, unknown> {
     return { name: textUpTo(name, textMax, 'bad_value'), year: orNull(year, (v) => numIn(v, 1900, new Date().getFullYear(), 'bad_value')) };
   });
   const vaccines = objects('vaccines').map(({ name, date }) => {
-    if (date !== null && date !== undefined && !isDay(date)) throw invalid('bad_day');
-    return { name: textUpTo(name, textMax, 'bad_value'), date: date ?? null };
+    // A vaccination is recorded once made: a real day from 1900 to today.
+    return { name: textUpTo(name, textMax, 'bad_value'), date: orNull(date, (v) => dayWithin(v, '', today(), 'bad_day')) };
   });
   const c = b.contact ?? {};
   if (typeof c !== 'object' || c === null) throw invalid('bad_value');
