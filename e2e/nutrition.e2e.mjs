@@ -1,6 +1,7 @@
 // The demo adult's nutrition against the stand-in: water, a typed meal with an
 // edited amount and an unticked row kept as a dish, the dish again from the
-// quick add, a deletion, the day before, digestive complaints and the history.
+// quick add, a deletion, the day before, digestive complaints and the history;
+// then the demo child's norms, which grade her by no adult band.
 // What it adds is taken away again at its end for the journeys after it.
 import assert from 'node:assert/strict';
 import { BASE_URL, journey, launch, phone, scan, shot, tokenFor } from './lib.mjs';
@@ -154,6 +155,27 @@ await journey('nutrition', [
     await text('Год').click();
     await page.waitForTimeout(600);
     await shot(page, 'nutrition-history-year');
+  }],
+  ['a child\'s norms: the paediatrician\'s line, no adult category, range or advice', async () => {
+    await page.goto(BASE_URL);
+    await see('Моя семья', 20000);
+    await page.getByLabel('Соня', { exact: true }).click();
+    await page.getByTestId('person-screen').waitFor();
+    await text('Питание').click();
+    await see('Питание · Соня');
+    await page.getByTestId('nutrition-tab-1').click();
+    const line = text('Для детей и подростков нормы считаются иначе — уточните у педиатра.');
+    await line.waitFor();
+    await line.scrollIntoViewIfNeeded();
+    const box = await line.boundingBox();
+    const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent ?? '', { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    assert.match(onTop, /^Для детей и подростков/);
+    for (const adult of ['Недостаток веса', 'Нормальный вес', 'Избыточный вес', 'Ожирение', 'Вес ниже нормы — стоит обсудить с врачом.']) {
+      assert.equal(await page.getByText(adult).filter({ visible: true }).count(), 0, adult);
+    }
+    assert.equal(await page.getByText(/Нормальный вес для этого роста/).filter({ visible: true }).count(), 0);
+    await page.waitForTimeout(300);
+    await shot(page, 'nutrition-norms-child');
   }],
   ['no page errors on the way', async () => {
     assert.deepEqual(errors, []);
