@@ -123,7 +123,7 @@ test('each limit is refused with a 4xx and a code the app has a sentence for, an
       ['POST', '/api/quick/report', { rows: Array.from({ length: quickRowsMax + 1 }, () => row) }, files],
       ['POST', '/api/me/export', {}, exports],
       ['POST', `${P}/food`, { meal: 'dinner', day, items: [entry] }, () => get(`${P}/food?day=${day}`)],
-      ...['9999-12-31', dayOffset(day, 1), dayOffset(day, -stepDaysBack - 1), '1899-12-31'].map(
+      ...['9999-12-31', dayOffset(day, 2), dayOffset(day, -stepDaysBack - 1), '1899-12-31'].map(
         (d): [string, string, unknown, () => string] => ['POST', `${P}/steps`, { days: { [dayOffset(day, -1)]: 1, [d]: 5000 } }, () => JSON.stringify(personSteps(h.store, ids.self))],
       ),
       ['POST', `${P}/measurements`, { kind: 'weight', v1: 70, taken_at: '2026-02-30T08:00:00Z' }, () => get(`${P}/diary`)],

@@ -26,8 +26,9 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
     if (typeof days !== 'object' || days === null || Array.isArray(days)) throw invalid('bad_days');
     const clean: Record<string, number> = {};
     for (const [day, n] of Object.entries(days as Record<string, unknown>)) {
-      // A phone counts no steps ahead of today, and keeps a few years at most.
-      if (!isDay(day) || day < dayOffset(today(), -stepDaysBack) || day > today()) throw invalid('bad_days');
+      // A phone counts no steps ahead of its today, which its time zone may put a day past ours;
+      // a few years back are kept at most.
+      if (!isDay(day) || day < dayOffset(today(), -stepDaysBack) || day > dayOffset(today(), 1)) throw invalid('bad_days');
       clean[day] = intIn(n, 0, _maxPerDay, 'bad_days');
     }
     Object.assign(personSteps(ctx.store, person.id), clean);
