@@ -84,10 +84,10 @@ describe('dates and instants', () => {
         (t): [string, Record<string, unknown>, string, number] => ['measurements', { kind: 'pulse', v1: 70, taken_at: t }, 'bad_value', 422],
       ),
       ['measurements', { kind: 'pulse', v1: 70, taken_at: '2024-03-01T08:30' }, '', 200],
-      ...['2026-02-30T10:00:00Z', '120', '+275760-09-13T00:00:00Z', iso(731)].map(
+      ...['2026-02-30T10:00:00Z', '120', '+275760-09-13T00:00:00Z', iso(732)].map(
         (at): [string, Record<string, unknown>, string, number] => ['visits', { at, doctor: 'Терапевт' }, 'bad_at', 422],
       ),
-      ['visits', { at: iso(700), doctor: 'Терапевт' }, '', 200],
+      ['visits', { at: iso(730.9), doctor: 'Терапевт' }, '', 200],
     ];
     for (const [route, body, code, status] of cases) {
       const r = await h.call('POST', `/api/persons/${self}/${route}`, body, token);

@@ -70,8 +70,8 @@ export interface VisitRec {
 const visits = personRecords<VisitRec>('visits');
 
 function _readVisit(b: Record<string, unknown>): Omit<VisitRec, 'id' | 'personId'> {
-  // Visits are planned up to two years ahead, as the form's date picker allows.
-  const at = instantUpTo(b.at, Date.now() + 730 * 86_400_000, 'bad_at');
+  // Visits are planned up to two years ahead, as the form's date picker allows, its last day whole.
+  const at = instantUpTo(b.at, Date.now() + 731 * 86_400_000, 'bad_at');
   const doctor = trimmedText(b.doctor, textMax, 'bad_doctor');
   if (doctor === '') throw invalid('bad_doctor');
   const str = (k: string) => trimmedText(b[k], textMax, 'bad_value');
