@@ -62,5 +62,6 @@ export function SwipePages({
 }
 
 const _s = StyleSheet.create({
-  fill: { flex: 1 },
+  // In the browser a drag over text would select it, and a selection ends the gesture.
+  fill: { flex: 1, userSelect: 'none' },
 });
