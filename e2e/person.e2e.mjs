@@ -81,6 +81,7 @@ await journey('person dashboard', [
     const open = async (entry) => {
       await dashboard.getByLabel('Меню', { exact: true }).click();
       await page.getByRole('menuitem', { name: entry, exact: true }).click();
+      await menu.waitFor({ state: 'hidden' });
     };
     const back = async () => {
       await page.getByLabel('Назад').filter({ visible: true }).first().click();
