@@ -65,6 +65,30 @@ await journey(
       await see('39 нед. · 3350 г · 51,5 см');
       assert.equal(lastSent().body.birth_length, 51.5);
     }],
+    ['a sideways drag turns the pages, as the tabs do', async () => {
+      const selected = (i) => page.getByTestId(`child-tab-${i}`).getAttribute('aria-selected');
+      const drag = async (dx) => {
+        const box = await page.getByTestId('child-pages').boundingBox();
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        for (let s = 1; s <= 8; s++) await page.mouse.move(x + (dx * s) / 8, y + s);
+        await page.mouse.up();
+      };
+      assert.equal(await selected(0), 'true');
+      await drag(-160);
+      await see('Вне национального календаря');
+      assert.equal(await selected(1), 'true');
+      await drag(-160);
+      await see('Когда срочно к врачу');
+      assert.equal(await selected(2), 'true');
+      await drag(160);
+      await page.waitForFunction(() => document.querySelector('[data-testid="child-tab-1"]')?.getAttribute('aria-selected') === 'true', null, { timeout: 5000 });
+      await drag(160);
+      await see('При рождении');
+      assert.equal(await selected(0), 'true');
+    }],
     ['a vaccination is marked, then everything until today', async () => {
       await page.getByTestId('child-tab-1').click();
       await see('Вне национального календаря');

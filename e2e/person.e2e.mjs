@@ -75,6 +75,48 @@ await journey('person dashboard', [
     await shot(page, 'person-blanks-tab');
     assert.equal(await dashboard.getByTestId('tab-page-main').isVisible(), false);
   }],
+  ['the menu\'s first three entries open the systems, the values out of range and all categories', async () => {
+    await tab('tab-main').click();
+    const menu = page.getByTestId('popup-menu');
+    const open = async (entry) => {
+      await dashboard.getByLabel('Меню', { exact: true }).click();
+      await page.getByRole('menuitem', { name: entry, exact: true }).click();
+      await menu.waitFor({ state: 'hidden' });
+    };
+    const back = async () => {
+      await page.getByLabel('Назад').filter({ visible: true }).first().click();
+      await dashboard.getByTestId('tab-page-main').waitFor();
+    };
+    await dashboard.getByLabel('Меню', { exact: true }).click();
+    await menu.waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'person-menu');
+    const entries = (await menu.getByRole('menuitem').allInnerTexts()).map((t) => t.trim());
+    assert.deepEqual(entries.slice(0, 4), ['Состояние по системам', 'Вне нормы бланка', 'Все показатели по разделам', 'Профиль']);
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'hidden' });
+
+    await open('Состояние по системам');
+    const systems = page.getByTestId('dashboard-page-systems');
+    await systems.getByTestId('systems-card').waitFor({ timeout: 15000 });
+    await systems.getByText('Состояние по системам', { exact: true }).first().waitFor();
+    await shot(page, 'person-page-systems');
+    await back();
+
+    await open('Вне нормы бланка');
+    const out = page.getByTestId('category-screen');
+    await out.getByText('Вне нормы бланка', { exact: true }).first().waitFor({ timeout: 15000 });
+    await out.getByText(/^Вне нормы бланка: \d+$/).first().waitFor();
+    await shot(page, 'person-page-out');
+    await back();
+
+    await open('Все показатели по разделам');
+    const cats = page.getByTestId('dashboard-page-cats');
+    await cats.getByText('Все показатели', { exact: true }).first().waitFor({ timeout: 15000 });
+    assert.ok((await cats.locator('[data-testid^="cat-"]').count()) > 1);
+    await shot(page, 'person-page-cats');
+    await back();
+  }],
   ['the fixture photo goes up behind the progress dialog, then the main tab reloads', async () => {
     // The stand-in answers at once; held back here so the dialog can be seen.
     await page.route('**/api/persons/*/documents', async (route) => {

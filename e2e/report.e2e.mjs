@@ -131,7 +131,10 @@ await journey('report', [
     await page.getByLabel('Назад').filter({ visible: true }).first().click();
     await dashboard.waitFor();
   }],
-  ['the risk answers change both estimates', async () => {
+  ['the risk answers change both estimates; a tapped number field is typed into', async () => {
+    const risksUrl = `${BASE_URL}/api/persons/${alexey.id}/risks`;
+    const auth = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+    const stored = (await (await fetch(risksUrl, { headers: auth })).json()).answers ?? {};
     await page.evaluate((id) => window.lorivenDev.open('RisksScreen', { personId: id }), alexey.id);
     await see('Оценка рисков: Алексей');
     await see('Сердце и сосуды');
@@ -147,15 +150,34 @@ await journey('report', [
     await page.getByTestId('risk-high_glucose-no').click();
     await findrisc.getByText(/балл/).waitFor({ timeout: 15000 });
     const f1 = await findrisc.innerText();
+    const waistPuts = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith(`/api/persons/${alexey.id}/risks`) && r.method() === 'PUT' && r.postData().includes('waist')) waistPuts.push(JSON.parse(r.postData()));
+    });
     const saved = page.waitForRequest((r) => r.url().endsWith(`/api/persons/${alexey.id}/risks`) && r.method() === 'PUT' && r.postData().includes('waist'));
-    await page.getByTestId('risk-waist').fill('104');
+    // A finger's tap at the field's centre takes the focus; the keyboard types into it.
+    const waist = page.getByTestId('risk-waist');
+    await waist.scrollIntoViewIfNeeded();
+    const box = await waist.boundingBox();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'risk-waist', null, { timeout: 5000 });
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('104');
+    await page.keyboard.press('Enter');
     assert.deepEqual(JSON.parse((await saved).postData()), { waist: 104 });
     await page.waitForFunction((b) => document.querySelector('[data-testid="findrisc"]')?.innerText !== b, f1, { timeout: 15000 });
+    // A tap beside the field takes the focus away and sends nothing more: the number went once.
+    const beside = await text('Вопросы для расчёта').boundingBox();
+    await page.mouse.click(beside.x + beside.width / 2, beside.y + beside.height / 2);
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') !== 'risk-waist', null, { timeout: 5000 });
     await page.getByTestId('risk-waist').scrollIntoViewIfNeeded();
     await shot(page, 'risks-answered');
     // Back as the demo had it, for whoever looks next.
+    const back = page.waitForResponse((r) => r.url().endsWith(`/api/persons/${alexey.id}/risks`) && r.request().method() === 'PUT' && r.request().postData().includes('smoker'));
     await page.getByTestId('risk-smoker-no').click();
-    await page.waitForTimeout(500);
+    await back;
+    assert.deepEqual(waistPuts, [{ waist: 104 }]);
+    if (typeof stored.waist === 'number') await fetch(risksUrl, { method: 'PUT', headers: auth, body: JSON.stringify({ waist: stored.waist }) });
   }],
   ['no page errors on the way', async () => {
     assert.deepEqual(errors, []);

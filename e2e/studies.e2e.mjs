@@ -223,4 +223,34 @@ await journey('studies', [
   }],
 ], page);
 
+// On a touch screen two fingers zoom a page of a study's file, and the app answers taps after it.
+const touch = await phone(browser, { storage: { onboarded: '1', token }, touch: true });
+await journey('study file zoom', [
+  ['two fingers spread apart zoom the page in; Back still answers', async () => {
+    const t = touch.page;
+    const withFile = (await api('GET', `/api/persons/${alexey}/studies`)).find((s) => s.has_file);
+    assert.ok(withFile, 'a demo report with a file');
+    await t.goto(BASE_URL);
+    await t.getByText('Моя семья', { exact: true }).first().waitFor({ timeout: 20000 });
+    await t.evaluate((s) => window.lorivenDev.open('StudyFileScreen', { id: s.id, pages: s.pages, title: s.title }), withFile);
+    const zoom = t.getByTestId('file-zoom-1');
+    await t.getByTestId('file-page-1').waitFor({ timeout: 15000 });
+    const cdp = await touch.context.newCDPSession(t);
+    const box = await zoom.boundingBox();
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const fingers = (d) => [{ x: cx - d, y: cy, id: 0 }, { x: cx + d, y: cy, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(30) });
+    for (let d = 40; d <= 120; d += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    const scale = await zoom.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+    assert.ok(scale > 1.5 && scale <= 5, `zoomed ${scale}×`);
+    await shot(t, 'study-file-zoomed');
+    await t.getByLabel('Назад').filter({ visible: true }).first().click();
+    await t.getByTestId('study-file-screen').waitFor({ state: 'hidden', timeout: 15000 });
+    assert.deepEqual(touch.errors, []);
+  }],
+], touch.page);
+
 await browser.close();

@@ -77,8 +77,10 @@ export function diaryOps(x: Exchange) {
       return Diary.fromJson(await x._send('GET', `/api/persons/${idSeg(person)}/diary`));
     },
 
-    async addMeasurement(person: number, entry: MeasurementBody): Promise<void> {
-      await x._send('POST', `/api/persons/${idSeg(person)}/measurements`, entry);
+    /** The stored entry's id, when the answer names it. */
+    async addMeasurement(person: number, entry: MeasurementBody): Promise<number | undefined> {
+      const a: unknown = await x._send('POST', `/api/persons/${idSeg(person)}/measurements`, entry);
+      return isMap(a) && typeof a.id === 'number' && Number.isSafeInteger(a.id) ? a.id : undefined;
     },
 
     async deleteMeasurement(id: number): Promise<void> {

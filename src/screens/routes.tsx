@@ -20,6 +20,7 @@ export const routes: Record<Exclude<RouteName, _NotYet>, Screen> & Partial<Recor
   LookScreen: () => (require('@/screens/start/look_screen') as typeof import('./start/look_screen')).LookScreen,
   PersonForm: () => (require('@/screens/family/person_form') as typeof import('./family/person_form')).PersonForm,
   PersonScreen: () => (require('./person/person_screen') as typeof import('./person/person_screen')).PersonScreen,
+  DashboardPage: () => (require('./person/dashboard_pages') as typeof import('./person/dashboard_pages')).DashboardPage,
   RisksScreen: () => (require('./report/risks_screen') as typeof import('./report/risks_screen')).RisksScreen,
   QuestsScreen: () => (require('./report/quests_screen') as typeof import('./report/quests_screen')).QuestsScreen,
   QuestRunScreen: () => (require('./report/quests_screen') as typeof import('./report/quests_screen')).QuestRunScreen,

@@ -26,6 +26,8 @@ export interface RouteMap {
   LookScreen: { params: undefined; result: never };
   PersonForm: { params: { personId?: number; isSelf?: boolean }; result: boolean };
   PersonScreen: { params: { personId: number }; result: never };
+  /** A plain page of the dashboard's menu. */
+  DashboardPage: { params: { personId: number; page: 'systems' | 'cats' }; result: never };
   // Screens of a person that several places open; each area adds its own screens below.
   WomenScreen: { params: { personId: number }; result: never };
   ChildScreen: { params: { personId: number; initialTab?: number }; result: never };
@@ -76,6 +78,7 @@ const _allPlain: _AllPlain = {
   LookScreen: true,
   PersonForm: true,
   PersonScreen: true,
+  DashboardPage: true,
   WomenScreen: true,
   ChildScreen: true,
   StudiesScreen: true,

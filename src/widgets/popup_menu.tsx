@@ -67,6 +67,7 @@ export function PopupMenu<V extends string>({
           elevation={2}
           style={[styles.menu, position, { backgroundColor: theme.components.menu.background, borderRadius: theme.components.menu.radius }]}
           accessibilityRole="menu"
+          testID="popup-menu"
         >
           {items.map((item) => (
             <React.Fragment key={item.value}>

@@ -1,6 +1,5 @@
 // One child's health section: growth, vaccinations and check-ups on three tabs.
 import React, { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { Api, ApiError, type ChildBirthBody, type GrowthBody } from '@/api';
 import { asDate, type JsonMap, people, type Person } from '@/models';
@@ -20,6 +19,7 @@ import {
   useParams,
 } from '@/ui';
 import { DateModal } from '@/ui/views/date_modal';
+import { SwipePages } from '@/widgets/swipe_pages';
 import { TabTrack } from '@/widgets/tab_track';
 import { ChecksPage, type MarkChoice, MarkSheet, VaccinesPage } from './calendar_tabs';
 import { BirthSheet, GrowthSheet } from './child_sheets';
@@ -205,11 +205,10 @@ function Frame({ person, tab, onTab, children }: { person: Person; tab: number; 
   return (
     <ScreenFrame title={person.name} scroll={false} testID="child-screen">
       <TabTrack tabs={_tabs} index={tab} onChange={onTab} testID="child-tab" />
-      <View style={_s.fill}>{children}</View>
+      <SwipePages index={tab} count={_tabs.length} onChange={onTab} testID="child-pages">
+        {children}
+      </SwipePages>
     </ScreenFrame>
   );
 }
 
-const _s = StyleSheet.create({
-  fill: { flex: 1 },
-});

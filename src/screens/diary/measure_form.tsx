@@ -12,6 +12,24 @@ const _earliest = new Date(2000, 0, 1);
 
 const _number = (v: number | undefined): v is number => v !== undefined && Number.isFinite(v);
 
+interface _Stored {
+  readonly v1: number;
+  readonly v2: number | null;
+  readonly note: string | null;
+  readonly at: string;
+  readonly id?: number;
+}
+
+function _sameBp(a: _Stored, b: _Stored): boolean {
+  return a.v1 === b.v1 && a.v2 === b.v2 && a.note === b.note && a.at === b.at;
+}
+
+/** The stored pressure of that moment, for an answer that did not name its id. */
+async function _findStored(personId: number, at: string): Promise<number | undefined> {
+  const when = Date.parse(at);
+  return (await Api.i.diary(personId)).measurements.find((m) => m.kind === 'bp' && m.takenAt.getTime() === when)?.id;
+}
+
 export function failureMessage(e: unknown): string {
   return e instanceof ApiError ? e.message : String(e);
 }
@@ -31,8 +49,9 @@ export function MeasureForm({ person, kind, onDone }: { person: Person; kind: st
   const [error, setError] = useState<string | undefined>(undefined);
   const [dateOpen, setDateOpen] = useState(false);
   const time = useTimeAsk();
-  // Once the pressure is stored, a retry after a failed pulse sends the pulse alone, at the pressure's moment.
-  const storedAt = useRef<string | undefined>(undefined);
+  // The pressure as stored when its pulse failed: an unchanged retry sends the pulse alone, at the
+  // pressure's moment; a corrected one replaces it, so the diary keeps what the form shows.
+  const stored = useRef<_Stored | undefined>(undefined);
 
   const _pickDate = async (date: Date) => {
     setDateOpen(false);
@@ -52,15 +71,20 @@ export function MeasureForm({ person, kind, onDone }: { person: Person; kind: st
     await run(async () => {
       setError(undefined);
       try {
-        let at = storedAt.current;
-        if (at === undefined) {
-          at = moment.toISOString();
-          const trimmed = note.trim();
-          const body: MeasurementBody = { kind, v1, v2: v2 ?? null, taken_at: at, note: trimmed === '' ? null : trimmed };
-          await Api.i.addMeasurement(person.id, body);
-          if (bp) storedAt.current = at;
+        const trimmed = note.trim();
+        const shown: _Stored = { v1, v2: v2 ?? null, note: trimmed === '' ? null : trimmed, at: moment.toISOString() };
+        const kept = stored.current;
+        if (kept !== undefined && !_sameBp(kept, shown)) {
+          const id = kept.id ?? (await _findStored(person.id, kept.at));
+          if (id !== undefined) await Api.i.deleteMeasurement(id);
+          stored.current = undefined;
         }
-        if (bp && _number(p)) await Api.i.addMeasurement(person.id, { kind: 'pulse', v1: p, taken_at: at });
+        if (stored.current === undefined) {
+          const body: MeasurementBody = { kind, v1, v2: shown.v2, taken_at: shown.at, note: shown.note };
+          const id = await Api.i.addMeasurement(person.id, body);
+          if (bp) stored.current = { ...shown, id };
+        }
+        if (bp && _number(p)) await Api.i.addMeasurement(person.id, { kind: 'pulse', v1: p, taken_at: shown.at });
         if (alive()) onDone(true);
       } catch (e) {
         if (alive()) setError(failureMessage(e));

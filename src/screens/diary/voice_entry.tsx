@@ -3,12 +3,11 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
-import { Api, ApiError } from '@/api';
+import { Api } from '@/api';
 import { type DiaryParse, diaryParse, kindOf, type Person } from '@/models';
 import { type AppTheme, argb, errorText, isoDate, notice, openSheet, showError, showSnack } from '@/ui';
 
 const _dayMs = 24 * 60 * 60 * 1000;
-const _signedOut = new Set(['bad_token', 'no_token']);
 const _examples =
   'Скажите, например: «давление 130 на 85, пульс 72», «вес 81 и 5», «сахар 5 и 6», «температура 36 и 6» или «выпил» и название лекарства из списка.';
 
@@ -26,8 +25,8 @@ function _rows(p: DiaryParse): number {
 
 /**
  * The voice flow for one phrase: parse, check in the sheet, write the ticked
- * rows in order, one at a time. A failed row is named and the others are
- * still written; the count says how many were; the diary loads again after.
+ * rows in order, one at a time, up to the first failure; the count says how
+ * many were written; the diary loads again after.
  */
 export async function voiceEntry(person: Person, phrase: string, alive: () => boolean, reload: () => void): Promise<void> {
   let parse: DiaryParse;
@@ -47,47 +46,42 @@ export async function voiceEntry(person: Person, phrase: string, alive: () => bo
   const ticked = await openSheet<boolean[]>((close) => <VoiceSheet parse={parse} phrase={phrase} onClose={close} />);
   if (ticked === undefined) return;
 
-  // Each ticked row with what the user saw for it, so a failure can name its row.
-  const writes: { label: string; send: () => Promise<unknown> }[] = [];
+  const writes: (() => Promise<unknown>)[] = [];
   parse.items.forEach((it, i) => {
-    if (ticked[i]) writes.push({ label: it.label, send: () => Api.i.addMeasurement(person.id, { kind: it.kind, v1: it.v1, v2: it.v2 }) });
+    if (ticked[i]) writes.push(() => Api.i.addMeasurement(person.id, { kind: it.kind, v1: it.v1, v2: it.v2 }));
   });
   const medsAt = parse.items.length;
   parse.meds.forEach((md, i) => {
-    if (ticked[medsAt + i]) writes.push({ label: md.name, send: () => Api.i.medTaken(md.id, md.slot, true) });
+    if (ticked[medsAt + i]) writes.push(() => Api.i.medTaken(md.id, md.slot, true));
   });
   const giAt = medsAt + parse.meds.length;
   parse.gi.forEach((g, i) => {
     if (!ticked[giAt + i]) return;
     if (g.kind === 'period') {
       const day = isoDate(new Date(Date.now() - g.back * _dayMs));
-      writes.push({ label: g.label, send: () => Api.i.periodStart(person.id, day, g.flow) });
+      writes.push(() => Api.i.periodStart(person.id, day, g.flow));
     } else {
       const body = g.severity === undefined ? { kind: g.kind } : { kind: g.kind, severity: g.severity };
-      writes.push({ label: g.label, send: () => Api.i.addGi(person.id, body) });
+      writes.push(() => Api.i.addGi(person.id, body));
     }
   });
-  // A refused row must not cost the user the other rows they confirmed:
-  // every row is tried, each failure is named, and the count is what was written.
+  // Strictly in order, and the first failure stops them: what is recorded is a known prefix and the count is exact.
   let written = 0;
-  const failures: string[] = [];
+  let failure: unknown;
   for (const w of writes) {
     try {
-      await w.send();
+      await w();
       written++;
     } catch (e) {
-      if (e instanceof ApiError && _signedOut.has(e.code)) {
-        // The session is gone: the next rows would fail the same way.
-        if (alive()) showError(e);
-        reload();
-        return;
-      }
-      failures.push(w.label === '' ? errorText(e) : `${w.label}: ${errorText(e)}`);
+      failure = e;
+      break;
     }
   }
-  if (alive() && (written > 0 || failures.length > 0)) {
-    // One snack bar at a time: the failures and the count share it.
-    showSnack([...failures, ...(written > 0 ? [`Записано: ${written}`] : [])].join('\n'));
+  if (alive()) {
+    if (failure !== undefined) showError(failure);
+    // One snack bar at a time: the count follows the failure in it.
+    const count = written > 0 ? `Записано: ${written}` : undefined;
+    if (count !== undefined) showSnack(failure === undefined ? count : `${errorText(failure)}\n${count}`);
   }
   reload();
 }

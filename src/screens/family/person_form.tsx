@@ -274,6 +274,7 @@ function PersonFormView({ person, isSelf }: { person: Person | undefined; isSelf
         validRange={{ startDate: new Date(1900, 0, 1), endDate: new Date() }}
         label="Дата рождения"
         saveLabel="Готово"
+        startInYears
         onDismiss={() => setPicking(false)}
         onConfirm={(date) => {
           setPicking(false);

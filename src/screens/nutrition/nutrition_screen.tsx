@@ -1,11 +1,12 @@
 // One person's nutrition: the food day, the norms and digestive wellbeing on three tabs.
-import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { PanResponder, StyleSheet, View } from 'react-native';
+import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
 import type { Person } from '@/models';
 import { type Dish, dishView, type FoodDay, foodDayView, type FoodEntry, type GiLog, giLogView, itemBody, mealAt, withWater } from '@/models/nutrition';
 import { type AppTheme, isoDate, openSheet, PrimaryButton, ScreenFrame, showError, useAlive, useLoad, useParams } from '@/ui';
+import { SwipePages } from '@/widgets/swipe_pages';
 import { TabTrack } from '@/widgets/tab_track';
 import { WithPerson } from '@/widgets/with_person';
 import { type AddCtx, addFood, addText, MealChips } from './add_food';
@@ -61,19 +62,6 @@ export function NutritionView({ person, initialTab }: { person: Person; initialT
   const load = useCallback(() => void reload(), [reload]);
   const isToday = dayIso === isoDate(new Date());
 
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-      // Only a clearly sideways move changes the tab; the tabs' own lists keep vertical scrolling.
-      onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 24 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
-        onPanResponderRelease: (_e, g) => {
-          if (g.dx < -48 && tab < _tabs.length - 1) setTab(tab + 1);
-          else if (g.dx > 48 && tab > 0) setTab(tab - 1);
-        },
-      }),
-    [tab],
-  );
-
   const ctx: AddCtx = { person, day: () => dayRef.current, alive, load };
 
   const water = async (ml: number) => {
@@ -115,7 +103,7 @@ export function NutritionView({ person, initialTab }: { person: Person; initialT
   return (
     <ScreenFrame title={`Питание · ${person.name}`} scroll={false} testID="nutrition-screen">
       <TabTrack tabs={_tabs} index={tab} onChange={setTab} testID="nutrition-tab" />
-      <View style={_s.fill} {...swipe.panHandlers}>
+      <SwipePages index={tab} count={_tabs.length} onChange={setTab} testID="nutrition-pages">
         {held === undefined ? (
           <View style={_s.center}>
             <ActivityIndicator accessibilityLabel="Загрузка" />
@@ -142,7 +130,7 @@ export function NutritionView({ person, initialTab }: { person: Person; initialT
         ) : (
           <GiTab person={person} gi={held.gi} refreshing={loaded.refreshing} onRefresh={() => void refresh()} load={load} alive={alive} />
         )}
-      </View>
+      </SwipePages>
     </ScreenFrame>
   );
 }

@@ -433,7 +433,7 @@ function Banner({
   );
 }
 
-function CatTile({ person, code, items, reload }: { person: Person; code: string; items: SummaryItem[]; reload: () => void }) {
+export function CatTile({ person, code, items, reload }: { person: Person; code: string; items: SummaryItem[]; reload: () => void }) {
   const theme = useTheme<AppTheme>();
   const color = categoryColor(code);
   const line = categoryLine(items);

@@ -25,24 +25,31 @@ import { type DashboardData, type DashTab, dashboardTitle, hasWaiting, loadDashb
 import { ReportScreen } from '@/screens/report/report_screen';
 import { DocsTab } from './docs_tab';
 import { MainTab } from './main_tab';
+import { outOfRange } from './main_data';
+import { joinCodes, keepSummary } from '@/screens/labs/handover';
 import { pickOrReport } from './pick_or_report';
 import type { PictureSource } from './pick_picture';
 import { WithPerson } from '@/widgets/with_person';
 
-type MenuKey = 'profile' | 'card' | 'child' | 'women' | 'quests' | 'look';
+type MenuKey = 'systems' | 'out' | 'cats' | 'profile' | 'card' | 'child' | 'women' | 'quests' | 'look';
 
-function _menuItems(person: Person): PopupItem<MenuKey>[] {
+/** The app-bar menu of a profile, top to bottom. */
+export function menuItems(person: Person): PopupItem<MenuKey>[] {
   return [
+    { value: 'systems', label: 'Состояние по системам', icon: 'traffic-light-outline' },
+    { value: 'out', label: 'Вне нормы бланка', icon: _outIcon },
+    { value: 'cats', label: 'Все показатели по разделам', icon: 'format-list-bulleted', dividerAfter: true },
     { value: 'profile', label: 'Профиль', icon: 'account-outline' },
     { value: 'card', label: 'Медкарта', icon: 'card-account-details-outline' },
     ...(person.isChild
       ? [{ value: 'child' as const, label: 'Рост, прививки, осмотры', icon: 'baby-face-outline' }]
       : [{ value: 'quests' as const, label: 'Опросники', icon: 'clipboard-list-outline' }]),
+    ...(person.hasWomen ? [{ value: 'women' as const, label: 'Женское здоровье', icon: 'water-outline' }] : []),
     { value: 'look', label: 'Оформление', icon: 'palette-outline' },
   ];
 }
 
-const _womenItem: PopupItem<MenuKey> = { value: 'women', label: 'Женское здоровье', icon: 'flower-outline' };
+const _outIcon = 'alert-circle-outline';
 
 const _tabs = [
   { key: 'main', title: 'Главное', focusedIcon: 'view-dashboard', unfocusedIcon: 'view-dashboard-outline', testID: 'tab-main' },
@@ -120,7 +127,21 @@ function PersonDashboard({ person }: { person: Person }) {
   };
 
   const _menu = async (key: MenuKey) => {
-    if (key === 'women') {
+    const summary = loaded.data?.summary ?? [];
+    if (key === 'systems' || key === 'cats') {
+      keepSummary(person.id, summary);
+      await openScreen('DashboardPage', { personId: person.id, page: key });
+    } else if (key === 'out') {
+      const out = outOfRange(summary);
+      keepSummary(person.id, summary);
+      await openScreen('CategoryScreen', {
+        personId: person.id,
+        category: '',
+        title: 'Вне нормы бланка',
+        icon: _outIcon,
+        codes: joinCodes(out.map((i) => i.markerCode)),
+      });
+    } else if (key === 'women') {
       await openScreen('WomenScreen', { personId: person.id });
     } else if (key === 'profile') {
       const saved = await openScreen('PersonForm', { personId: person.id, isSelf: false });
@@ -165,7 +186,7 @@ function PersonDashboard({ person }: { person: Person }) {
       barBackground={tab === 0 && !theme.dark ? theme.look.dawn : bar.background}
       actions={
         <PopupMenu
-          items={person.hasWomen ? [_womenItem, ..._menuItems(person)] : _menuItems(person)}
+          items={menuItems(person)}
           onSelect={(v) => void _menu(v)}
           anchor={(open) => <IconButton icon="dots-vertical" iconColor={bar.foreground} accessibilityLabel="Меню" onPress={open} />}
         />

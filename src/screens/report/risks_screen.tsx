@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 import { Api, type RiskAnswer, type RiskAnswers } from '@/api';
 import type { Person } from '@/models';
@@ -88,6 +88,8 @@ export function RisksBody({ person }: { person: Person }) {
   const fields: Record<NumKey, TextController> = { waist, sbp };
   const latest = useRef<RisksView | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The number of each field that is on its way: done, the blur it causes and the pause all fire for one value.
+  const sending = useRef<Partial<Record<NumKey, number>>>({});
 
   // A stored number goes only into an empty field: what the user typed is never overwritten.
   const _fillFields = useCallback(
@@ -125,7 +127,12 @@ export function RisksBody({ person }: { person: Person }) {
   const _saveNum = useCallback(
     (key: NumKey, text: string) => {
       const n = numToSend(text, latest.current === undefined ? undefined : storedNum(latest.current.answers, key));
-      if (n !== undefined) void _save(key === 'waist' ? { waist: n } : { sbp: n });
+      if (n === undefined || sending.current[key] === n) return;
+      sending.current[key] = n;
+      void _save(key === 'waist' ? { waist: n } : { sbp: n }).finally(() => {
+        // Stored or failed, the next trigger compares with the stored answer again.
+        if (sending.current[key] === n) delete sending.current[key];
+      });
     },
     [_save],
   );
@@ -135,8 +142,13 @@ export function RisksBody({ person }: { person: Person }) {
     _saveNum('sbp', sbp.text);
   }, [_saveNum, waist, sbp]);
 
-  const _typed = () => {
+  const _cancelPause = () => {
     if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+
+  const _typed = () => {
+    _cancelPause();
     timer.current = setTimeout(() => {
       timer.current = undefined;
       _flush();
@@ -180,8 +192,14 @@ export function RisksBody({ person }: { person: Person }) {
             field.inputProps.onChangeText(t);
             _typed();
           }}
-          onSubmitEditing={() => _saveNum(key, field.text)}
-          onBlur={() => _saveNum(key, field.text)}
+          onSubmitEditing={() => {
+            _cancelPause();
+            _saveNum(key, field.text);
+          }}
+          onBlur={() => {
+            _cancelPause();
+            _saveNum(key, field.text);
+          }}
           testID={`risk-${key}`}
         />
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant, marginTop: theme.space.xxs, marginLeft: theme.space.xs }}>
@@ -197,8 +215,9 @@ export function RisksBody({ person }: { person: Person }) {
     <ScreenFrame title={`Оценка рисков: ${person.name}`} barBackground={theme.dark ? undefined : theme.look.dawn} scroll={false} testID="risks-screen">
       <DawnBackground>
         <ScrollView contentContainerStyle={{ padding: theme.space.lg, paddingBottom: theme.space.xxxl }} keyboardShouldPersistTaps="handled">
-          {/* A tap beside the fields takes the focus away, and the blur sends the number. */}
-          <Pressable onPress={Keyboard.dismiss} accessible={false}>
+          {/* A tap beside the fields takes the focus away (the list's own taps on the phone, the page's in the
+              browser), and the blur sends the number. A pressable around the list would take the field's own tap. */}
+          <View>
             <Pressable
               onPress={() => void openScreen('QuestsScreen', { personId: person.id })}
               style={[cardStyle(theme), _s.row]}
@@ -285,7 +304,7 @@ export function RisksBody({ person }: { person: Person }) {
             <Text variant="bodySmall" style={[small, { marginTop: theme.space.lg }]}>
               Это оценки по опубликованным моделям (SCORE2 — Европейское общество кардиологов, для России используется калибровка «очень высокого риска»; FINDRISC — финский опросник риска диабета). Они не ставят диагноз и не заменяют врача, но помогают понять, о чём с ним поговорить.
             </Text>
-          </Pressable>
+          </View>
         </ScrollView>
       </DawnBackground>
     </ScreenFrame>

@@ -1,9 +1,10 @@
-import React, { useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import React, { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { Api, encodeBase64 } from '@/api';
 import { type AppTheme, ScreenBar, useLoad, useParams } from '@/ui';
 import { mimeOf } from '@/upload_flow';
+import { ZoomView } from './zoom_view';
 
 /** The pages of a report's file: one when the service counts none. */
 export function pageCount(pages: number): number {
@@ -18,22 +19,34 @@ export function StudyFileScreen() {
   const count = pageCount(pages);
   // Each page takes the pager's whole height, which is known once it is laid out.
   const [height, setHeight] = useState(0);
+  // A zoomed page keeps the finger: the pager stands still until it is back to its own size.
+  const [zoomed, setZoomed] = useState(false);
+  const numbers = useMemo(() => Array.from({ length: count }, (_, i) => i + 1), [count]);
+  const layout = useCallback((_d: ArrayLike<number> | null | undefined, i: number) => ({ length: width, offset: width * i, index: i }), [width]);
   return (
     <View style={[_s.fill, { backgroundColor: theme.colors.scrim }]} testID="study-file-screen">
       <ScreenBar title={title} />
-      <ScrollView
+      {/* Pages are built as they come into view, each asking for its picture then: a long file asks for a few. */}
+      <FlatList
         horizontal
         pagingEnabled
+        data={numbers}
+        keyExtractor={(n) => String(n)}
+        getItemLayout={layout}
+        initialNumToRender={1}
+        maxToRenderPerBatch={1}
+        windowSize={3}
+        scrollEnabled={!zoomed}
         showsHorizontalScrollIndicator={false}
         style={_s.fill}
         onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
-      >
-        {Array.from({ length: count }, (_, i) => (
-          <View key={i} style={{ width, height }}>
-            <FilePage id={id} page={i + 1} />
+        renderItem={({ item }) => (
+          <View style={{ width, height }}>
+            <FilePage id={id} page={item} onZoomed={setZoomed} />
           </View>
-        ))}
-      </ScrollView>
+        )}
+        testID="file-pager"
+      />
       {count >= 2 && (
         <Text variant="bodySmall" style={[_s.hint, { color: theme.onAccent.soft, padding: theme.space.md }]}>
           Листайте вбок — страницы документа
@@ -44,7 +57,7 @@ export function StudyFileScreen() {
 }
 
 /** One page's picture, asked for each time the page is built; nothing is kept. */
-function FilePage({ id, page }: { id: number; page: number }) {
+function FilePage({ id, page, onZoomed }: { id: number; page: number; onZoomed: (zoomed: boolean) => void }) {
   const theme = useTheme<AppTheme>();
   // A page that is no picture fails like a page that did not come; the page says so itself.
   const loaded = useLoad(
@@ -76,16 +89,15 @@ function FilePage({ id, page }: { id: number; page: number }) {
     );
   }
   return (
-    <ScrollView maximumZoomScale={5} minimumZoomScale={1} centerContent contentContainerStyle={_s.grow} style={_s.fill}>
+    <ZoomView onZoomed={onZoomed} testID={`file-zoom-${page}`}>
       <Image source={{ uri }} style={_s.picture} resizeMode="contain" accessibilityLabel={`Страница ${page}`} testID={`file-page-${page}`} />
-    </ScrollView>
+    </ZoomView>
   );
 }
 
 const _s = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  grow: { flexGrow: 1 },
   picture: { flex: 1, alignSelf: 'stretch' },
   hint: { textAlign: 'center' },
 });

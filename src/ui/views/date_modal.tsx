@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, HelperText, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
-import { Calendar, getTranslation } from './date_texts';
+import { Calendar, getTranslation, YearPicker } from './date_texts';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fmtDate } from '../format';
 import type { AppTheme } from '../theme';
@@ -42,6 +42,15 @@ export function readTypedDate(text: string, range: DateRange): Date | string {
   return date;
 }
 
+/** The same day and month in another year, the day cut to the month's end and the date kept in the range. */
+export function sameDayIn(date: Date, year: number, range: DateRange): Date {
+  const last = new Date(year, date.getMonth() + 1, 0).getDate();
+  const d = new Date(year, date.getMonth(), Math.min(date.getDate(), last));
+  if (_dayNumber(d) < _dayNumber(range.startDate)) return new Date(range.startDate.getFullYear(), range.startDate.getMonth(), range.startDate.getDate());
+  if (_dayNumber(d) > _dayNumber(range.endDate)) return new Date(range.endDate.getFullYear(), range.endDate.getMonth(), range.endDate.getDate());
+  return d;
+}
+
 /**
  * The app's date picker: the toolkit's calendar, and a typed entry that is
  * read strictly. The toolkit's own modal confirms whatever its calendar last
@@ -57,6 +66,7 @@ export function DateModal({
   cancelLabel,
   onDismiss,
   onConfirm,
+  startInYears = false,
 }: {
   visible: boolean;
   /** Where the calendar opens. */
@@ -68,6 +78,8 @@ export function DateModal({
   cancelLabel?: string;
   onDismiss: () => void;
   onConfirm: (date: Date) => void;
+  /** Open on the years (a birth date lies decades back), then the month of the chosen year. */
+  startInYears?: boolean;
 }) {
   const theme = useTheme<AppTheme>();
   const insets = useSafeAreaInsets();
@@ -75,6 +87,7 @@ export function DateModal({
   const [typing, setTyping] = useState(false);
   const [typed, setTyped] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
+  const [years, setYears] = useState(startInYears);
 
   // Each opening starts afresh at the given date, in the calendar.
   const start = date.getTime();
@@ -83,7 +96,13 @@ export function DateModal({
     setChosen(new Date(start));
     setTyping(false);
     setError(undefined);
-  }, [visible, start]);
+    setYears(startInYears);
+  }, [visible, start, startInYears]);
+
+  const _pickYear = (year: number) => {
+    setChosen(sameDayIn(chosen, year, validRange));
+    setYears(false);
+  };
 
   const short = useMemo(() => new Intl.DateTimeFormat(_locale, { month: 'short', day: 'numeric' }), []);
 
@@ -172,6 +191,16 @@ export function DateModal({
               style={{ backgroundColor: theme.colors.elevation.level3 }}
             />
             {error !== undefined && <HelperText type="error">{error}</HelperText>}
+          </View>
+        ) : years ? (
+          <View style={styles.grow}>
+            <YearPicker
+              selectedYear={chosen.getFullYear()}
+              selectingYear
+              onPressYear={_pickYear}
+              startYear={validRange.startDate.getFullYear()}
+              endYear={validRange.endDate.getFullYear()}
+            />
           </View>
         ) : (
           <Calendar

@@ -5,6 +5,7 @@ import { Person } from '@/models';
 import { hideSnack, isoDate, shownSnack } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService, type Route } from '@test/fake_service';
+import { dragSideways } from '@test/drag';
 import { deferred, renderScreen } from '@test/screen';
 import { ChildView } from '../child_screen';
 
@@ -253,4 +254,25 @@ describe('the birth data and the change routine', () => {
     expect(body('PUT', '/api/persons/5/child')).toEqual([{ born_week: null, birth_weight: null, birth_length: null, hepb_risk: true }]);
     expect(screen.getByText('39 нед. · 3350 г · 51 см')).toBeTruthy();
   });
+});
+
+test('the pages follow a sideways swipe and the tabs; a short drag turns nothing', async () => {
+  serve();
+  await open(0);
+  const pages = () => screen.getByTestId('child-pages');
+  const selected = () => [0, 1, 2].map((i) => screen.getByTestId(`child-tab-${i}`).props.accessibilityState.selected);
+  dragSideways(pages(), -120);
+  expect(await screen.findByText('Пора: 2 прививки')).toBeTruthy();
+  expect(selected()).toEqual([false, true, false]);
+  dragSideways(pages(), -30);
+  expect(selected()).toEqual([false, true, false]);
+  dragSideways(pages(), -120);
+  expect(await screen.findByText('Осмотр в 6 лет')).toBeTruthy();
+  // Past the last page nothing turns.
+  dragSideways(pages(), -120);
+  expect(selected()).toEqual([false, false, true]);
+  dragSideways(pages(), 120);
+  expect(selected()).toEqual([false, true, false]);
+  fireEvent.press(screen.getByTestId('child-tab-0'));
+  expect(await screen.findByText('6 лет 10 месяцев')).toBeTruthy();
 });

@@ -9,10 +9,12 @@ import { MeasureForm } from '../measure_form';
 const person = Person.fromJson({ id: 7, name: 'Алексей', is_self: true });
 
 let pulseStatus: number;
+let lastId = 0;
 function serve() {
   return fakeService({
     'POST /api/persons/7/measurements': (r) =>
-      (r.json as { kind: string }).kind === 'pulse' && pulseStatus !== 200 ? answer(pulseStatus, { error: 'oops' }) : answer(200, { id: 1 }),
+      (r.json as { kind: string }).kind === 'pulse' && pulseStatus !== 200 ? answer(pulseStatus, { error: 'oops' }) : answer(200, { id: ++lastId }),
+    'DELETE /api/measurements/(\\d+)': () => answer(200, { ok: true }),
   });
 }
 
@@ -119,6 +121,29 @@ describe('the measurement form', () => {
     expect(sent.map((b) => b.kind)).toEqual(['bp', 'pulse', 'pulse']);
     expect(sent[2].taken_at).toBe(sent[0].taken_at);
     await waitFor(() => expect(done).toHaveBeenCalledWith(true));
+  });
+
+  test.each([
+    ['the upper value', 'Верхнее', '125', { v1: 125 }],
+    ['the note', 'Заметка (необязательно)', ' после кофе ', { note: 'после кофе' }],
+  ])('%s corrected after a failed pulse: the stored pressure is replaced, then the pulse goes with it', async (_what, label, text, change) => {
+    pulseStatus = 500;
+    const svc = serve();
+    const done = open('bp');
+    type('Верхнее', '120');
+    type('Нижнее', '80');
+    type('Пульс (необязательно)', '72');
+    await save();
+    const firstId = lastId;
+    pulseStatus = 200;
+    type(label, text);
+    await save();
+    await waitFor(() => expect(done).toHaveBeenCalledWith(true));
+    expect(svc.sent('DELETE', `/api/measurements/${firstId}`)).toHaveLength(1);
+    const sent = posted(svc);
+    expect(sent.map((b) => b.kind)).toEqual(['bp', 'pulse', 'bp', 'pulse']);
+    expect(sent[2]).toEqual({ ...sent[0], ...change });
+    expect(sent[3]).toEqual({ kind: 'pulse', v1: 72, taken_at: sent[2].taken_at });
   });
 
   test('the note field stops at 200 characters and counts them', async () => {

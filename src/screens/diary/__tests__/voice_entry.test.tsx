@@ -127,29 +127,28 @@ describe('the writes', () => {
     await waitFor(() => expect(svc.sent('GET', '/api/persons/7/diary')).toHaveLength(2));
   });
 
-  test('a failure in the middle is named and the rows after it are still written; the count says how many were', async () => {
+  test('the dose failing after two measurements: both stay, the rows after it are not sent, the count follows the error', async () => {
     const svc = serve(() => answer(200, fullParse), { taken: () => answer(500, { error: 'oops' }) });
     await dictate();
     await screen.findByText('Записать в дневник?');
     await act(async () => fireEvent.press(write()));
-    await waitFor(() => expect(shownSnack()).toBe('Эналаприл: Ошибка сервера (500)\nЗаписано: 4'));
+    await waitFor(() => expect(shownSnack()).toBe('Ошибка сервера (500)\nЗаписано: 2'));
     expect(svc.sent('POST', '/api/persons/7/measurements')).toHaveLength(2);
     expect(svc.sent('POST', '/api/medications/31/taken')).toHaveLength(1);
-    expect(svc.sent('POST', '/api/persons/7/gi')).toHaveLength(1);
-    expect(svc.sent('POST', '/api/persons/7/period')).toHaveLength(1);
+    expect(svc.sent('POST', '/api/persons/7/gi')).toHaveLength(0);
+    expect(svc.sent('POST', '/api/persons/7/period')).toHaveLength(0);
     await waitFor(() => expect(svc.sent('GET', '/api/persons/7/diary')).toHaveLength(2));
   });
 
-  test('every write refused: each row named, no count, and the diary reloads', async () => {
-    const no: Route = () => answer(500, { error: 'oops' });
-    const svc = serve(() => answer(200, fullParse), { measure: no, taken: no, gi: no, period: no });
+  test('the first write failing: only the error, no count, nothing else sent, and the diary reloads', async () => {
+    const svc = serve(() => answer(200, fullParse), { measure: () => answer(422, { error: 'bad_value' }) });
     await dictate();
     await screen.findByText('Записать в дневник?');
     await act(async () => fireEvent.press(write()));
     await waitFor(() => expect(svc.sent('GET', '/api/persons/7/diary')).toHaveLength(2));
-    expect(shownSnack()?.split('\n')).toEqual(
-      ['Давление 130/85', 'Пульс 72', 'Эналаприл', 'Изжога', 'Начались месячные 2 дн. назад'].map((l) => `${l}: Ошибка сервера (500)`),
-    );
+    expect(svc.calls.filter((c) => c.method === 'POST' && !c.url.endsWith('/parse'))).toHaveLength(1);
+    expect(shownSnack()).toBeDefined();
+    expect(shownSnack()).not.toContain('Записано');
   });
 
   test('a write refused for a lost session stops the rest: they would all be refused', async () => {

@@ -208,6 +208,17 @@ describe('the profile form', () => {
     screen.getByText(new RegExp(`^15\\.03\\.1985\\s+·\\s+${year - 1985 - (new Date() < new Date(year, 2, 15) ? 1 : 0)} `));
   });
 
+  test('the birth-date picker opens on the years: a year chosen there, then "Готово", gives that year', async () => {
+    render(<App />);
+    fireEvent.press(await screen.findByText('Создать мой профиль'));
+    fireEvent.press(await screen.findByLabelText('Дата рождения: Не указана'));
+    // The list starts at the range's first year; the rows further down come as it scrolls.
+    expect(screen.getByLabelText('1900')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('1925'));
+    fireEvent.press(screen.getByText('Готово'));
+    await screen.findByText(/^01\.01\.1925\s+·/);
+  });
+
   test('for screen readers: the sex cards are radios with their state, the date field tells its value, no icon is read', async () => {
     render(<App />);
     fireEvent.press(await screen.findByText('Создать мой профиль'));

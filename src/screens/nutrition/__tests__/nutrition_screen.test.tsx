@@ -4,6 +4,7 @@ import { Person } from '@/models';
 import { hideSnack, isoDate } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService, type Route } from '@test/fake_service';
+import { dragSideways } from '@test/drag';
 import { renderScreen } from '@test/screen';
 import { HistoryView } from '../history_screen';
 import { NutritionView } from '../nutrition_screen';
@@ -313,4 +314,17 @@ test('the history: the statistics follow the period without a new request', asyn
   await screen.findByText('1 800');
   expect(screen.queryByText('3 300')).toBeNull();
   expect(svc.calls).toHaveLength(1);
+});
+
+test('the three tabs turn with a sideways swipe, one at a time', async () => {
+  serve();
+  await open(0);
+  const pages = () => screen.getByTestId('nutrition-pages');
+  dragSideways(pages(), -120);
+  expect(await screen.findByText('Нормы')).toBeTruthy();
+  dragSideways(pages(), -120);
+  expect(await screen.findByText('Что беспокоит?')).toBeTruthy();
+  dragSideways(pages(), 120);
+  dragSideways(pages(), 120);
+  expect(await screen.findByText('Вода')).toBeTruthy();
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Keyboard } from 'react-native';
 import type { HttpAnswer } from '@/api';
 import { Person } from '@/models';
 import { answer } from '@test/fake_transport';
@@ -100,6 +101,49 @@ describe('typed numbers', () => {
     view.unmount();
     expect(puts(svc)).toEqual([{ sbp: 135 }, { waist: 90 }]);
   });
+
+  test('one number is sent once: done, the blur it causes and the pause while its answer is on its way', async () => {
+    const svc = service();
+    renderScreen(<RisksBody person={person} />);
+    const waist = await screen.findByTestId('risk-waist');
+    const held = deferred<HttpAnswer>();
+    putAnswer = (d) => held.promise.then(() => answer(200, d));
+    fireEvent.changeText(waist, '91');
+    fireEvent(waist, 'submitEditing');
+    fireEvent(waist, 'blur');
+    await act(async () => jest.advanceTimersByTime(typingPauseMs * 2));
+    expect(puts(svc)).toEqual([{ waist: 91 }]);
+    await act(async () => held.resolve(answer(200, {})));
+    // A changed number while nothing is on its way goes out on the blur alone.
+    putAnswer = (d) => answer(200, d);
+    fireEvent.changeText(waist, '92');
+    fireEvent(waist, 'blur');
+    await act(async () => jest.advanceTimersByTime(typingPauseMs * 2));
+    expect(puts(svc)).toEqual([{ waist: 91 }, { waist: 92 }]);
+  });
+
+  test('a number whose save failed is sent again at the next trigger', async () => {
+    const svc = service();
+    renderScreen(<RisksBody person={person} />);
+    const waist = await screen.findByTestId('risk-waist');
+    putAnswer = () => answer(503, { error: 'unavailable' });
+    fireEvent.changeText(waist, '91');
+    fireEvent(waist, 'submitEditing');
+    await waitFor(() => expect(puts(svc)).toHaveLength(1));
+    await act(async () => jest.advanceTimersByTime(10));
+    putAnswer = (d) => answer(200, d);
+    fireEvent(waist, 'blur');
+    await waitFor(() => expect(puts(svc)).toEqual([{ waist: 91 }, { waist: 91 }]));
+  });
+});
+
+test('a tap on a number field leaves the keyboard up, so the field can take the focus', async () => {
+  service();
+  renderScreen(<RisksBody person={person} />);
+  const dismiss = jest.spyOn(Keyboard, 'dismiss');
+  for (const id of ['risk-waist', 'risk-sbp']) fireEvent.press(await screen.findByTestId(id));
+  expect(dismiss).not.toHaveBeenCalled();
+  dismiss.mockRestore();
 });
 
 test('a choice shows only once the service has stored it; the chosen one sends nothing', async () => {
