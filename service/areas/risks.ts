@@ -9,7 +9,7 @@ import { bodyOf, intIn, oneOf } from '../read';
 import { perPerson, type Store } from '../store';
 import { ownPerson } from './family';
 import { measurementsOf } from './diary';
-import { pointsOf } from './labs';
+import { pointsOf } from './labs_derived';
 
 const _answers = perPerson('risk_answers', (): Record<string, unknown> => ({}));
 /** The questionnaires' results, newest first. */
