@@ -18,17 +18,22 @@ import { docFullJson, docs, rowJson, statusOf, type DocRec } from './labs_record
 import { applyReview } from './labs_review';
 import { seedDemoBlanks } from './labs_seed';
 
-function docJson(store: Store, d: DocRec): Record<string, unknown> {
+/** The first blank of each file among an account's blanks, so that a later copy names it. */
+function _firstByHash(store: Store, accountId: number): Map<string, number> {
+  const first = new Map<string, number>();
+  for (const o of docs(store).values()) {
+    if (persons(store).get(o.personId)?.accountId !== accountId) continue;
+    const had = first.get(o.hash);
+    if (had === undefined || o.id < had) first.set(o.hash, o.id);
+  }
+  return first;
+}
+
+function docJson(d: DocRec, firstByHash: Map<string, number>): Record<string, unknown> {
   const cats = [...new Set(d.rows.map((r) => (r.marker_code ? markerByCode.get(r.marker_code)?.category : undefined)).filter(Boolean))];
   // The same file uploaded earlier to another profile of the account.
-  const owner = persons(store).get(d.personId)?.accountId;
-  let dupOf: number | null = null;
-  for (const o of docs(store).values()) {
-    if (o.id < d.id && o.hash === d.hash && persons(store).get(o.personId)?.accountId === owner) {
-      dupOf = o.id;
-      break;
-    }
-  }
+  const first = firstByHash.get(d.hash);
+  const dupOf = first !== undefined && first < d.id ? first : null;
   return {
     id: d.id,
     taken_at: d.taken_at,
@@ -72,10 +77,11 @@ function _routes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/persons/:id/documents', async (req) => {
     const { person } = ownPerson(ctx, req);
+    const firstByHash = _firstByHash(store, person.accountId);
     return [...docs(store).values()]
       .filter((d) => d.personId === person.id)
       .sort((a, b) => (b.taken_at ?? '').localeCompare(a.taken_at ?? '') || b.id - a.id)
-      .map((d) => docJson(store, d));
+      .map((d) => docJson(d, firstByHash));
   });
 
   app.post('/api/persons/:id/documents', async (req) => {

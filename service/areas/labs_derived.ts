@@ -1,6 +1,7 @@
 // Results derived from confirmed blanks: each person's values over time, the latest of each
 // marker, the summary and what changed since the blank before.
 import { ageOf, persons, type PersonRec } from '../persons';
+import { memoised } from '../memo';
 import type { Store } from '../store';
 import { markerByCode, markerDefs, markerNames, refFor, type MarkerDef } from '../fixtures/markers';
 import { docs, fmtRef, roundTo, type Reading, type RowRec } from './labs_records';
@@ -20,7 +21,11 @@ export interface Point extends Reading {
 }
 
 /** Every confirmed value of a person, oldest first, with the calculated ones beside them. */
-export function pointsOf(store: Store, personId: number): Point[] {
+export function pointsOf(store: Store, personId: number): readonly Point[] {
+  return memoised(`lab_points:${personId}`, () => _pointsOf(store, personId));
+}
+
+function _pointsOf(store: Store, personId: number): Point[] {
   const out: Point[] = [];
   const person = persons(store).get(personId);
   const confirmed = [...docs(store).values()]
@@ -68,8 +73,18 @@ function egfr(creatinineUmol: number, p: PersonRec, day: string): number | null 
 
 export const defOf = (code: string): MarkerDef | undefined => markerByCode.get(code);
 
+export interface Latest {
+  last: Point;
+  count: number;
+  prev?: Point;
+}
+
 /** The latest value of each marker, in the directory's order. */
-export function latestOf(store: Store, personId: number): { last: Point; count: number; prev?: Point }[] {
+export function latestOf(store: Store, personId: number): readonly Latest[] {
+  return memoised(`lab_latest:${personId}`, () => _latestOf(store, personId));
+}
+
+function _latestOf(store: Store, personId: number): Latest[] {
   const by = new Map<string, Point[]>();
   for (const p of pointsOf(store, personId)) {
     const l = by.get(p.code) ?? [];
@@ -77,7 +92,7 @@ export function latestOf(store: Store, personId: number): { last: Point; count: 
     by.set(p.code, l);
   }
   const order = markerDefs.map((d) => d.code);
-  const out: { last: Point; count: number; prev?: Point }[] = [];
+  const out: Latest[] = [];
   for (const code of order) {
     const l = by.get(code);
     if (l) out.push({ last: l[l.length - 1], count: l.length, prev: l.length > 1 ? l[l.length - 2] : undefined });
