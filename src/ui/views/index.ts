@@ -13,5 +13,6 @@ export { IconRowCard, SectionCard } from './cards';
 export { failureText, LoadGap, LoadState } from './load_state';
 export { ScreenFrame } from './screen_frame';
 export { RefreshScroll, type RefreshScrollProps } from './refresh_scroll';
+export { type CardSlice, RefreshList, type RefreshListProps, sliceStyle } from './refresh_list';
 export { CheckRow } from './check_row';
 export { hiddenFromReaders, paperSettings } from './icon';
