@@ -14,7 +14,7 @@ import { makePng } from '../service/fixtures/png.ts';
 
 const root = join(import.meta.dirname, '..');
 const rounds = Number(process.env.ROUNDS ?? 5);
-const routeRounds = 31;
+const routeRounds = 51;
 const rate = 4;
 const log = (s) => process.stderr.write(`${s}\n`);
 const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];

@@ -14,7 +14,8 @@ export type RefreshListProps<T> = Omit<FlatListProps<T>, 'renderScrollComponent'
  */
 export function RefreshList<T>({ refreshing = false, onRefresh, ...rest }: RefreshListProps<T>) {
   const scroll = useCallback((p: ScrollViewProps) => <RefreshScroll {...p} refreshing={refreshing} onRefresh={onRefresh} />, [refreshing, onRefresh]);
-  return <FlatList {...rest} renderScrollComponent={scroll} />;
+  // Rows come a few at a time and only a couple of screens ahead, so that no batch holds a slow phone's thread for long.
+  return <FlatList windowSize={5} maxToRenderPerBatch={4} {...rest} renderScrollComponent={scroll} />;
 }
 
 /** Where a row sits in its card, so that rows drawn one by one still read as one card. */
