@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
 import { kindOf, measureHigh, measureValue, measureWhen, type Measurement, takeList } from '@/models';
-import { type AppTheme, argb, cardStyle, confirm, RefreshList, ScreenFrame, showError, sliceStyle, useAlive, useParams, withOpacity } from '@/ui';
+import { type AppTheme, argb, cardStyle, confirm, RefreshList, ScreenFrame, showError, sliceStyle, useAlive, useBodyEnd, useParams, withOpacity } from '@/ui';
 import { chartNum, PeriodSwitch, TrendChart, TrendPoint, type TrendRef, TrendStats } from '@/widgets/trend_chart';
 
 const _refs: Record<string, readonly TrendRef[]> = {
@@ -27,6 +27,7 @@ export function KindScreen() {
 
 export function KindHistory({ kind, initial }: { kind: string; initial: readonly Measurement[] }) {
   const theme = useTheme<AppTheme>();
+  const end = useBodyEnd();
   const alive = useAlive();
   const k = kindOf(kind);
   const [list, setList] = useState<readonly Measurement[]>(initial);
@@ -71,7 +72,7 @@ export function KindHistory({ kind, initial }: { kind: string; initial: readonly
           </View>
         )}
         ListHeaderComponent={<KindChart kind={kind} list={list} />}
-        contentContainerStyle={{ padding: theme.space.lg, paddingBottom: theme.space.xxxl }}
+        contentContainerStyle={{ padding: theme.space.lg, paddingBottom: end }}
         testID="kind-list"
       />
     </ScreenFrame>

@@ -17,6 +17,7 @@ import {
   showSnack,
   two,
   useAlive,
+  useBodyEnd,
   useBusy,
   useLoad,
   useParams,
@@ -60,6 +61,7 @@ export function VisitsScreen() {
 
 function VisitsList({ person }: { person: Person }) {
   const theme = useTheme<AppTheme>();
+  const end = useBodyEnd(true);
   const alive = useAlive();
   const loaded = useLoad(async () => (await Api.i.visits(person.id)).map(readVisit), [person.id]);
   const visits = loaded.data;
@@ -109,7 +111,7 @@ function VisitsList({ person }: { person: Person }) {
             }
             refreshing={loaded.refreshing}
             onRefresh={() => void loaded.refresh()}
-            contentContainerStyle={{ padding: theme.space.lg, paddingBottom: theme.space.xxxl + 72 }}
+            contentContainerStyle={{ padding: theme.space.lg, paddingBottom: end }}
             testID="visits-list"
           />
         </ScreenFrame>

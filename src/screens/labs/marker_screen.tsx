@@ -20,6 +20,7 @@ import {
   sliceStyle,
   softShadow,
   useAlive,
+  useBodyEnd,
   useLoad,
   useParams,
   withOpacity,
@@ -81,6 +82,7 @@ export async function loadHistory(personId: number, code: string): Promise<Histo
 
 function MarkerBody({ person, item }: { person: Person; item: SummaryItem }) {
   const theme = useTheme<AppTheme>();
+  const end = useBodyEnd();
   const alive = useAlive();
   const loaded = useLoad(() => loadHistory(person.id, item.markerCode), [person.id, item.markerCode]);
   const history = loaded.data;
@@ -180,7 +182,7 @@ function MarkerBody({ person, item }: { person: Person; item: SummaryItem }) {
         )}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
-        contentContainerStyle={{ padding: theme.space.lg, paddingBottom: theme.space.xxxl }}
+        contentContainerStyle={{ padding: theme.space.lg, paddingBottom: end }}
         testID="marker-values"
       />
     </ScreenFrame>

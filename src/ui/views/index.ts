@@ -11,7 +11,7 @@ export { PrimaryButton } from './buttons';
 export { AppTextField } from './text_field';
 export { IconRowCard, SectionCard } from './cards';
 export { failureText, LoadGap, LoadState } from './load_state';
-export { ScreenFrame } from './screen_frame';
+export { ScreenFrame, useBodyEnd } from './screen_frame';
 export { RefreshScroll, type RefreshScrollProps } from './refresh_scroll';
 export { type CardSlice, RefreshList, type RefreshListProps, sliceStyle } from './refresh_list';
 export { CheckRow } from './check_row';
