@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { areas } from './areas';
 import { makeCtx } from './ctx';
 import { ApiFail, sendFail } from './http';
+import { memoPerRead } from './memo';
 import { seedDemo } from './seed';
 import { Store } from './store';
 
@@ -87,6 +88,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     reply.header('X-Content-Type-Options', 'nosniff');
   });
 
+  memoPerRead(app);
   for (const area of areas) await area.routes(app, ctx);
 
   app.setNotFoundHandler((req, reply) => {

@@ -7,7 +7,7 @@ import { bodyOf } from '../read';
 import { slot, type Store } from '../store';
 import { markerByCode } from '../fixtures/markers';
 import { ownPerson } from './family';
-import { latestOf, outOfRange } from './labs';
+import { latestOf, outOfRange } from './labs_derived';
 
 interface Msg {
   role: 'user' | 'assistant';

@@ -54,9 +54,9 @@ export function addMeasurement(store: Store, p: PersonRec, b: Record<string, unk
 }
 
 /** A person's measurements, newest first. */
-export function measurementsOf(store: Store, personId: number): MeasRec[] {
+export function measurementsOf(store: Store, personId: number, kind?: string): MeasRec[] {
   return [...measurements(store).values()]
-    .filter((m) => m.personId === personId)
+    .filter((m) => m.personId === personId && (kind === undefined || m.kind === kind))
     .sort((a, b) => b.taken_at.localeCompare(a.taken_at) || b.id - a.id);
 }
 

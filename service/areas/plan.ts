@@ -8,7 +8,7 @@ import { bodyOf, dayWithin, oneOf } from '../read';
 import { perPerson, type Store } from '../store';
 import { markerByCode } from '../fixtures/markers';
 import { ownPerson } from './family';
-import { outOfRange, pointsOf } from './labs';
+import { outOfRange, pointsOf } from './labs_derived';
 import { studyDaysOf } from './studies';
 
 /** Plan item mark → the days it was done, oldest first. */

@@ -10,7 +10,8 @@ import { personRecords, slot, type Store } from '../store';
 import { makePdf, type PdfLine } from '../fixtures/pdf';
 import { quickRowsMax } from '../limits';
 import { deleteOwn, ownPerson } from './family';
-import { labNameMax, latestOf, outOfRange } from './labs';
+import { latestOf, outOfRange } from './labs_derived';
+import { labNameMax } from './labs_review';
 import { markerByCode } from '../fixtures/markers';
 
 const _fileLifeMs = 24 * 60 * 60 * 1000;

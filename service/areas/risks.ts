@@ -10,7 +10,7 @@ import { bodyOf, intIn, oneOf } from '../read';
 import { perPerson, type Store } from '../store';
 import { ownPerson } from './family';
 import { measurementsOf } from './diary';
-import { pointsOf } from './labs';
+import { pointsOf } from './labs_derived';
 
 const _answers = perPerson('risk_answers', (): Record<string, unknown> => ({}));
 /** The questionnaires' results, newest first. */
@@ -59,7 +59,7 @@ export function risksJson(store: Store, p: PersonRec): Record<string, unknown> {
   const male = p.sex === 'm';
   const tc = _latestValue(store, p.id, 'chol_total');
   const hdl = _latestValue(store, p.id, 'hdl');
-  const bp = measurementsOf(store, p.id).filter((m) => m.kind === 'bp').slice(0, 5);
+  const bp = measurementsOf(store, p.id, 'bp').slice(0, 5);
   const sbpDiary = bp.length ? Math.round(bp.reduce((s, m) => s + m.v1, 0) / bp.length) : null;
   const sbp = typeof ans.sbp === 'number' ? ans.sbp : sbpDiary;
   const sbpFrom = typeof ans.sbp === 'number' ? 'ваш ответ' : sbpDiary !== null ? 'дневник' : null;

@@ -48,3 +48,17 @@ test('a PDF reads as "uploaded" while it is being read, then as "recognized"', a
   expect(await listed()).toBe('recognized');
   spy.mockRestore();
 });
+
+test('a file already uploaded to another profile of the account names that blank, and only within the account', async () => {
+  const second = (await h.call('POST', '/api/persons', { name: 'Оля', is_self: false }, token)).body.id as number;
+  const file = png(400, 400, 70);
+  const first = (await upload(file)).body.id as number;
+  const copy = (await h.call('POST', `/api/persons/${second}/documents`, { mime: 'image/png', file }, token)).body.id as number;
+  const other = h.tokenFor('other@example.ru');
+  const stranger = (await h.call('POST', '/api/persons', { name: 'Чужой', is_self: true }, other)).body.id as number;
+  await h.call('POST', `/api/persons/${stranger}/documents`, { mime: 'image/png', file }, other);
+  const list = async (id: number, t = token) => (await h.call('GET', `/api/persons/${id}/documents`, undefined, t)).body as unknown as { id: number; dup_of: number | null }[];
+  expect((await list(person)).find((d) => d.id === first)?.dup_of).toBeNull();
+  expect((await list(second)).find((d) => d.id === copy)?.dup_of).toBe(first);
+  expect((await list(stranger, other))[0].dup_of).toBeNull();
+});

@@ -29,7 +29,8 @@ import {
   openSheet,
   Pastel,
   plural,
-  RefreshScroll,
+  RefreshList,
+  sliceStyle,
   showError,
   showSnack,
   useAlive,
@@ -39,7 +40,7 @@ import {
 import { DictateButton } from '@/widgets/dictate_button';
 import { type FabFlag, hideFabOnScroll } from '@/widgets/scroll_fab';
 import { MeasureForm } from './measure_form';
-import { MedSection } from './medications';
+import { useMedSection } from './medications';
 import { StepsCard } from './steps_card';
 import { useTimeAsk } from './time_ask';
 import { voiceEntry } from './voice_entry';
@@ -94,6 +95,7 @@ export function DiaryTab({ person, fab }: { person: Person; fab?: FabFlag }) {
   }, []);
   const data = loaded.data;
   const reload = () => void loaded.reload();
+  const med = useMedSection({ person, meds: data?.diary.medications ?? [], reload });
 
   if (data === undefined) {
     return (
@@ -159,105 +161,122 @@ export function DiaryTab({ person, fab }: { person: Person; fab?: FabFlag }) {
     if (alive()) showSnack('Должно прийти уведомление сейчас и ещё одно примерно через минуту');
   };
 
+  const card = theme.components.card;
   const groups = kinds.map((k) => [k, diary.measurements.filter((m) => m.kind === k.key)] as const).filter(([, l]) => l.length > 0);
   const [mint, onMint] = Pastel.mint;
 
   return (
-    <RefreshScroll
+    <RefreshList
+      data={med.earlier}
+      keyExtractor={(m) => String(m.id)}
+      renderItem={({ item: m, index: i }) => (
+        <View
+          style={[
+            { backgroundColor: card.background, paddingHorizontal: theme.space.lg },
+            sliceStyle(card, { first: false, last: i === med.earlier.length - 1 }),
+            i === med.earlier.length - 1 && { paddingBottom: theme.space.xs },
+          ]}
+        >
+          {med.tile(m)}
+        </View>
+      )}
+      ListHeaderComponent={
+        <>
+          <View style={[_s.banner, { borderRadius: theme.radius.xl, padding: theme.space.lg }]}>
+            <GradientFill stops={evenStops(theme.look.accentGradient)} diagonal />
+            <View style={[_s.grow, { marginRight: theme.space.md }]}>
+              <Text variant="titleMedium" style={{ color: theme.onAccent.strong, fontWeight: theme.type.semibold }}>
+                Скажите, как вы
+              </Text>
+              <Text variant="bodyMedium" style={{ color: theme.onAccent.soft, marginTop: theme.space.xs }}>
+                {bannerExample(diary)}
+              </Text>
+            </View>
+            <DictateButton round onText={(heard) => voiceEntry(person, heard, alive, reload)} />
+          </View>
+
+          <View style={[_s.row, { marginTop: theme.space.lg }]}>
+            {kinds.map((k) => {
+              const c = argb(k.color);
+              return (
+                <Pressable key={k.key} style={_s.kindButton} onPress={() => void _add(k.key)} accessibilityRole="button" accessibilityLabel={k.title}>
+                  <View style={[_s.circle, { backgroundColor: withOpacity(c, 0.13) }]}>
+                    <Icon source={k.icon} size={26} color={c} />
+                  </View>
+                  <Text variant="labelMedium" numberOfLines={1} style={{ marginTop: theme.space.xs }}>
+                    {k.label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+
+          {person.isSelf && <StepsCard person={person} />}
+          <WellbeingCard person={person} />
+
+          <Pressable
+            onPress={() => void openScreen('NutritionScreen', { personId: person.id })}
+            style={[cardStyle(theme), _s.row, { backgroundColor: mint, marginTop: theme.space.md }]}
+            accessibilityRole="button"
+            accessibilityLabel="Питание и пищеварение"
+          >
+            <Icon source="silverware-fork-knife" size={24} color={onMint} />
+            <View style={[_s.grow, { marginHorizontal: theme.space.md }]}>
+              <Text variant="titleSmall" style={{ color: onMint, fontWeight: theme.type.semibold }}>
+                Питание и пищеварение
+              </Text>
+              <Text variant="bodySmall" style={{ color: onMint }}>
+                калории, нормы, изжога, вздутие, стул
+              </Text>
+            </View>
+            <Icon source="chevron-right" size={22} color={onMint} />
+          </Pressable>
+
+          {groups.length > 0 && (
+            <Text variant="titleMedium" style={[_s.heading, { marginTop: theme.space.lg, fontWeight: theme.type.semibold }]} accessibilityRole="header">
+              Последние измерения
+            </Text>
+          )}
+          {groups.map(([k, list]) => (
+            <KindCard key={k.key} kind={k} list={list} onOpen={() => void _open(k, list)} onAdd={() => void _add(k.key)} />
+          ))}
+
+          <Text variant="titleMedium" style={[_s.heading, { marginTop: theme.space.lg, fontWeight: theme.type.semibold }]} accessibilityRole="header">
+            Напоминать измерить
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant, marginHorizontal: theme.space.xs }}>
+            Каждый день в выбранное время придёт уведомление. На заблокированном экране — без подробностей.
+          </Text>
+          <View style={[_s.wrap, { gap: theme.space.xs, marginTop: theme.space.sm }]}>
+            {kinds.map((k) => {
+              const at = reminders[k.key];
+              return (
+                <Chip
+                  key={k.key}
+                  selected={at !== undefined}
+                  showSelectedCheck={false}
+                  icon={at !== undefined ? 'bell-ring' : 'bell-outline'}
+                  onPress={() => void _reminder(k)}
+                >
+                  {at !== undefined ? `${k.title} · ${at}` : k.title}
+                </Chip>
+              );
+            })}
+          </View>
+          <Button icon="bell-outline" onPress={() => void _test()} style={_s.start}>
+            Проверить уведомления
+          </Button>
+
+          {med.head}
+        </>
+      }
+      ListFooterComponent={<>{time.picker}</>}
       refreshing={loaded.refreshing}
       onRefresh={() => void loaded.refresh()}
       contentContainerStyle={{ padding: theme.space.lg, paddingBottom: theme.space.xxxl + 72 }}
       testID="diary-tab"
       {...(fab ? hideFabOnScroll(fab) : {})}
-    >
-      <View style={[_s.banner, { borderRadius: theme.radius.xl, padding: theme.space.lg }]}>
-        <GradientFill stops={evenStops(theme.look.accentGradient)} diagonal />
-        <View style={[_s.grow, { marginRight: theme.space.md }]}>
-          <Text variant="titleMedium" style={{ color: theme.onAccent.strong, fontWeight: theme.type.semibold }}>
-            Скажите, как вы
-          </Text>
-          <Text variant="bodyMedium" style={{ color: theme.onAccent.soft, marginTop: theme.space.xs }}>
-            {bannerExample(diary)}
-          </Text>
-        </View>
-        <DictateButton round onText={(heard) => voiceEntry(person, heard, alive, reload)} />
-      </View>
-
-      <View style={[_s.row, { marginTop: theme.space.lg }]}>
-        {kinds.map((k) => {
-          const c = argb(k.color);
-          return (
-            <Pressable key={k.key} style={_s.kindButton} onPress={() => void _add(k.key)} accessibilityRole="button" accessibilityLabel={k.title}>
-              <View style={[_s.circle, { backgroundColor: withOpacity(c, 0.13) }]}>
-                <Icon source={k.icon} size={26} color={c} />
-              </View>
-              <Text variant="labelMedium" numberOfLines={1} style={{ marginTop: theme.space.xs }}>
-                {k.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
-
-      {person.isSelf && <StepsCard person={person} />}
-      <WellbeingCard person={person} />
-
-      <Pressable
-        onPress={() => void openScreen('NutritionScreen', { personId: person.id })}
-        style={[cardStyle(theme), _s.row, { backgroundColor: mint, marginTop: theme.space.md }]}
-        accessibilityRole="button"
-        accessibilityLabel="Питание и пищеварение"
-      >
-        <Icon source="silverware-fork-knife" size={24} color={onMint} />
-        <View style={[_s.grow, { marginHorizontal: theme.space.md }]}>
-          <Text variant="titleSmall" style={{ color: onMint, fontWeight: theme.type.semibold }}>
-            Питание и пищеварение
-          </Text>
-          <Text variant="bodySmall" style={{ color: onMint }}>
-            калории, нормы, изжога, вздутие, стул
-          </Text>
-        </View>
-        <Icon source="chevron-right" size={22} color={onMint} />
-      </Pressable>
-
-      {groups.length > 0 && (
-        <Text variant="titleMedium" style={[_s.heading, { marginTop: theme.space.lg, fontWeight: theme.type.semibold }]} accessibilityRole="header">
-          Последние измерения
-        </Text>
-      )}
-      {groups.map(([k, list]) => (
-        <KindCard key={k.key} kind={k} list={list} onOpen={() => void _open(k, list)} onAdd={() => void _add(k.key)} />
-      ))}
-
-      <Text variant="titleMedium" style={[_s.heading, { marginTop: theme.space.lg, fontWeight: theme.type.semibold }]} accessibilityRole="header">
-        Напоминать измерить
-      </Text>
-      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant, marginHorizontal: theme.space.xs }}>
-        Каждый день в выбранное время придёт уведомление. На заблокированном экране — без подробностей.
-      </Text>
-      <View style={[_s.wrap, { gap: theme.space.xs, marginTop: theme.space.sm }]}>
-        {kinds.map((k) => {
-          const at = reminders[k.key];
-          return (
-            <Chip
-              key={k.key}
-              selected={at !== undefined}
-              showSelectedCheck={false}
-              icon={at !== undefined ? 'bell-ring' : 'bell-outline'}
-              onPress={() => void _reminder(k)}
-            >
-              {at !== undefined ? `${k.title} · ${at}` : k.title}
-            </Chip>
-          );
-        })}
-      </View>
-      <Button icon="bell-outline" onPress={() => void _test()} style={_s.start}>
-        Проверить уведомления
-      </Button>
-
-      <MedSection person={person} meds={diary.medications} reload={reload} />
-      {time.picker}
-    </RefreshScroll>
+    />
   );
 }
 

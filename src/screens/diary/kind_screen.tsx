@@ -1,9 +1,9 @@
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
 import { kindOf, measureHigh, measureValue, measureWhen, type Measurement, takeList } from '@/models';
-import { type AppTheme, argb, cardStyle, confirm, ScreenFrame, showError, useAlive, useParams, withOpacity } from '@/ui';
+import { type AppTheme, argb, cardStyle, confirm, RefreshList, ScreenFrame, showError, sliceStyle, useAlive, useBodyEnd, useParams, withOpacity } from '@/ui';
 import { chartNum, PeriodSwitch, TrendChart, TrendPoint, type TrendRef, TrendStats } from '@/widgets/trend_chart';
 
 const _refs: Record<string, readonly TrendRef[]> = {
@@ -27,13 +27,11 @@ export function KindScreen() {
 
 export function KindHistory({ kind, initial }: { kind: string; initial: readonly Measurement[] }) {
   const theme = useTheme<AppTheme>();
+  const end = useBodyEnd();
   const alive = useAlive();
   const k = kindOf(kind);
   const [list, setList] = useState<readonly Measurement[]>(initial);
-  const [days, setDays] = useState(30);
   const unit = k?.unit ?? '';
-  const color = argb(k?.color ?? 0xff66737e);
-  const points = list.map((m) => new TrendPoint(m.takenAt, m.v1, m.v2));
 
   const _delete = async (m: Measurement) => {
     const ok = await confirm('Удалить запись?', `${measureValue(m)} ${unit} · ${measureWhen(m.takenAt)}`);
@@ -46,24 +44,22 @@ export function KindHistory({ kind, initial }: { kind: string; initial: readonly
     }
   };
 
+  const card = theme.components.card;
   return (
-    <ScreenFrame title={k?.title ?? ''} back testID="kind-screen">
-      <View style={[cardStyle(theme), { gap: theme.space.md }]}>
-        <PeriodSwitch days={days} onChanged={setDays} />
-        <TrendChart
-          points={points}
-          days={days}
-          color={color}
-          color2={kind === 'bp' ? withOpacity(color, 0.45) : undefined}
-          refs={_refs[kind] ?? []}
-          decimals={k?.decimals ?? 0}
-          height={190}
-        />
-        <TrendStats points={points} days={days} format={statText(kind, k?.decimals ?? 0)} />
-      </View>
-      <View style={cardStyle(theme)} testID="kind-list">
-        {list.map((m) => (
-          <View key={m.id} style={[_s.row, { paddingVertical: theme.space.xs }]}>
+    <ScreenFrame title={k?.title ?? ''} back scroll={false} testID="kind-screen">
+      <RefreshList
+        data={list}
+        keyExtractor={(m) => String(m.id)}
+        renderItem={({ item: m, index: i }) => (
+          <View
+            style={[
+              _s.row,
+              { backgroundColor: card.background, paddingHorizontal: theme.space.lg, paddingVertical: theme.space.xs },
+              sliceStyle(card, { first: i === 0, last: i === list.length - 1 }),
+              i === 0 && { paddingTop: theme.space.lg },
+              i === list.length - 1 && { paddingBottom: theme.space.lg },
+            ]}
+          >
             <View style={_s.grow}>
               <Text variant="titleMedium" style={measureHigh(m) ? { color: theme.colors.error } : undefined}>
                 {`${measureValue(m)} ${unit}`}
@@ -74,9 +70,36 @@ export function KindHistory({ kind, initial }: { kind: string; initial: readonly
             </View>
             <IconButton icon="delete-outline" accessibilityLabel="Удалить" onPress={() => void _delete(m)} />
           </View>
-        ))}
-      </View>
+        )}
+        ListHeaderComponent={<KindChart kind={kind} list={list} />}
+        contentContainerStyle={{ padding: theme.space.lg, paddingBottom: end }}
+        testID="kind-list"
+      />
     </ScreenFrame>
+  );
+}
+
+/** The chart over the chosen period: switching it redraws only the chart, not the entries below. */
+function KindChart({ kind, list }: { kind: string; list: readonly Measurement[] }) {
+  const theme = useTheme<AppTheme>();
+  const k = kindOf(kind);
+  const [days, setDays] = useState(30);
+  const color = argb(k?.color ?? 0xff66737e);
+  const points = useMemo(() => list.map((m) => new TrendPoint(m.takenAt, m.v1, m.v2)), [list]);
+  return (
+    <View style={[cardStyle(theme), { gap: theme.space.md }]}>
+      <PeriodSwitch days={days} onChanged={setDays} />
+      <TrendChart
+        points={points}
+        days={days}
+        color={color}
+        color2={kind === 'bp' ? withOpacity(color, 0.45) : undefined}
+        refs={_refs[kind] ?? []}
+        decimals={k?.decimals ?? 0}
+        height={190}
+      />
+      <TrendStats points={points} days={days} format={statText(kind, k?.decimals ?? 0)} />
+    </View>
   );
 }
 

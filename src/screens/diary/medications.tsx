@@ -32,8 +32,15 @@ export function slotLabel(slot: string, taken: boolean): string {
 /**
  * The medications section of the diary: active courses with today's doses,
  * the earlier ones folded away, and the form. `reload` loads the diary again.
+ * The earlier courses grow over the years, so the diary draws them as rows of
+ * its own list: `head` is the section down to their fold, `earlier` the
+ * courses to show below it (none while folded), each drawn by `tile`.
  */
-export function MedSection({ person, meds, reload }: { person: Person; meds: readonly Medication[]; reload: () => void }) {
+export function useMedSection({ person, meds, reload }: { person: Person; meds: readonly Medication[]; reload: () => void }): {
+  head: React.ReactElement;
+  earlier: readonly Medication[];
+  tile: (m: Medication) => React.ReactElement;
+} {
   const theme = useTheme<AppTheme>();
   const alive = useAlive();
   const [open, setOpen] = useState(false);
@@ -86,7 +93,7 @@ export function MedSection({ person, meds, reload }: { person: Person; meds: rea
     <MedTile key={m.id} med={m} onAction={(a) => void _medAction(m, a)} onSlot={(slot, taken) => void _taken(m, slot, taken)} />
   );
 
-  return (
+  const head = (
     <View testID="med-section">
       <View style={[_s.row, { marginTop: theme.space.lg, marginHorizontal: theme.space.xs }]}>
         <Text variant="titleMedium" style={[_s.grow, { fontWeight: theme.type.semibold }]} accessibilityRole="header">
@@ -104,19 +111,20 @@ export function MedSection({ person, meds, reload }: { person: Person; meds: rea
         </Text>
       )}
       {earlier.length > 0 && (
-        <View style={[cardStyle(theme), { paddingVertical: theme.space.xs }]}>
+        <View style={[cardStyle(theme), { paddingVertical: theme.space.xs }, open && _s.openFold]}>
           <List.Accordion
             title={`Ранее принимал(а): ${earlier.length}`}
             expanded={open}
             onPress={() => setOpen(!open)}
             style={{ backgroundColor: theme.components.card.background, paddingVertical: 0 }}
           >
-            {earlier.map(tile)}
+            {null}
           </List.Accordion>
         </View>
       )}
     </View>
   );
+  return { head, earlier: open ? earlier : [], tile };
 }
 
 function MedTile({ med, onAction, onSlot }: { med: Medication; onAction: (a: MedAction) => void; onSlot: (slot: string, taken: boolean) => void }) {
@@ -239,5 +247,6 @@ const _s = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   tile: { flexDirection: 'row', alignItems: 'flex-start' },
   grow: { flex: 1 },
+  openFold: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0, marginBottom: 0 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
 });

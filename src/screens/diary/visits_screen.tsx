@@ -11,11 +11,13 @@ import {
   fmtDate,
   openSheet,
   PrimaryButton,
+  RefreshList,
   ScreenFrame,
   showError,
   showSnack,
   two,
   useAlive,
+  useBodyEnd,
   useBusy,
   useLoad,
   useParams,
@@ -59,6 +61,7 @@ export function VisitsScreen() {
 
 function VisitsList({ person }: { person: Person }) {
   const theme = useTheme<AppTheme>();
+  const end = useBodyEnd(true);
   const alive = useAlive();
   const loaded = useLoad(async () => (await Api.i.visits(person.id)).map(readVisit), [person.id]);
   const visits = loaded.data;
@@ -86,23 +89,31 @@ function VisitsList({ person }: { person: Person }) {
           <ActivityIndicator style={_s.wait} color={theme.colors.primary} accessibilityLabel="Загрузка" />
         </ScreenFrame>
       ) : (
-        <ScreenFrame title={`Приёмы: ${person.name}`} fabRoom refreshing={loaded.refreshing} onRefresh={() => void loaded.refresh()}>
-          {visits.length === 0 && (
-            <View style={cardStyle(theme)}>
-              <Text variant="bodyMedium">
-                Запишите, когда и к какому врачу идёте, — приложение напомнит накануне. После приёма надиктуйте, что сказал врач: рекомендации попадут в отчёт
-                для следующего врача.
-              </Text>
-            </View>
-          )}
-          {upcoming.length > 0 && heading('Предстоящие')}
-          {upcoming.map((v, i) => (
-            <VisitTile key={`u${v.id ?? i}`} visit={v} upcoming onPress={() => void _edit(v)} />
-          ))}
-          {past.length > 0 && heading('Прошедшие')}
-          {past.map((v, i) => (
-            <VisitTile key={`p${v.id ?? i}`} visit={v} upcoming={false} onPress={() => void _edit(v)} />
-          ))}
+        <ScreenFrame title={`Приёмы: ${person.name}`} scroll={false}>
+          <RefreshList
+            data={[
+              ...(upcoming.length > 0 ? [{ head: 'Предстоящие' }] : []),
+              ...upcoming.map((visit, i) => ({ visit, upcoming: true, key: `u${visit.id ?? i}` })),
+              ...(past.length > 0 ? [{ head: 'Прошедшие' }] : []),
+              ...past.map((visit, i) => ({ visit, upcoming: false, key: `p${visit.id ?? i}` })),
+            ]}
+            keyExtractor={(r) => ('head' in r ? r.head : r.key)}
+            renderItem={({ item: r }) => ('head' in r ? heading(r.head) : <VisitTile visit={r.visit} upcoming={r.upcoming} onPress={() => void _edit(r.visit)} />)}
+            ListHeaderComponent={
+              visits.length === 0 ? (
+                <View style={cardStyle(theme)}>
+                  <Text variant="bodyMedium">
+                    Запишите, когда и к какому врачу идёте, — приложение напомнит накануне. После приёма надиктуйте, что сказал врач: рекомендации попадут в отчёт
+                    для следующего врача.
+                  </Text>
+                </View>
+              ) : null
+            }
+            refreshing={loaded.refreshing}
+            onRefresh={() => void loaded.refresh()}
+            contentContainerStyle={{ padding: theme.space.lg, paddingBottom: end }}
+            testID="visits-list"
+          />
         </ScreenFrame>
       )}
       <FAB

@@ -14,10 +14,13 @@ import {
   type PastelPair,
   rangeSide,
   refLabel,
+  RefreshList,
   ScreenFrame,
   shownValue,
+  sliceStyle,
   softShadow,
   useAlive,
+  useBodyEnd,
   useLoad,
   useParams,
   withOpacity,
@@ -79,6 +82,7 @@ export async function loadHistory(personId: number, code: string): Promise<Histo
 
 function MarkerBody({ person, item }: { person: Person; item: SummaryItem }) {
   const theme = useTheme<AppTheme>();
+  const end = useBodyEnd();
   const alive = useAlive();
   const loaded = useLoad(() => loadHistory(person.id, item.markerCode), [person.id, item.markerCode]);
   const history = loaded.data;
@@ -118,8 +122,9 @@ function MarkerBody({ person, item }: { person: Person; item: SummaryItem }) {
     if (alive()) await _load();
   };
 
-  return (
-    <ScreenFrame title="" titleLead={title} testID="marker-screen">
+  const newest = [...points].reverse();
+  const header = (
+    <>
       <ValueHero item={item} />
       {person.isChild && (
         <Notice color={_teal} icon="baby-face-outline">
@@ -154,18 +159,32 @@ function MarkerBody({ person, item }: { person: Person; item: SummaryItem }) {
           ? 'Значок калькулятора — посчитано приложением. Нажмите, чтобы открыть бланк и проверить.'
           : 'Нашли ошибку? Нажмите на значение — откроется бланк, там можно исправить.'}
       </Text>
-      <View style={[cardLook, _s.clip]}>
-        {[...points].reverse().map((p, i) => (
-          <View key={i}>
-            {i > 0 && <Divider style={{ marginHorizontal: theme.space.lg }} />}
-            <PointRow point={p} onPress={() => void _open(p)} />
-          </View>
-        ))}
-      </View>
+    </>
+  );
+  const footer = (
+    <>
       {history.info !== undefined && <InfoBlock info={history.info} direction={dir} />}
       <Text variant="bodySmall" style={[small, { marginTop: theme.space.lg }]}>
         Нормы разных лабораторий могут отличаться: они зависят от метода и реактивов. Изменения обсуждайте с врачом.
       </Text>
+    </>
+  );
+  return (
+    <ScreenFrame title="" titleLead={title} scroll={false} testID="marker-screen">
+      <RefreshList
+        data={newest}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={({ item: p, index: i }) => (
+          <View style={[{ backgroundColor: card.background }, sliceStyle(card, { first: i === 0, last: i === newest.length - 1 })]}>
+            {i > 0 && <Divider style={{ marginHorizontal: theme.space.lg }} />}
+            <PointRow point={p} onPress={() => void _open(p)} />
+          </View>
+        )}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        contentContainerStyle={{ padding: theme.space.lg, paddingBottom: end }}
+        testID="marker-values"
+      />
     </ScreenFrame>
   );
 }
@@ -309,7 +328,6 @@ function Part({ title, text, icon, pastel }: { title: string; text: string; icon
 const _s = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   titleBox: { flexShrink: 1, paddingVertical: Platform.OS === 'web' ? 2 : 0 },
-  clip: { overflow: 'hidden' },
   pointRow: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5 },
   grow: { flex: 1 },

@@ -5,7 +5,7 @@ import { Divider, Icon, IconButton, List, Text, useTheme } from 'react-native-pa
 import { Api, type GiBody } from '@/api';
 import type { Person } from '@/models';
 import type { GiEntry, GiLog } from '@/models/nutrition';
-import { type AppTheme, confirm, fmtDate, openSheet, RefreshScroll, showError, two, withOpacity } from '@/ui';
+import { type AppTheme, confirm, fmtDate, openSheet, RefreshList, showError, sliceStyle, two, withOpacity } from '@/ui';
 import { Badge, GiColors, NutriCard, NutriColors } from './nutrition_look';
 
 interface Kind {
@@ -207,6 +207,7 @@ export function GiTab({
     if (alive()) load();
   };
 
+  const card = theme.components.card;
   const row = (e: GiEntry) => {
     const t = giRowTexts(e);
     const color = giColor(e.kind);
@@ -231,96 +232,110 @@ export function GiTab({
   };
 
   return (
-    <RefreshScroll refreshing={refreshing} onRefresh={onRefresh} contentContainerStyle={{ padding: theme.space.lg, paddingBottom: theme.space.xxxl }} testID="gi-tab">
-      {d.alarm && (
-        <View style={[_s.row, _s.top, { backgroundColor: withOpacity(NutriColors.over, 0.09), borderRadius: theme.radius.md, padding: theme.space.md, marginBottom: theme.space.sm }]} testID="gi-alarm">
-          <Icon source="alert" size={22} color={NutriColors.over} />
-          <Text variant="bodyMedium" style={[_s.grow, { marginLeft: theme.space.sm }]}>
-            За последние две недели отмечены кровь в стуле, чёрный стул или сильная боль в животе. Это повод обратиться к врачу, а при слабости, рвоте или нарастающей боли — сразу вызвать скорую (103 или 112).
+    <RefreshList
+      data={d.groups.flatMap((g) => [{ head: g.label }, ...g.entries.map((e, i) => ({ e, first: i === 0, last: i === g.entries.length - 1 }))])}
+      keyExtractor={(r) => ('head' in r ? `h${r.head}` : String(r.e.id))}
+      renderItem={({ item: r }) =>
+        'head' in r ? (
+          <Text variant="titleSmall" style={{ marginTop: theme.space.md, marginLeft: theme.space.xs, fontWeight: theme.type.semibold }} accessibilityRole="header">
+            {r.head}
           </Text>
-        </View>
-      )}
-      <NutriCard>
-        <Text variant="titleMedium" style={{ fontWeight: theme.type.semibold }} accessibilityRole="header">
-          Что беспокоит?
-        </Text>
-        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant, marginBottom: theme.space.md }}>
-          Нажмите — запишем с текущим временем.
-        </Text>
-        <View style={_s.wrap} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-          {giKindTable.map((k, i) => (
-            <Pressable
-              key={k.key}
-              onPress={() => void addGi(person, k.key, alive, load)}
-              accessibilityRole="button"
-              accessibilityLabel={k.short}
-              style={[_s.tile, { width: tileW || undefined, marginLeft: i % 3 === 0 ? 0 : 8, marginBottom: 10 }]}
-              testID={`gi-tile-${k.key}`}
-            >
-              <View style={[_s.circle56, { backgroundColor: withOpacity(k.color, 0.13) }]}>
-                <Icon source={k.icon} size={26} color={k.color} />
-              </View>
-              <Text variant="labelLarge" numberOfLines={1} style={{ marginTop: theme.space.xs }}>
-                {k.short}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
-        <View style={[_s.row, { marginTop: theme.space.xs }]}>
-          <Icon source="microphone" size={16} color={theme.colors.onSurfaceVariant} />
-          <Text variant="bodySmall" style={[_s.grow, { marginLeft: theme.space.xs, color: theme.colors.onSurfaceVariant }]}>
-            Можно и голосом в «Дневнике»: «изжога сильная», «немного пучит».
-          </Text>
-        </View>
-      </NutriCard>
-      {d.counts.length > 0 && (
-        <NutriCard testID="gi-counts">
-          <View style={_s.row}>
-            <Text variant="titleMedium" style={[_s.grow, { fontWeight: theme.type.semibold }]}>
-              За 14 дней
-            </Text>
-            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-              попадёт в отчёт для врача
+        ) : (
+          <View
+            style={[
+              { backgroundColor: card.background, paddingHorizontal: theme.space.sm },
+              sliceStyle({ radius: card.radius, marginVertical: theme.space.sm - 2 }, r),
+              r.first && { paddingTop: theme.space.sm },
+              r.last && { paddingBottom: theme.space.sm },
+            ]}
+          >
+            {!r.first && <Divider style={{ marginLeft: 52 }} />}
+            {row(r.e)}
+          </View>
+        )
+      }
+      ListHeaderComponent={
+        <>
+        {d.alarm && (
+          <View style={[_s.row, _s.top, { backgroundColor: withOpacity(NutriColors.over, 0.09), borderRadius: theme.radius.md, padding: theme.space.md, marginBottom: theme.space.sm }]} testID="gi-alarm">
+            <Icon source="alert" size={22} color={NutriColors.over} />
+            <Text variant="bodyMedium" style={[_s.grow, { marginLeft: theme.space.sm }]}>
+              За последние две недели отмечены кровь в стуле, чёрный стул или сильная боль в животе. Это повод обратиться к врачу, а при слабости, рвоте или нарастающей боли — сразу вызвать скорую (103 или 112).
             </Text>
           </View>
-          <View style={[_s.wrap, { marginTop: theme.space.sm }]}>
-            {d.counts.map((c) => {
-              const k = _kindOf(c.kind);
-              const color = giColor(c.kind);
-              return (
-                <View
-                  key={c.kind}
-                  style={[_s.row, { backgroundColor: withOpacity(color, 0.1), borderRadius: theme.radius.round, paddingHorizontal: theme.space.sm + 2, paddingVertical: theme.space.xs, marginRight: theme.space.sm, marginBottom: theme.space.sm }]}
-                >
-                  {k !== undefined && <Icon source={k.icon} size={16} color={color} />}
-                  <Text variant="labelLarge" style={{ color, marginLeft: k !== undefined ? theme.space.xs : 0 }}>{`${k?.short ?? c.kind} × ${c.n}`}</Text>
+        )}
+        <NutriCard>
+          <Text variant="titleMedium" style={{ fontWeight: theme.type.semibold }} accessibilityRole="header">
+            Что беспокоит?
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant, marginBottom: theme.space.md }}>
+            Нажмите — запишем с текущим временем.
+          </Text>
+          <View style={_s.wrap} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+            {giKindTable.map((k, i) => (
+              <Pressable
+                key={k.key}
+                onPress={() => void addGi(person, k.key, alive, load)}
+                accessibilityRole="button"
+                accessibilityLabel={k.short}
+                style={[_s.tile, { width: tileW || undefined, marginLeft: i % 3 === 0 ? 0 : 8, marginBottom: 10 }]}
+                testID={`gi-tile-${k.key}`}
+              >
+                <View style={[_s.circle56, { backgroundColor: withOpacity(k.color, 0.13) }]}>
+                  <Icon source={k.icon} size={26} color={k.color} />
                 </View>
-              );
-            })}
+                <Text variant="labelLarge" numberOfLines={1} style={{ marginTop: theme.space.xs }}>
+                  {k.short}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+          <View style={[_s.row, { marginTop: theme.space.xs }]}>
+            <Icon source="microphone" size={16} color={theme.colors.onSurfaceVariant} />
+            <Text variant="bodySmall" style={[_s.grow, { marginLeft: theme.space.xs, color: theme.colors.onSurfaceVariant }]}>
+              Можно и голосом в «Дневнике»: «изжога сильная», «немного пучит».
+            </Text>
           </View>
         </NutriCard>
-      )}
-      {gi.entries.length === 0 && (
-        <Text variant="bodyMedium" style={[_s.center, { marginTop: theme.space.lg, color: theme.colors.onSurfaceVariant }]}>
-          Пока ничего не отмечено — и это хорошо.
-        </Text>
-      )}
-      {d.groups.map((g) => (
-        <View key={g.label}>
-          <Text variant="titleSmall" style={{ marginTop: theme.space.md, marginLeft: theme.space.xs, fontWeight: theme.type.semibold }} accessibilityRole="header">
-            {g.label}
-          </Text>
-          <NutriCard padding={theme.space.sm}>
-            {g.entries.map((e, i) => (
-              <View key={e.id}>
-                {i > 0 && <Divider style={{ marginLeft: 52 }} />}
-                {row(e)}
-              </View>
-            ))}
+        {d.counts.length > 0 && (
+          <NutriCard testID="gi-counts">
+            <View style={_s.row}>
+              <Text variant="titleMedium" style={[_s.grow, { fontWeight: theme.type.semibold }]}>
+                За 14 дней
+              </Text>
+              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                попадёт в отчёт для врача
+              </Text>
+            </View>
+            <View style={[_s.wrap, { marginTop: theme.space.sm }]}>
+              {d.counts.map((c) => {
+                const k = _kindOf(c.kind);
+                const color = giColor(c.kind);
+                return (
+                  <View
+                    key={c.kind}
+                    style={[_s.row, { backgroundColor: withOpacity(color, 0.1), borderRadius: theme.radius.round, paddingHorizontal: theme.space.sm + 2, paddingVertical: theme.space.xs, marginRight: theme.space.sm, marginBottom: theme.space.sm }]}
+                  >
+                    {k !== undefined && <Icon source={k.icon} size={16} color={color} />}
+                    <Text variant="labelLarge" style={{ color, marginLeft: k !== undefined ? theme.space.xs : 0 }}>{`${k?.short ?? c.kind} × ${c.n}`}</Text>
+                  </View>
+                );
+              })}
+            </View>
           </NutriCard>
-        </View>
-      ))}
-    </RefreshScroll>
+        )}
+        {gi.entries.length === 0 && (
+          <Text variant="bodyMedium" style={[_s.center, { marginTop: theme.space.lg, color: theme.colors.onSurfaceVariant }]}>
+            Пока ничего не отмечено — и это хорошо.
+          </Text>
+        )}
+        </>
+      }
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      contentContainerStyle={{ padding: theme.space.lg, paddingBottom: theme.space.xxxl }}
+      testID="gi-tab"
+    />
   );
 }
 

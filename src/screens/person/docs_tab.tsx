@@ -15,7 +15,7 @@ import {
   IconTile,
   openScreen,
   plural,
-  RefreshScroll,
+  RefreshList,
   showError,
 } from '@/ui';
 import { moveDocToOther, reparseAndReview } from '@/upload_flow';
@@ -157,14 +157,8 @@ export function DocsTab({
   };
 
   const drafts = studies.filter((s) => s.isDraft).length;
-  return (
-    <RefreshScroll
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      contentContainerStyle={{ paddingHorizontal: 12, paddingTop: 8, paddingBottom: 96 }}
-      {...hideFabOnScroll(fab)}
-      testID="docs-tab"
-    >
+  const head = (
+    <>
       {studies.length > 0 && (
         <Pressable
           onPress={() => void _openStudies()}
@@ -195,10 +189,20 @@ export function DocsTab({
           Нажмите на бланк, чтобы посмотреть строки или исправить ошибку.
         </Text>
       )}
-      {docs.map((doc) => (
-        <DocTile key={doc.id} doc={doc} onOpen={() => void _open(doc)} onMenu={(key) => void _menu(doc, key)} />
-      ))}
-    </RefreshScroll>
+    </>
+  );
+  return (
+    <RefreshList
+      data={docs}
+      keyExtractor={(doc) => String(doc.id)}
+      renderItem={({ item: doc }) => <DocTile doc={doc} onOpen={() => void _open(doc)} onMenu={(key) => void _menu(doc, key)} />}
+      ListHeaderComponent={head}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      contentContainerStyle={{ paddingHorizontal: 12, paddingTop: 8, paddingBottom: 96 }}
+      {...hideFabOnScroll(fab)}
+      testID="docs-tab"
+    />
   );
 }
 

@@ -77,7 +77,8 @@ function PersonDashboard({ person }: { person: Person }) {
   const fab = useFabFlag();
   const [, run] = useBusy();
   const [tab, setTab] = useState<DashTab>(0);
-  // The diary loads its own documents: it is made when first shown, then kept.
+  // The blanks and the diary are made when first shown, then kept: the diary loads its own documents.
+  const [docsSeen, setDocsSeen] = useState(false);
   const [diarySeen, setDiarySeen] = useState(false);
   const [extras, setExtras] = useState<Extras>({});
 
@@ -109,6 +110,7 @@ function PersonDashboard({ person }: { person: Person }) {
   const _select = useCallback(
     (next: DashTab) => {
       setTab(next);
+      if (next === 1) setDocsSeen(true);
       if (next === 2) setDiarySeen(true);
       fab.set(true);
     },
@@ -173,7 +175,7 @@ function PersonDashboard({ person }: { person: Person }) {
       reload={() => void _load()}
     />
   );
-  const pages = data === undefined ? [] : [main(data), _docsTab(data, page, { person, alive, onLoad: _load, fab, refreshing: loaded.refreshing, onRefresh: () => void loaded.refresh() }), diarySeen ? <DiaryTab key="diary" person={person} fab={fab} /> : null, <ReportScreen key="report" person={person} summary={data.summary} />];
+  const pages = data === undefined ? [] : [main(data), docsSeen && _docsTab(data, page, { person, alive, onLoad: _load, fab, refreshing: loaded.refreshing, onRefresh: () => void loaded.refresh() }), diarySeen ? <DiaryTab key="diary" person={person} fab={fab} /> : null, <ReportScreen key="report" person={person} summary={data.summary} />];
 
   return (
     <ScreenFrame

@@ -12,7 +12,7 @@ import {
   LoadGap,
   openScreen,
   openSheet,
-  RefreshScroll,
+  RefreshList,
   ScreenFrame,
   showError,
   studyIcon,
@@ -94,32 +94,29 @@ function Studies({ person }: { person: Person }) {
         {studies === undefined ? (
           <LoadGap onRetry={() => void _load()} />
         ) : (
-          <RefreshScroll
+          <RefreshList
+            data={studies.length === 0 ? [] : _rowsOf(studies)}
+            keyExtractor={(r) => (r.head !== undefined ? `h${r.head}` : `s${r.study.id}`)}
+            renderItem={({ item: r }) =>
+              r.head !== undefined ? (
+                <Text
+                  variant="titleMedium"
+                  accessibilityRole="header"
+                  style={{ fontWeight: theme.type.bold, marginTop: theme.space.md, marginBottom: theme.space.sm, marginHorizontal: theme.space.xs }}
+                >
+                  {r.head}
+                </Text>
+              ) : (
+                <StudyTile study={r.study} onPress={() => void _open(r.study)} />
+              )
+            }
+            ListHeaderComponent={studies.length === 0 ? <EmptyCard /> : null}
             refreshing={loaded.refreshing}
             onRefresh={() => void loaded.refresh()}
             contentContainerStyle={{ padding: theme.space.lg, paddingBottom: theme.space.xxxl + 72 }}
             {...hideFabOnScroll(fab)}
             testID="studies-list"
-          >
-            {studies.length === 0 ? (
-              <EmptyCard />
-            ) : (
-              studyGroups(studies).map((g) => (
-                <View key={g.key}>
-                  <Text
-                    variant="titleMedium"
-                    accessibilityRole="header"
-                    style={{ fontWeight: theme.type.bold, marginTop: theme.space.md, marginBottom: theme.space.sm, marginHorizontal: theme.space.xs }}
-                  >
-                    {g.key}
-                  </Text>
-                  {g.studies.map((s) => (
-                    <StudyTile key={s.id} study={s} onPress={() => void _open(s)} />
-                  ))}
-                </View>
-              ))
-            )}
-          </RefreshScroll>
+          />
         )}
         {slideFab(
           fab,
@@ -135,6 +132,13 @@ function Studies({ person }: { person: Person }) {
       </View>
     </ScreenFrame>
   );
+}
+
+/** The list's rows: each group's heading, then its reports. */
+type _Row = { head: string; study?: undefined } | { head?: undefined; study: Study };
+
+function _rowsOf(studies: readonly Study[]): _Row[] {
+  return studyGroups(studies).flatMap((g): _Row[] => [{ head: g.key }, ...g.studies.map((study) => ({ study }))]);
 }
 
 function EmptyCard() {

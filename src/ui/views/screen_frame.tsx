@@ -6,6 +6,13 @@ import type { AppTheme } from '../theme';
 import { RefreshScroll } from './refresh_scroll';
 import { ScreenBar } from './screen_bar';
 
+/** The room a screen's body leaves at its end: for the system bar, and for a floating button with `fabRoom`. */
+export function useBodyEnd(fabRoom = false): number {
+  const theme = useTheme<AppTheme>();
+  const insets = useSafeAreaInsets();
+  return theme.space.xxxl + (fabRoom ? 72 : 0) + insets.bottom;
+}
+
 /**
  * A full screen: its app bar, the page background and a scrolling body with
  * room at the end for the system bar (and a floating button, with `fabRoom`).
@@ -49,7 +56,7 @@ export function ScreenFrame({
 }) {
   const theme = useTheme<AppTheme>();
   const insets = useSafeAreaInsets();
-  const end = theme.space.xxxl + (fabRoom ? 72 : 0) + (footer ? 0 : insets.bottom);
+  const end = useBodyEnd(fabRoom) - (footer ? insets.bottom : 0);
   return (
     <View style={[_s.page, { backgroundColor: theme.colors.paper }]} testID={testID}>
       <ScreenBar title={title} lead={titleLead} back={back} onBack={onBack} actions={actions} background={barBackground} />

@@ -60,3 +60,13 @@ describe('the history of one kind', () => {
     expect(screen.getByText('120/80 мм рт. ст.')).toBeTruthy();
   });
 });
+
+test('a year of daily entries draws only a window of rows', async () => {
+  serve();
+  const year = Array.from({ length: 366 }, (_, i) => new Measurement({ id: 100 + i, kind: 'temp', v1: 36.6, v2: undefined, note: undefined, takenAt: daysAgo(i) }));
+  renderScreen(<KindHistory kind="temp" initial={year} />);
+  const rows = within(await screen.findByTestId('kind-list'));
+  const drawn = () => rows.getAllByLabelText('Удалить').length;
+  expect(drawn()).toBeGreaterThan(0);
+  expect(drawn()).toBeLessThan(40);
+});

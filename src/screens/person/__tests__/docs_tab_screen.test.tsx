@@ -91,3 +91,20 @@ test('deleting from the menu: cancelled sends nothing; a failure is shown withou
   expect(await tab.findByText('Загрузите первый бланк')).toBeTruthy();
   expect(loads()).toBe(before + 1);
 });
+
+test('the blanks tab is made when first shown, and of 500 blanks draws only a window', async () => {
+  shown = Array.from({ length: 500 }, (_, i) => ({ id: 1000 + i, status: 'confirmed', taken_at: '2024-03-05', results: 1, out_of_range: 0, categories: ['cbc'] }));
+  render(<App />);
+  fireEvent.press(await screen.findByLabelText('Анна'));
+  const dash = within(await screen.findByTestId('person-screen'));
+  await waitFor(() => expect(loads()).toBe(1));
+  expect(dash.queryByTestId('docs-tab')).toBeNull();
+  fireEvent(dash.getByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } } });
+  fireEvent.press(dash.getByTestId('tab-docs'));
+  const tab = within(await screen.findByTestId('docs-tab'));
+  const drawn = tab.getAllByTestId(/^doc-\d+$/).length;
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThan(50);
+  expect(tab.getByTestId('doc-1000')).toBeTruthy();
+  expect(tab.queryByTestId('doc-1499')).toBeNull();
+});

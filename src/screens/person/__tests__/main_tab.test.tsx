@@ -23,7 +23,8 @@ const main: Record<string, unknown> = {
   visits: [],
   changes: {},
 };
-const history = [
+let history: unknown[];
+const threePoints = [
   { taken_at: '2025-01-10', value: 5.1, value_canon: 5.1, ref_low_canon: 3.9, ref_high_canon: 5.5, document_id: 1, unit: 'ммоль/л', lab_name: 'Инвитро' },
   { taken_at: '2025-08-10', value: 5.9, value_canon: 5.9, ref_low_canon: 3.9, ref_high_canon: 5.5, document_id: 2, unit: 'ммоль/л' },
   { taken_at: '2026-03-02', value: 6.4, value_canon: 6.4, ref_low_canon: 3.9, ref_high_canon: 5.5, document_id: 3, unit: 'ммоль/л' },
@@ -33,6 +34,7 @@ const asked = (tail: string) => svc.calls.filter((c) => c.url.endsWith(tail)).le
 const back = () => fireEvent.press(screen.getAllByLabelText('Назад').at(-1)!);
 
 beforeEach(() => {
+  history = threePoints;
   store.clear();
   store.set('token', 'T');
   jest.spyOn(Notify, 'sync').mockResolvedValue(undefined);
@@ -102,6 +104,18 @@ test('a category lists out-of-range values first; a value opens its chart; each 
 
   back();
   await waitFor(() => expect(asked('/documents')).toBe(loads + 1));
+});
+
+test('of 503 stored values the marker screen draws only a window of rows, the newest first', async () => {
+  history = Array.from({ length: 503 }, (_, i) => ({ ...threePoints[0], taken_at: `${2020 + Math.floor(i / 200)}-01-01`, value: 4 + i / 1000, value_canon: 4 + i / 1000 }));
+  await openDashboard();
+  fireEvent.press(screen.getByTestId('cat-biochem'));
+  fireEvent.press(within(await screen.findByTestId('category-screen')).getByTestId('tile-glucose'));
+  const marker = within(await screen.findByTestId('marker-screen', {}, { timeout: 4000 }));
+  expect(await marker.findByText('Все значения')).toBeTruthy();
+  const rows = marker.getAllByText(/^[0-9].* ммоль\/л$/).map((t) => t.props.children);
+  expect(rows[0]).toBe('4,502 ммоль/л');
+  expect(rows.length).toBeLessThan(30);
 });
 
 test('returning from the biological-age screen does not reload the dashboard', async () => {
