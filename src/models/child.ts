@@ -242,9 +242,8 @@ export function vacDueText(n: number): string {
 }
 
 /** The status line of the dashboard's children's banner; none without a document or unless its status is "ok". */
-export function childLabelOf(child: JsonMap | null | undefined, now: Date = new Date()): string | undefined {
-  if (child === null || child === undefined) return undefined;
-  const v = childView(child);
+export function childLabelOf(v: ChildView | undefined, now: Date = new Date()): string | undefined {
+  if (v === undefined) return undefined;
   if (v.status !== 'ok') return undefined;
   if (v.vacDue > 0) return vacDueText(v.vacDue);
   if (v.vacNext === undefined) return 'прививки, осмотры, когда к врачу';

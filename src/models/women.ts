@@ -366,22 +366,22 @@ function _plural(n: number, one: string, few: string, many: string): string {
 }
 
 /** The status line of the dashboard's women's banner, or nothing without a document. */
-export function womenLabelOf(women: JsonMap | undefined): string | undefined {
+export function womenLabelOf(women: WomenView | undefined): string | undefined {
   if (women === undefined) return undefined;
   if (women.mode === 'pregnancy') {
-    const p = _map(women, 'pregnancy');
-    return p.status === 'ok' ? `Беременность: ${textForm(p.week)} нед. ${textForm(p.day)} дн.` : 'Беременность: укажите срок';
+    const p = women.pregnancy;
+    return p.ok ? `Беременность: ${p.week} нед. ${p.day} дн.` : 'Беременность: укажите срок';
   }
   if (women.mode === 'menopause') {
-    const months = _numOr(_map(women, 'menopause'), 'months');
-    return months === undefined ? 'Менопауза' : `Без месячных ${_plural(Math.trunc(months), 'месяц', 'месяца', 'месяцев')}`;
+    const months = women.menopause.months;
+    return months === undefined ? 'Менопауза' : `Без месячных ${_plural(months, 'месяц', 'месяца', 'месяцев')}`;
   }
-  const c = _map(women, 'cycle');
-  if (typeof c.last_start !== 'string') return 'Отметьте первый день месячных';
-  const late = _int(c, 'late');
-  if (late > 0) return `Задержка ${_plural(late, 'день', 'дня', 'дней')}`;
-  if (c.in_period === true) return `Месячные, день ${textForm(c.day)}`;
-  const today = typeof women.today === 'string' ? women.today : localIsoDay();
-  const next = typeof c.next === 'string' ? c.next : today;
-  return `День цикла ${textForm(c.day)} · месячные через ${_plural(daysBetween(next, today), 'день', 'дня', 'дней')}`;
+  const c = women.cycle;
+  if (c.lastStart === undefined) return 'Отметьте первый день месячных';
+  if (c.late > 0) return `Задержка ${_plural(c.late, 'день', 'дня', 'дней')}`;
+  if (c.inPeriod) return `Месячные, день ${c.day}`;
+  // A day that does not read counts as today: the period is then due now.
+  const today = women.today;
+  const next = c.next !== undefined && isIsoDay(c.next) ? c.next : today;
+  return `День цикла ${c.day} · месячные через ${_plural(daysBetween(next, today), 'день', 'дня', 'дней')}`;
 }
