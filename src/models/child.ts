@@ -2,7 +2,7 @@
 // the check-ups. Everything medical is the service's; this view only reads
 // it, leniently: a value of the wrong kind hides its line, never the screen.
 import { fmtDate, plural } from '../ui/format';
-import { asDate, isMap, type JsonMap } from './readers';
+import { asDate, isMap, type JsonMap, shownText } from './readers';
 
 const _isoDay = /^\d{4}-\d\d-\d\d$/;
 
@@ -184,7 +184,7 @@ function _point(m: JsonMap): GrowthPoint {
 }
 
 function _textForm(v: unknown): string {
-  return typeof v === 'number' || typeof v === 'string' ? String(v) : '';
+  return shownText(v) ?? '';
 }
 
 export function childView(json: unknown): ChildView {

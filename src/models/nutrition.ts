@@ -2,7 +2,7 @@
 // digestion log. The shape the screens cannot do without fails the answer;
 // what may be missing takes its default.
 import type { PastelName } from '../ui/look_table';
-import { asDate, asInt, asMap, isMap, type JsonMap, num, objList, reqText, text, textList } from './readers';
+import { asDate, asInt, asMap, isFiniteNumber, isMap, type JsonMap, num, objList, reqText, text, textList } from './readers';
 import { stepsView } from './steps';
 
 export type MealKey = 'breakfast' | 'lunch' | 'dinner' | 'snack';
@@ -169,13 +169,14 @@ function _map(m: JsonMap, key: string, what: string): JsonMap {
 
 function _activities(v: unknown): Activity[] {
   if (!isMap(v)) return [];
-  return Object.entries(v).map(([key, label]) => ({ key, label: typeof label === 'string' ? label : String(label) }));
+  // A label that is no text leaves its choice out.
+  return Object.entries(v).flatMap(([key, label]) => (typeof label === 'string' ? [{ key, label }] : []));
 }
 
 function _range(v: unknown): readonly [number, number] | undefined {
   if (!Array.isArray(v) || v.length !== 2) return undefined;
   const [lo, hi] = v as unknown[];
-  return typeof lo === 'number' && typeof hi === 'number' ? [lo, hi] : undefined;
+  return isFiniteNumber(lo) && isFiniteNumber(hi) ? [lo, hi] : undefined;
 }
 
 export function normsView(json: unknown): Norms {

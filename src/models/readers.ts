@@ -67,6 +67,8 @@ export function asList(json: unknown, what = 'answer'): unknown[] {
 export function textForm(v: unknown): string {
   if (v === undefined || v === null) return 'null';
   if (typeof v === 'string') return v;
+  // 1e400 decodes to Infinity, which has no text a screen may show.
+  if (typeof v === 'number' && !Number.isFinite(v)) throw new ReadError(`expected a value, got ${kindOf(v)}`);
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
   checkDepth(v);
   return JSON.stringify(v);
@@ -74,7 +76,14 @@ export function textForm(v: unknown): string {
 
 /** The text form of a single value; objects and lists have none. */
 function scalarText(v: unknown): string | undefined {
+  if (typeof v === 'number' && !Number.isFinite(v)) return undefined;
   return typeof v === 'object' && v !== null ? undefined : textForm(v);
+}
+
+/** A text, or a finite number as it reads; none for any other value, so that a wrong kind only hides its line. */
+export function shownText(v: unknown): string | undefined {
+  if (typeof v === 'string') return v;
+  return isFiniteNumber(v) ? String(v) : undefined;
 }
 
 export function reqText(m: JsonMap, key: string): string {

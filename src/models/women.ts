@@ -1,6 +1,6 @@
 // The women's-health document, read by its own rules: the shape the screen
 // cannot do without fails the whole answer; optional parts read leniently.
-import { asInt, asMap, count, flag, isMap, type JsonMap, num, objList, ReadError, reqText, text, textForm, textList } from './readers';
+import { asDate, asInt, asMap, count, flag, isMap, type JsonMap, num, objList, ReadError, reqText, shownText, text, textForm, textList } from './readers';
 
 export type WomenMode = 'cycle' | 'pregnancy' | 'menopause';
 
@@ -166,7 +166,7 @@ function _predicted(json: unknown): Predicted {
 
 function _shown(m: JsonMap, key: string): string {
   const v = m[key];
-  return v === undefined || v === null ? '—' : textForm(v);
+  return shownText(v) ?? '—';
 }
 
 function _cycle(m: JsonMap): CycleView {
@@ -322,12 +322,12 @@ export function womenView(json: unknown): WomenView {
   const age = _numOr(m, 'age');
   return {
     mode: mode === 'pregnancy' || mode === 'menopause' ? mode : 'cycle',
-    today: isIsoDay(today) ? today : localIsoDay(),
+    today: isIsoDay(today) && asDate(today) !== undefined ? today : localIsoDay(),
     age: age === undefined ? undefined : Math.trunc(age),
     settings: _settings(m.settings),
     cycle: _cycle(m.cycle),
     days: objList(m, 'days', _day),
-    symptomNames: Object.entries(names).map(([k, v]) => [k, textForm(v)]),
+    symptomNames: Object.entries(names).flatMap(([k, v]) => (typeof v === 'string' ? [[k, v] as [string, string]] : [])),
     pregnancy: _pregnancy(_map(m, 'pregnancy')),
     menopause: _menopause(_map(m, 'menopause')),
     questions: objList(m, 'mrs_questions', _question),
@@ -380,8 +380,8 @@ export function womenLabelOf(women: WomenView | undefined): string | undefined {
   if (c.lastStart === undefined) return 'Отметьте первый день месячных';
   if (c.late > 0) return `Задержка ${_plural(c.late, 'день', 'дня', 'дней')}`;
   if (c.inPeriod) return `Месячные, день ${c.day}`;
-  // A day that does not read counts as today: the period is then due now.
+  // A day that does not read, or has passed, counts as today: the period is then due now.
   const today = women.today;
-  const next = c.next !== undefined && isIsoDay(c.next) ? c.next : today;
-  return `День цикла ${c.day} · месячные через ${_plural(daysBetween(next, today), 'день', 'дня', 'дней')}`;
+  const next = c.next !== undefined && isIsoDay(c.next) && asDate(c.next) !== undefined ? c.next : today;
+  return `День цикла ${c.day} · месячные через ${_plural(Math.max(0, daysBetween(next, today)), 'день', 'дня', 'дней')}`;
 }
