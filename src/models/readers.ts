@@ -204,11 +204,16 @@ export function asDate(v: unknown): Date | undefined {
       const offMin = parseInt(digits.slice(0, 2), 10) * 60 + (digits.length > 2 ? parseInt(digits.slice(2), 10) : 0);
       date.setTime(date.getTime() - sign * offMin * 60000);
     }
-    return date;
+    return _held(date);
   }
   const date = new Date(2000, 0, 1, h, mi, s, ms);
   date.setFullYear(y, mo - 1, d);
-  return date;
+  return _held(date);
+}
+
+/** A day at the edge of what a date can hold may fall outside it once the zone is applied: then there is none. */
+function _held(date: Date): Date | undefined {
+  return Number.isFinite(date.getTime()) ? date : undefined;
 }
 
 /** Days in a month (1–12) of a year, leap years counted. */

@@ -309,8 +309,15 @@ describe('the faults the sweep found', () => {
     expect(surgeryYear({ name: 'А', year: 2001 })).toBe('2001');
   });
 
-  test('numbers out of range in a weight range or a text list do not pass', async () => {
+  test('a number out of range has no text, and is no date', () => {
     expect(() => textForm(Infinity)).toThrow(ReadError);
     expect(asDate(-Infinity)).toBeUndefined();
+  });
+
+  test('the earliest day a date can hold, moved by the zone past the edge, is no date', () => {
+    // Local midnight of that day is held only west of Greenwich.
+    const local = asDate('-271821-04-20');
+    expect(local === undefined || Number.isFinite(local.getTime())).toBe(true);
+    expect(asDate('-271821-04-20T00:00:00+01:00')).toBeUndefined();
   });
 });
