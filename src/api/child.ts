@@ -1,5 +1,5 @@
 // Children's health: birth data, vaccinations and check-ups, growth.
-import { asMap, type JsonMap } from '../models';
+import { type ChildView, childView } from '../models';
 import type { Exchange } from './exchange';
 import { idSeg } from './paths';
 
@@ -24,27 +24,27 @@ export interface GrowthBody {
 
 export function childOps(x: Exchange) {
   return {
-    async child(person: number): Promise<JsonMap> {
-      return asMap(await x._send('GET', `/api/persons/${idSeg(person)}/child`));
+    async child(person: number): Promise<ChildView> {
+      return childView(await x._send('GET', `/api/persons/${idSeg(person)}/child`));
     },
 
-    async saveChild(person: number, birth: ChildBirthBody): Promise<JsonMap> {
-      return asMap(await x._send('PUT', `/api/persons/${idSeg(person)}/child`, birth));
+    async saveChild(person: number, birth: ChildBirthBody): Promise<ChildView> {
+      return childView(await x._send('PUT', `/api/persons/${idSeg(person)}/child`, birth));
     },
 
-    async childMark(person: number, item: string, done = true, doneAt?: string): Promise<JsonMap> {
+    async childMark(person: number, item: string, done = true, doneAt?: string): Promise<ChildView> {
       const body: { item: string; done_at?: string; done?: false } = { item };
       if (doneAt !== undefined) body.done_at = doneAt;
       if (!done) body.done = false;
-      return asMap(await x._send('POST', `/api/persons/${idSeg(person)}/child/mark`, body));
+      return childView(await x._send('POST', `/api/persons/${idSeg(person)}/child/mark`, body));
     },
 
-    async addGrowth(person: number, entry: GrowthBody): Promise<JsonMap> {
-      return asMap(await x._send('POST', `/api/persons/${idSeg(person)}/growth`, entry));
+    async addGrowth(person: number, entry: GrowthBody): Promise<ChildView> {
+      return childView(await x._send('POST', `/api/persons/${idSeg(person)}/growth`, entry));
     },
 
-    async deleteGrowth(id: number): Promise<JsonMap> {
-      return asMap(await x._send('DELETE', `/api/growth/${idSeg(id)}`));
+    async deleteGrowth(id: number): Promise<ChildView> {
+      return childView(await x._send('DELETE', `/api/growth/${idSeg(id)}`));
     },
   };
 }

@@ -1,6 +1,23 @@
 // Diary, medications, reminders, the medical card, doctor visits, mood and sleep.
-import { asList, asMap, Diary, isMap, type JsonMap, Plan, ReadError } from '../models';
-import { docs } from './answers';
+import {
+  asList,
+  type DayHistory,
+  dayHistoryView,
+  Diary,
+  type DiaryParse,
+  diaryParseView,
+  isMap,
+  type JsonMap,
+  type MedCardView,
+  medCardView,
+  Plan,
+  ReadError,
+  type VisitView,
+  visitView,
+  type WellbeingView,
+  wellbeingView,
+} from '../models';
+import { listOf } from './answers';
 import type { Either, OneKey } from './body';
 import type { Exchange } from './exchange';
 import { daySeg, idSeg } from './paths';
@@ -119,20 +136,20 @@ export function diaryOps(x: Exchange) {
       await x._send('POST', `/api/medications/${idSeg(id)}/taken`, { slot, taken });
     },
 
-    async parseDiary(person: number, text: string): Promise<JsonMap> {
-      return asMap(await x._send('POST', `/api/persons/${idSeg(person)}/diary/parse`, { text }));
+    async parseDiary(person: number, text: string): Promise<DiaryParse> {
+      return diaryParseView(await x._send('POST', `/api/persons/${idSeg(person)}/diary/parse`, { text }));
     },
 
-    async card(person: number): Promise<JsonMap> {
-      return asMap(await x._send('GET', `/api/persons/${idSeg(person)}/card`));
+    async card(person: number): Promise<MedCardView> {
+      return medCardView(await x._send('GET', `/api/persons/${idSeg(person)}/card`));
     },
 
-    async saveCard(person: number, card: MedCardBody): Promise<JsonMap> {
-      return asMap(await x._send('PUT', `/api/persons/${idSeg(person)}/card`, card));
+    async saveCard(person: number, card: MedCardBody): Promise<MedCardView> {
+      return medCardView(await x._send('PUT', `/api/persons/${idSeg(person)}/card`, card));
     },
 
-    async visits(person: number): Promise<JsonMap[]> {
-      return docs(await x._send('GET', `/api/persons/${idSeg(person)}/visits`));
+    async visits(person: number): Promise<VisitView[]> {
+      return listOf(await x._send('GET', `/api/persons/${idSeg(person)}/visits`), visitView);
     },
 
     async addVisit(person: number, visit: VisitBody): Promise<void> {
@@ -147,16 +164,16 @@ export function diaryOps(x: Exchange) {
       await x._send('DELETE', `/api/visits/${idSeg(id)}`);
     },
 
-    async wellbeing(person: number, days: number): Promise<JsonMap> {
-      return asMap(await x._send('GET', `/api/persons/${idSeg(person)}/wellbeing?days=${idSeg(days)}`));
+    async wellbeing(person: number, days: number): Promise<WellbeingView> {
+      return wellbeingView(await x._send('GET', `/api/persons/${idSeg(person)}/wellbeing?days=${idSeg(days)}`));
     },
 
-    async saveWellbeing(person: number, day: string, entry: WellbeingChange): Promise<JsonMap> {
-      return asMap(await x._send('PUT', `/api/persons/${idSeg(person)}/wellbeing/${daySeg(day)}`, entry));
+    async saveWellbeing(person: number, day: string, entry: WellbeingChange): Promise<void> {
+      await x._send('PUT', `/api/persons/${idSeg(person)}/wellbeing/${daySeg(day)}`, entry);
     },
 
-    async dayHistory(person: number): Promise<JsonMap> {
-      return asMap(await x._send('GET', `/api/persons/${idSeg(person)}/history?days=400`));
+    async dayHistory(person: number): Promise<DayHistory> {
+      return dayHistoryView(await x._send('GET', `/api/persons/${idSeg(person)}/history?days=400`));
     },
 
     async planMark(person: number, item: string, doneAt?: string, remove = false): Promise<Plan> {

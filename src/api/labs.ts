@@ -1,5 +1,5 @@
 // Markers, results, biological age and the health plan.
-import { asMap, HistoryPoint, type JsonMap, Marker, Pheno, Plan, SummaryItem } from '../models';
+import { type Changes, changesView, HistoryPoint, Marker, Pheno, Plan, SummaryItem } from '../models';
 import { listOf } from './answers';
 import type { Exchange } from './exchange';
 import { idSeg, textSeg } from './paths';
@@ -21,8 +21,8 @@ export function labOps(x: Exchange) {
       return listOf(await x._send('GET', `/api/persons/${idSeg(person)}/summary`), SummaryItem.fromJson);
     },
 
-    async changes(person: number): Promise<JsonMap> {
-      return asMap(await x._send('GET', `/api/persons/${idSeg(person)}/changes`));
+    async changes(person: number): Promise<Changes> {
+      return changesView(await x._send('GET', `/api/persons/${idSeg(person)}/changes`));
     },
 
     async phenoage(person: number): Promise<Pheno> {

@@ -1,6 +1,22 @@
 // Food, water, saved dishes, recipes and digestion.
-import { asMap, type JsonMap } from '../models';
-import { docs } from './answers';
+import {
+  type Dish,
+  dishView,
+  type FoodDay,
+  foodDayView,
+  type FoodParse,
+  foodParseView,
+  type GiLog,
+  giLogView,
+  type JsonMap,
+  type Recipe,
+  type RecipeList,
+  recipeListView,
+  recipeView,
+  type Water,
+  waterView,
+} from '../models';
+import { listOf } from './answers';
 import { whole } from './body';
 import type { Exchange } from './exchange';
 import { daySeg, idSeg } from './paths';
@@ -54,8 +70,8 @@ interface _DishBody {
 
 export function nutritionOps(x: Exchange) {
   return {
-    async foodDay(person: number, day: string): Promise<JsonMap> {
-      return asMap(await x._send('GET', `/api/persons/${idSeg(person)}/food?day=${daySeg(day)}`));
+    async foodDay(person: number, day: string): Promise<FoodDay> {
+      return foodDayView(await x._send('GET', `/api/persons/${idSeg(person)}/food?day=${daySeg(day)}`));
     },
 
     async addFood(person: number, meal: FoodBody): Promise<void> {
@@ -66,20 +82,20 @@ export function nutritionOps(x: Exchange) {
       await x._send('DELETE', `/api/food/${idSeg(id)}`);
     },
 
-    async parseFood(person: number, text: string): Promise<JsonMap> {
-      return asMap(await x._send('POST', `/api/persons/${idSeg(person)}/food/parse`, { text }));
+    async parseFood(person: number, text: string): Promise<FoodParse> {
+      return foodParseView(await x._send('POST', `/api/persons/${idSeg(person)}/food/parse`, { text }));
     },
 
-    async addWater(person: number, add: number, day: string): Promise<JsonMap> {
-      return asMap(await x._send('POST', `/api/persons/${idSeg(person)}/water`, { add: whole(add), day }));
+    async addWater(person: number, add: number, day: string): Promise<Water> {
+      return waterView(await x._send('POST', `/api/persons/${idSeg(person)}/water`, { add: whole(add), day }));
     },
 
-    async setActivity(person: number, activity: string): Promise<JsonMap> {
-      return asMap(await x._send('PUT', `/api/persons/${idSeg(person)}/nutrition`, { activity }));
+    async setActivity(person: number, activity: string): Promise<void> {
+      await x._send('PUT', `/api/persons/${idSeg(person)}/nutrition`, { activity });
     },
 
-    async dishes(): Promise<JsonMap[]> {
-      return docs(await x._send('GET', '/api/dishes'));
+    async dishes(): Promise<Dish[]> {
+      return listOf(await x._send('GET', '/api/dishes'), dishView);
     },
 
     async saveDish(name: string, meal: string | undefined, items: FoodItem[]): Promise<void> {
@@ -95,16 +111,16 @@ export function nutritionOps(x: Exchange) {
       await x._send('DELETE', `/api/dishes/${idSeg(id)}`);
     },
 
-    async recipes(): Promise<JsonMap> {
-      return asMap(await x._send('GET', '/api/recipes'));
+    async recipes(): Promise<RecipeList> {
+      return recipeListView(await x._send('GET', '/api/recipes'));
     },
 
-    async recipe(id: number): Promise<JsonMap> {
-      return asMap(await x._send('GET', `/api/recipes/${idSeg(id)}`));
+    async recipe(id: number): Promise<Recipe> {
+      return recipeView(await x._send('GET', `/api/recipes/${idSeg(id)}`));
     },
 
-    async gi(person: number): Promise<JsonMap> {
-      return asMap(await x._send('GET', `/api/persons/${idSeg(person)}/gi`));
+    async gi(person: number): Promise<GiLog> {
+      return giLogView(await x._send('GET', `/api/persons/${idSeg(person)}/gi`));
     },
 
     async addGi(person: number, entry: GiBody): Promise<void> {

@@ -1,6 +1,6 @@
 // Risks, questionnaires, the doctor's report and share links.
-import { asMap, type JsonMap } from '../models';
-import { copied, docs, textOf } from './answers';
+import { asMap, type QuestResult, questResultView, type QuestsView, questsView, type RisksView, risksView, type ShareLinkView, shareLinkView } from '../models';
+import { copied, listOf, textOf } from './answers';
 import type { Exchange } from './exchange';
 import { type OneKey, whole } from './body';
 import { idSeg, textSeg } from './paths';
@@ -28,34 +28,35 @@ export type RiskAnswer = OneKey<RiskAnswers>;
 
 export function reportOps(x: Exchange) {
   return {
-    async risks(person: number): Promise<JsonMap> {
-      return copied(await x._send('GET', `/api/persons/${idSeg(person)}/risks`));
+    async risks(person: number): Promise<RisksView> {
+      return risksView(copied(await x._send('GET', `/api/persons/${idSeg(person)}/risks`)));
     },
 
-    async saveRiskAnswers(person: number, answers: RiskAnswer): Promise<JsonMap> {
-      return copied(await x._send('PUT', `/api/persons/${idSeg(person)}/risks`, answers));
+    async saveRiskAnswers(person: number, answers: RiskAnswer): Promise<RisksView> {
+      return risksView(copied(await x._send('PUT', `/api/persons/${idSeg(person)}/risks`, answers)));
     },
 
-    async quests(person: number): Promise<JsonMap> {
-      return asMap(await x._send('GET', `/api/persons/${idSeg(person)}/quests`));
+    async quests(person: number): Promise<QuestsView> {
+      return questsView(await x._send('GET', `/api/persons/${idSeg(person)}/quests`));
     },
 
-    async saveQuest(person: number, quest: string, answers: number[]): Promise<JsonMap> {
+    async saveQuest(person: number, quest: string, answers: number[]): Promise<QuestResult> {
       const path = `/api/persons/${idSeg(person)}/quests/${textSeg(quest)}`;
-      return asMap(await x._send('POST', path, { answers: answers.map(whole) }));
+      return questResultView(await x._send('POST', path, { answers: answers.map(whole) }));
     },
 
     async report(person: number, questions: string): Promise<string> {
       return textOf(await x._send('POST', `/api/persons/${idSeg(person)}/report`, { questions }), 'url');
     },
 
-    async shares(person: number): Promise<JsonMap[]> {
-      return docs(await x._send('GET', `/api/persons/${idSeg(person)}/shares`));
+    async shares(person: number): Promise<ShareLinkView[]> {
+      return listOf(await x._send('GET', `/api/persons/${idSeg(person)}/shares`), (json) => shareLinkView(asMap(json)));
     },
 
-    async share(person: number, days: number, questions: string): Promise<JsonMap> {
+    /** The new link's address. */
+    async share(person: number, days: number, questions: string): Promise<string> {
       const body = { days: whole(days), questions };
-      return asMap(await x._send('POST', `/api/persons/${idSeg(person)}/share`, body));
+      return textOf(await x._send('POST', `/api/persons/${idSeg(person)}/share`, body), 'url');
     },
 
     async revokeShare(share: number): Promise<void> {

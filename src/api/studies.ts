@@ -1,5 +1,5 @@
 // Study reports.
-import { asMap, type JsonMap, Study } from '../models';
+import { Study } from '../models';
 import { listOf } from './answers';
 import { type UploadFile, uploadBody } from './base64';
 import type { Exchange } from './exchange';
@@ -45,8 +45,8 @@ export function studyOps(x: Exchange) {
       return Study.fromJson(await x._send('PUT', `/api/studies/${idSeg(study)}`, body));
     },
 
-    async explainStudy(study: number, again: boolean): Promise<JsonMap> {
-      return asMap(await x._send('POST', `/api/studies/${idSeg(study)}/explain`, { again }));
+    async explainStudy(study: number, again: boolean): Promise<void> {
+      await x._send('POST', `/api/studies/${idSeg(study)}/explain`, { again });
     },
 
     async moveStudy(study: number, person: number): Promise<Study> {

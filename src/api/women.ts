@@ -1,6 +1,5 @@
 // Women's health: the cycle, pregnancy and menopause.
-import { asMap, type JsonMap } from '../models';
-import type { WomenMode } from '../models/women';
+import { type WomenMode, type WomenView, womenView } from '../models';
 import { type Either, type OneKey, whole } from './body';
 import type { Exchange } from './exchange';
 import { daySeg, idSeg } from './paths';
@@ -39,31 +38,31 @@ export interface CycleDayMarks {
 
 export function womenOps(x: Exchange) {
   return {
-    async women(person: number): Promise<JsonMap> {
-      return asMap(await x._send('GET', `/api/persons/${idSeg(person)}/women`));
+    async women(person: number): Promise<WomenView> {
+      return womenView(await x._send('GET', `/api/persons/${idSeg(person)}/women`));
     },
 
-    async saveWomen(person: number, change: WomenChange): Promise<JsonMap> {
-      return asMap(await x._send('PUT', `/api/persons/${idSeg(person)}/women`, change));
+    async saveWomen(person: number, change: WomenChange): Promise<WomenView> {
+      return womenView(await x._send('PUT', `/api/persons/${idSeg(person)}/women`, change));
     },
 
-    async periodStart(person: number, day?: string, flow?: number): Promise<JsonMap> {
+    async periodStart(person: number, day?: string, flow?: number): Promise<WomenView> {
       const body: { day?: string; flow?: number } = {};
       if (day !== undefined) body.day = day;
       if (flow !== undefined) body.flow = flow;
-      return asMap(await x._send('POST', `/api/persons/${idSeg(person)}/period`, body));
+      return womenView(await x._send('POST', `/api/persons/${idSeg(person)}/period`, body));
     },
 
-    async cycleDay(person: number, day: string, marks: CycleDayMarks): Promise<JsonMap> {
-      return asMap(await x._send('PUT', `/api/persons/${idSeg(person)}/cycle/${daySeg(day)}`, marks));
+    async cycleDay(person: number, day: string, marks: CycleDayMarks): Promise<WomenView> {
+      return womenView(await x._send('PUT', `/api/persons/${idSeg(person)}/cycle/${daySeg(day)}`, marks));
     },
 
-    async pregMark(person: number, item: string, done: boolean): Promise<JsonMap> {
-      return asMap(await x._send('POST', `/api/persons/${idSeg(person)}/pregnancy/mark`, { item, done }));
+    async pregMark(person: number, item: string, done: boolean): Promise<WomenView> {
+      return womenView(await x._send('POST', `/api/persons/${idSeg(person)}/pregnancy/mark`, { item, done }));
     },
 
-    async saveMrs(person: number, answers: number[]): Promise<JsonMap> {
-      return asMap(await x._send('POST', `/api/persons/${idSeg(person)}/mrs`, { answers: answers.map(whole) }));
+    async saveMrs(person: number, answers: number[]): Promise<WomenView> {
+      return womenView(await x._send('POST', `/api/persons/${idSeg(person)}/mrs`, { answers: answers.map(whole) }));
     },
   };
 }

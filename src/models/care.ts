@@ -1,7 +1,7 @@
 // Typed views of the medical card and the doctor visits, read leniently:
 // the family types these documents, so a missing or odd key must never keep
 // a screen from opening.
-import { asDate, asInt, isMap, type JsonMap, textForm } from './readers';
+import { asDate, asInt, asMap, isFiniteNumber, isMap, type JsonMap, textForm } from './readers';
 import type { Plan } from './plan';
 
 /** Blood-group codes and their labels, in the order the chips show them. */
@@ -22,15 +22,40 @@ export interface MedCardView {
   readonly allergies: readonly string[];
   readonly conditions: readonly string[];
   /** Entries copied whole, so keys the app does not know survive a save. */
-  readonly surgeries: readonly JsonMap[];
-  readonly vaccines: readonly JsonMap[];
+  readonly surgeries: readonly CardEntry[];
+  readonly vaccines: readonly CardEntry[];
   readonly contactName: string;
   readonly contactPhone: string;
   readonly notes: string;
+  /** The service's name of the blood group, when it names the stored code. */
+  readonly bloodName: string | undefined;
 }
 
+/** A surgery or a vaccination of the card, kept as the service sent it. */
+export type CardEntry = Readonly<JsonMap>;
+
+/** The entry's name; none when it has no text one. */
+export function entryName(e: CardEntry): string | undefined {
+  return typeof e.name === 'string' && e.name !== '' ? e.name : undefined;
+}
+
+/** A surgery's year as a text: a whole number or the text stored; none for anything else. */
+export function surgeryYear(e: CardEntry): string | undefined {
+  const y = e.year;
+  if (typeof y === 'string') return y;
+  return typeof y === 'number' && Number.isFinite(y) ? String(y) : undefined;
+}
+
+/** A vaccination's date: the day when it reads as one, else the text stored; neither when none. */
+export function vaccineDate(e: CardEntry): { day: Date | undefined; text: string | undefined } {
+  const d = e.date;
+  return { day: asDate(d), text: typeof d === 'string' ? d : undefined };
+}
+
+/** Texts, and numbers as they read; anything else in the list is left out. */
 function _texts(v: unknown): string[] {
-  return Array.isArray(v) ? v.map(textForm) : [];
+  if (!Array.isArray(v)) return [];
+  return v.filter((e) => typeof e === 'string' || isFiniteNumber(e)).map(textForm);
 }
 
 function _maps(v: unknown): JsonMap[] {
@@ -42,7 +67,8 @@ function _text(v: unknown): string {
 }
 
 /** Reads a card answer; anything missing reads as empty. */
-export function readCard(card: JsonMap): MedCardView {
+export function medCardView(json: unknown): MedCardView {
+  const card = asMap(json, 'card');
   const contact = isMap(card.contact) ? card.contact : {};
   return {
     blood: typeof card.blood === 'string' ? card.blood : undefined,
@@ -53,7 +79,16 @@ export function readCard(card: JsonMap): MedCardView {
     contactName: _text(contact.name),
     contactPhone: _text(contact.phone),
     notes: _text(card.notes),
+    bloodName: _bloodName(card),
   };
+}
+
+function _bloodName(card: JsonMap): string | undefined {
+  const blood = card.blood;
+  if (typeof blood !== 'string') return undefined;
+  const names = isMap(card.blood_names) ? card.blood_names : {};
+  const name = Object.prototype.hasOwnProperty.call(names, blood) ? names[blood] : undefined;
+  return typeof name === 'string' ? name : undefined;
 }
 
 /** The save body (the client's `MedCardBody`): exactly these seven keys, in this order. */
@@ -71,7 +106,7 @@ export function cardBody(c: MedCardView) {
 
 /** A blood code's label; a code outside the table is shown as it is stored. */
 export function bloodLabel(code: string): string {
-  return bloodLabels[code] ?? code;
+  return Object.prototype.hasOwnProperty.call(bloodLabels, code) ? bloodLabels[code] : code;
 }
 
 /**
@@ -122,7 +157,8 @@ function _id(v: unknown): number | undefined {
   }
 }
 
-export function readVisit(v: JsonMap): VisitView {
+export function visitView(json: unknown): VisitView {
+  const v = asMap(json, 'visit');
   return {
     id: _id(v.id),
     at: asDate(v.at),

@@ -2,7 +2,7 @@
 // the check-ups. Everything medical is the service's; this view only reads
 // it, leniently: a value of the wrong kind hides its line, never the screen.
 import { fmtDate, plural } from '../ui/format';
-import { asDate, isMap, type JsonMap } from './readers';
+import { asDate, isMap, type JsonMap, shownText } from './readers';
 
 const _isoDay = /^\d{4}-\d\d-\d\d$/;
 
@@ -184,7 +184,7 @@ function _point(m: JsonMap): GrowthPoint {
 }
 
 function _textForm(v: unknown): string {
-  return typeof v === 'number' || typeof v === 'string' ? String(v) : '';
+  return shownText(v) ?? '';
 }
 
 export function childView(json: unknown): ChildView {
@@ -242,9 +242,8 @@ export function vacDueText(n: number): string {
 }
 
 /** The status line of the dashboard's children's banner; none without a document or unless its status is "ok". */
-export function childLabelOf(child: JsonMap | null | undefined, now: Date = new Date()): string | undefined {
-  if (child === null || child === undefined) return undefined;
-  const v = childView(child);
+export function childLabelOf(v: ChildView | undefined, now: Date = new Date()): string | undefined {
+  if (v === undefined) return undefined;
   if (v.status !== 'ok') return undefined;
   if (v.vacDue > 0) return vacDueText(v.vacDue);
   if (v.vacNext === undefined) return 'прививки, осмотры, когда к врачу';

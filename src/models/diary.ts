@@ -232,7 +232,7 @@ export interface DiaryParse {
 }
 
 /** Reads the parse answer; each list counts as empty when missing or null. */
-export function diaryParse(json: unknown): DiaryParse {
+export function diaryParseView(json: unknown): DiaryParse {
   const m = asMap(json, 'diary parse');
   return {
     items: objList(m, 'items', (e) => {

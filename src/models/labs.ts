@@ -1,4 +1,4 @@
-import { asDate, isMap, type JsonMap } from './readers';
+import { asDate, asMap, isMap } from './readers';
 
 /** One change of the `Changes` document, read leniently: missing parts are simply not shown. */
 export interface ChangeItem {
@@ -26,7 +26,8 @@ function _number(v: unknown): number | undefined {
 const _str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
 /** The changes between the two latest sets of analyses, as the service computed them. */
-export function readChanges(data: JsonMap): Changes {
+export function changesView(json: unknown): Changes {
+  const data = asMap(json, 'changes');
   const raw = Array.isArray(data.items) ? data.items : [];
   const items: ChangeItem[] = [];
   for (const e of raw) {

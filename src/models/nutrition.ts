@@ -2,7 +2,8 @@
 // digestion log. The shape the screens cannot do without fails the answer;
 // what may be missing takes its default.
 import type { PastelName } from '../ui/look_table';
-import { asDate, asInt, asMap, isMap, type JsonMap, num, objList, reqText, text, textList } from './readers';
+import { asDate, asInt, asMap, isFiniteNumber, isMap, type JsonMap, num, objList, reqText, text, textList } from './readers';
+import { stepsView } from './steps';
 
 export type MealKey = 'breakfast' | 'lunch' | 'dinner' | 'snack';
 
@@ -168,13 +169,14 @@ function _map(m: JsonMap, key: string, what: string): JsonMap {
 
 function _activities(v: unknown): Activity[] {
   if (!isMap(v)) return [];
-  return Object.entries(v).map(([key, label]) => ({ key, label: typeof label === 'string' ? label : String(label) }));
+  // A label that is no text leaves its choice out.
+  return Object.entries(v).flatMap(([key, label]) => (typeof label === 'string' ? [{ key, label }] : []));
 }
 
 function _range(v: unknown): readonly [number, number] | undefined {
   if (!Array.isArray(v) || v.length !== 2) return undefined;
   const [lo, hi] = v as unknown[];
-  return typeof lo === 'number' && typeof hi === 'number' ? [lo, hi] : undefined;
+  return isFiniteNumber(lo) && isFiniteNumber(hi) ? [lo, hi] : undefined;
 }
 
 export function normsView(json: unknown): Norms {
@@ -234,10 +236,15 @@ export function foodDayView(json: unknown): FoodDay {
   };
 }
 
-/** The same day with another water answer; everything else stays. */
-export function withWater(day: FoodDay, json: unknown): FoodDay {
+/** A water answer: the day's millilitres and the goal. */
+export function waterView(json: unknown): Water {
   const w = asMap(json, 'water');
-  return { ...day, water: { ml: Math.trunc(_n(w, 'ml')), goal: Math.trunc(num(w, 'goal') ?? 2000) } };
+  return { ml: Math.trunc(_n(w, 'ml')), goal: Math.trunc(num(w, 'goal') ?? 2000) };
+}
+
+/** The same day with another water answer; everything else stays. */
+export function withWater(day: FoodDay, water: Water): FoodDay {
+  return { ...day, water };
 }
 
 export function foodItemView(json: unknown): FoodItem {
@@ -311,6 +318,8 @@ export interface DayHistory {
   readonly food: DayValue[];
   readonly water: DayValue[];
   readonly waterGoal: number | undefined;
+  /** Day → the service's step count, in the service's order. */
+  readonly steps: Map<string, number>;
 }
 
 /** The items of a day list whose "day" is a date and whose value a number; the others are left out. */
@@ -334,5 +343,6 @@ export function dayHistoryView(json: unknown): DayHistory {
     food: _dayValues(m.food, 'kcal'),
     water: _dayValues(m.water, 'ml'),
     waterGoal: typeof goal === 'number' && Number.isFinite(goal) ? goal : undefined,
+    steps: stepsView(m),
   };
 }

@@ -67,6 +67,8 @@ export function asList(json: unknown, what = 'answer'): unknown[] {
 export function textForm(v: unknown): string {
   if (v === undefined || v === null) return 'null';
   if (typeof v === 'string') return v;
+  // 1e400 decodes to Infinity, which has no text a screen may show.
+  if (typeof v === 'number' && !Number.isFinite(v)) throw new ReadError(`expected a value, got ${kindOf(v)}`);
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
   checkDepth(v);
   return JSON.stringify(v);
@@ -74,7 +76,14 @@ export function textForm(v: unknown): string {
 
 /** The text form of a single value; objects and lists have none. */
 function scalarText(v: unknown): string | undefined {
+  if (typeof v === 'number' && !Number.isFinite(v)) return undefined;
   return typeof v === 'object' && v !== null ? undefined : textForm(v);
+}
+
+/** A text, or a finite number as it reads; none for any other value, so that a wrong kind only hides its line. */
+export function shownText(v: unknown): string | undefined {
+  if (typeof v === 'string') return v;
+  return isFiniteNumber(v) ? String(v) : undefined;
 }
 
 export function reqText(m: JsonMap, key: string): string {
@@ -195,11 +204,16 @@ export function asDate(v: unknown): Date | undefined {
       const offMin = parseInt(digits.slice(0, 2), 10) * 60 + (digits.length > 2 ? parseInt(digits.slice(2), 10) : 0);
       date.setTime(date.getTime() - sign * offMin * 60000);
     }
-    return date;
+    return _held(date);
   }
   const date = new Date(2000, 0, 1, h, mi, s, ms);
   date.setFullYear(y, mo - 1, d);
-  return date;
+  return _held(date);
+}
+
+/** A day at the edge of what a date can hold may fall outside it once the zone is applied: then there is none. */
+function _held(date: Date): Date | undefined {
+  return Number.isFinite(date.getTime()) ? date : undefined;
 }
 
 /** Days in a month (1–12) of a year, leap years counted. */

@@ -109,7 +109,8 @@ export function recipeSummaryView(json: unknown): RecipeSummary {
 
 export function recipeListView(json: unknown): RecipeList {
   const m = asMap(json, 'recipes');
-  const tags = isMap(m.tags) ? Object.entries(m.tags).map(([key, label]) => ({ key, label: typeof label === 'string' ? label : String(label) })) : [];
+  // A tag whose label is no text is left out.
+  const tags = isMap(m.tags) ? Object.entries(m.tags).flatMap(([key, label]) => (typeof label === 'string' ? [{ key, label }] : [])) : [];
   return {
     tags,
     recipes: _list(m, 'recipes').filter(isMap).map(recipeSummaryView),

@@ -1,12 +1,12 @@
 // Typed views of the report area's documents: share links, risk estimates and questionnaires.
-import { asDate, asDouble, isMap, type JsonMap, textForm } from './readers';
+import { asDate, asDouble, asInt, isMap, type JsonMap, shownText } from './readers';
 
 const _map = (v: unknown): JsonMap => (isMap(v) ? v : {});
 const _list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const _maps = (v: unknown): JsonMap[] => _list(v).filter(isMap);
 const _text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 /** A value shown as the service wrote it; none gives the empty text. */
-const _shown = (v: unknown): string => (v === undefined || v === null ? '' : textForm(v));
+const _shown = (v: unknown): string => shownText(v) ?? '';
 
 // Share links.
 
@@ -18,9 +18,10 @@ export interface ShareLinkView {
 }
 
 export function shareLinkView(m: JsonMap): ShareLinkView {
-  const id = asDouble(m.id);
+  // A link without a readable id could not be revoked: the list does not read.
+  const id = asInt(m.id);
   const views = asDouble(m.views);
-  return { id: id === undefined ? NaN : Math.trunc(id), expiresAt: asDate(m.expires_at), views: views === undefined ? 0 : Math.trunc(views) };
+  return { id, expiresAt: asDate(m.expires_at), views: views === undefined ? 0 : Math.trunc(views) };
 }
 
 // Risks.

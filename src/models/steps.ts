@@ -5,7 +5,7 @@ import { asMap, isMap } from './readers';
  * The "steps" list of the day-history document, day → count in its order.
  * Reading stops at the first item it cannot read, keeping the days before it.
  */
-export function historySteps(json: unknown): Map<string, number> {
+export function stepsView(json: unknown): Map<string, number> {
   const out = new Map<string, number>();
   const list = asMap(json, 'day history').steps;
   if (!Array.isArray(list)) return out;

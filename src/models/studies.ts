@@ -1,5 +1,5 @@
 // Views of the study reports and the assistant's conversation, as their screens read them.
-import { asMap, objList, reqText, type JsonMap } from './readers';
+import { asMap, objList, reqText } from './readers';
 import type { Study } from './study';
 
 /** One group of the studies list: a year ("2024") or "Без даты", and its reports in the service's order. */
@@ -34,11 +34,11 @@ function _message(json: unknown): ChatMessage {
 }
 
 /** The conversation, oldest first; a missing list counts as empty. */
-export function chatMessages(doc: JsonMap): ChatMessage[] {
-  return objList(doc, 'messages', _message);
+export function chatView(json: unknown): ChatMessage[] {
+  return objList(asMap(json, 'conversation'), 'messages', _message);
 }
 
 /** The answer's text; an answer without one fails. */
-export function answerText(doc: unknown): string {
+export function answerView(doc: unknown): string {
   return reqText(asMap(doc), 'answer');
 }

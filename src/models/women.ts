@@ -1,6 +1,6 @@
 // The women's-health document, read by its own rules: the shape the screen
 // cannot do without fails the whole answer; optional parts read leniently.
-import { asInt, asMap, count, flag, isMap, type JsonMap, num, objList, ReadError, reqText, text, textForm, textList } from './readers';
+import { asDate, asInt, asMap, count, flag, isMap, type JsonMap, num, objList, ReadError, reqText, shownText, text, textForm, textList } from './readers';
 
 export type WomenMode = 'cycle' | 'pregnancy' | 'menopause';
 
@@ -166,7 +166,7 @@ function _predicted(json: unknown): Predicted {
 
 function _shown(m: JsonMap, key: string): string {
   const v = m[key];
-  return v === undefined || v === null ? '—' : textForm(v);
+  return shownText(v) ?? '—';
 }
 
 function _cycle(m: JsonMap): CycleView {
@@ -322,12 +322,12 @@ export function womenView(json: unknown): WomenView {
   const age = _numOr(m, 'age');
   return {
     mode: mode === 'pregnancy' || mode === 'menopause' ? mode : 'cycle',
-    today: isIsoDay(today) ? today : localIsoDay(),
+    today: isIsoDay(today) && asDate(today) !== undefined ? today : localIsoDay(),
     age: age === undefined ? undefined : Math.trunc(age),
     settings: _settings(m.settings),
     cycle: _cycle(m.cycle),
     days: objList(m, 'days', _day),
-    symptomNames: Object.entries(names).map(([k, v]) => [k, textForm(v)]),
+    symptomNames: Object.entries(names).flatMap(([k, v]) => (typeof v === 'string' ? [[k, v] as [string, string]] : [])),
     pregnancy: _pregnancy(_map(m, 'pregnancy')),
     menopause: _menopause(_map(m, 'menopause')),
     questions: objList(m, 'mrs_questions', _question),
@@ -366,22 +366,22 @@ function _plural(n: number, one: string, few: string, many: string): string {
 }
 
 /** The status line of the dashboard's women's banner, or nothing without a document. */
-export function womenLabelOf(women: JsonMap | undefined): string | undefined {
+export function womenLabelOf(women: WomenView | undefined): string | undefined {
   if (women === undefined) return undefined;
   if (women.mode === 'pregnancy') {
-    const p = _map(women, 'pregnancy');
-    return p.status === 'ok' ? `Беременность: ${textForm(p.week)} нед. ${textForm(p.day)} дн.` : 'Беременность: укажите срок';
+    const p = women.pregnancy;
+    return p.ok ? `Беременность: ${p.week} нед. ${p.day} дн.` : 'Беременность: укажите срок';
   }
   if (women.mode === 'menopause') {
-    const months = _numOr(_map(women, 'menopause'), 'months');
-    return months === undefined ? 'Менопауза' : `Без месячных ${_plural(Math.trunc(months), 'месяц', 'месяца', 'месяцев')}`;
+    const months = women.menopause.months;
+    return months === undefined ? 'Менопауза' : `Без месячных ${_plural(months, 'месяц', 'месяца', 'месяцев')}`;
   }
-  const c = _map(women, 'cycle');
-  if (typeof c.last_start !== 'string') return 'Отметьте первый день месячных';
-  const late = _int(c, 'late');
-  if (late > 0) return `Задержка ${_plural(late, 'день', 'дня', 'дней')}`;
-  if (c.in_period === true) return `Месячные, день ${textForm(c.day)}`;
-  const today = typeof women.today === 'string' ? women.today : localIsoDay();
-  const next = typeof c.next === 'string' ? c.next : today;
-  return `День цикла ${textForm(c.day)} · месячные через ${_plural(daysBetween(next, today), 'день', 'дня', 'дней')}`;
+  const c = women.cycle;
+  if (c.lastStart === undefined) return 'Отметьте первый день месячных';
+  if (c.late > 0) return `Задержка ${_plural(c.late, 'день', 'дня', 'дней')}`;
+  if (c.inPeriod) return `Месячные, день ${c.day}`;
+  // A day that does not read, or has passed, counts as today: the period is then due now.
+  const today = women.today;
+  const next = c.next !== undefined && isIsoDay(c.next) && asDate(c.next) !== undefined ? c.next : today;
+  return `День цикла ${c.day} · месячные через ${_plural(Math.max(0, daysBetween(next, today)), 'день', 'дня', 'дней')}`;
 }

@@ -10,25 +10,28 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
+/** The service's answer as sent, before the app's views read it. */
+const send = <T = Record<string, unknown>>(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown) => Api.i._send(method, path, body) as Promise<T>;
+
 const page = async (url: string) => {
   const a = await Api.i.transport({ method: 'GET', url, headers: {} });
   return { status: a.status, text: Buffer.from(a.body).toString('utf8') };
 };
 
 it('a share link shows the report without a token while it lives, counts views, and refuses once revoked', async () => {
-  const { url, id } = (await Api.i.share(self, 7, 'Нужно ли пересдать СРБ?')) as { url: string; id: number };
+  const { url, id } = await send<{ url: string; id: number }>('POST', `/api/persons/${self}/share`, { days: 7, questions: 'Нужно ли пересдать СРБ?' });
   const first = await page(url);
   expect(first.status).toBe(200);
   expect(first.text).toContain('Нужно ли пересдать СРБ?');
   await page(url);
-  const link = (await Api.i.shares(self)).find((l) => l.id === id)!;
+  const link = (await send<Record<string, unknown>[]>('GET', `/api/persons/${self}/shares`)).find((l) => l.id === id)!;
   expect(link.views).toBe(2);
   expect(Date.parse(String(link.expires_at)) - Date.now()).toBeGreaterThan(6.9 * 86_400_000);
   await Api.i.revokeShare(Number(link.id));
   const after = await page(url);
   expect(after.status).toBe(404);
   expect(after.text).not.toContain('СРБ');
-  expect((await Api.i.shares(self)).some((l) => l.id === link.id)).toBe(false);
+  expect((await send<Record<string, unknown>[]>('GET', `/api/persons/${self}/shares`)).some((l) => l.id === link.id)).toBe(false);
 });
 
 it('the report is a PDF with the questions', async () => {
@@ -38,16 +41,16 @@ it('the report is a PDF with the questions', async () => {
 });
 
 it('SCORE2 and FINDRISC follow the answers', async () => {
-  const before = await Api.i.risks(self);
-  const after = await Api.i.saveRiskAnswers(self, { smoker: true });
+  const before = await send('GET', `/api/persons/${self}/risks`);
+  const after = await send('PUT', `/api/persons/${self}/risks`, { smoker: true });
   const s2 = (d: Record<string, unknown>) => d.score2 as Record<string, unknown>;
   expect(s2(before)).toMatchObject({ status: 'ok', inputs: { smoker: false } });
   expect(Number(s2(after).risk)).toBeGreaterThan(Number(s2(before).risk));
   await Api.i.saveRiskAnswers(self, { bp_meds: false });
   await Api.i.saveRiskAnswers(self, { high_glucose: false });
-  const f = (await Api.i.saveRiskAnswers(self, { family: 'none' })).findrisc as Record<string, unknown>;
+  const f = (await send('PUT', `/api/persons/${self}/risks`, { family: 'none' })).findrisc as Record<string, unknown>;
   expect(f.status).toBe('ok');
-  const f2 = (await Api.i.saveRiskAnswers(self, { family: 'close' })).findrisc as Record<string, unknown>;
+  const f2 = (await send('PUT', `/api/persons/${self}/risks`, { family: 'close' })).findrisc as Record<string, unknown>;
   expect(Number(f2.points) - Number(f.points)).toBe(5);
 });
 
@@ -57,7 +60,7 @@ it.each([
   ['gad7', [1, 1, 1, 1, 1, 1, 1], 7, 'info', false],
   ['stop_bang', [1, 1, 1, 0, 0, 0, 0, 0], 3, 'warn', false],
 ])('%s scored by its key', async (kind, answers, total, level, crisis) => {
-  const r = await Api.i.saveQuest(self, kind, answers);
+  const r = await send('POST', `/api/persons/${self}/quests/${kind}`, { answers });
   expect(r).toMatchObject({ total, level, crisis });
   if (crisis) expect(r.crisis_info).toMatchObject({ phones: expect.arrayContaining([expect.objectContaining({ phone: '8-800-2000-122' })]) });
 });

@@ -1,5 +1,4 @@
 import { Api } from '../../../src/api';
-import { chatMessages } from '../../../src/models/studies';
 import { startStandIn, type StandIn } from '../../../test/stand_in';
 import { makePng } from '../../fixtures/png';
 import { failingQuestion } from '../assistant';
@@ -36,9 +35,9 @@ test('a report with only the protocol\'s text saves and is explained; one with n
 
 test('the assistant keeps each person\'s conversation, answers from that person\'s values, and fails on demand', async () => {
   await Api.i.clearAssistant(wife);
-  const answer = await Api.i.ask(wife, 'Что у меня вне нормы?');
+  const answer = (await Api.i._send('POST', `/api/persons/${wife}/assistant`, { text: 'Что у меня вне нормы?' })) as Record<string, unknown>;
   expect(typeof answer.answer).toBe('string');
   await expect(Api.i.ask(wife, `Проверка: ${failingQuestion}`)).rejects.toMatchObject({ code: 'ai_failed' });
-  expect(chatMessages(await Api.i.assistant(wife)).map((m) => m.role)).toEqual(['user', 'assistant']);
-  expect(chatMessages(await Api.i.assistant(self)).length).toBeGreaterThan(0);
+  expect((await Api.i.assistant(wife)).map((m) => m.role)).toEqual(['user', 'assistant']);
+  expect((await Api.i.assistant(self)).length).toBeGreaterThan(0);
 });

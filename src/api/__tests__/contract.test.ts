@@ -2,7 +2,7 @@
 // answer must read without a failure, and each request body must carry the
 // keys the service expects, in order.
 import { Api, type FoodItem, type HttpRequest, type RiskAnswer } from '..';
-import { DocFull, Person, Study } from '../../models';
+import { DocFull, type JsonMap, Person, Study } from '../../models';
 import { startStandIn, type StandIn } from '@test/stand_in';
 import { makePdf } from '../../../service/fixtures/pdf';
 import { makePng } from '../../../service/fixtures/png';
@@ -12,11 +12,18 @@ interface Sent {
   method: string;
   path: string;
   body: unknown;
+  /** The decoded answer, as the service sent it. */
+  answer?: unknown;
 }
 
 let si: StandIn;
 const sent: Sent[] = [];
 const last = () => sent[sent.length - 1];
+/** The service's own answer to the call: these checks are of the documents as sent, before the app's views read them. */
+const raw = async <T = JsonMap>(call: Promise<unknown>): Promise<T> => {
+  await call;
+  return last().answer as T;
+};
 const keys = (v: unknown) => Object.keys(v as object);
 const pad = (n: number) => String(n).padStart(2, '0');
 const day = (offset = 0) => {
@@ -34,8 +41,16 @@ beforeAll(async () => {
   si = await startStandIn();
   const inner = Api.i.transport;
   Api.i.transport = (req: HttpRequest) => {
-    sent.push({ method: req.method, path: req.url.slice(si.url.length), body: req.body === undefined ? undefined : JSON.parse(req.body) });
-    return inner(req);
+    const entry: Sent = { method: req.method, path: req.url.slice(si.url.length), body: req.body === undefined ? undefined : JSON.parse(req.body) };
+    sent.push(entry);
+    return inner(req).then((a) => {
+      try {
+        entry.answer = JSON.parse(Buffer.from(a.body).toString('utf8')) as unknown;
+      } catch {
+        // a download: no document
+      }
+      return a;
+    });
   };
   await si.signIn();
   const list = await Api.i.persons();
@@ -210,7 +225,7 @@ describe('markers and results', () => {
     const sum = await Api.i.summary(self.id);
     expect(sum.find((s) => s.markerCode === 'glucose')?.points).toBeGreaterThan(1);
     expect(sum.some((s) => s.calc)).toBe(true);
-    const ch = await Api.i.changes(self.id);
+    const ch = await raw(Api.i.changes(self.id));
     expect((ch.items as unknown[]).length).toBeGreaterThan(0);
     const ph = await Api.i.phenoage(self.id);
     expect(ph.status).toBe('ok');
@@ -241,16 +256,16 @@ describe('markers and results', () => {
 
 describe('dashboard documents', () => {
   test('card, visits, women and child', async () => {
-    const card = await Api.i.card(self.id);
+    const card = await raw(Api.i.card(self.id));
     expect(card.blood).toBe('2+');
     expect((card.blood_names as Record<string, string>)['2+']).toBe('II (A) Rh+');
-    const visits = await Api.i.visits(self.id);
+    const visits = await raw<JsonMap[]>(Api.i.visits(self.id));
     expect(visits.length).toBeGreaterThan(0);
     expect(typeof visits[0].at).toBe('string');
-    const w = await Api.i.women(wife.id);
+    const w = await raw(Api.i.women(wife.id));
     expect(w.mode).toBe('cycle');
     expect((w.cycle as Record<string, unknown>).last_start).toBeTruthy();
-    const c = await Api.i.child(child.id);
+    const c = await raw(Api.i.child(child.id));
     expect(c.status).toBe('ok');
     expect((c.last as Record<string, { p: number }>).height.p).toBeGreaterThan(0);
     expect((await failure(Api.i.women(self.id))).code).toBe('not_female');
@@ -268,7 +283,7 @@ describe('studies and assistant', () => {
     const saved = await Api.i.saveStudy(s.id, { kind: 'ecg', title: 'ЭКГ', done_at: day(-2), clinic: '', conclusion: 'Ритм синусовый', body: '' });
     expect(keys(last().body)).toEqual(['kind', 'title', 'done_at', 'clinic', 'conclusion', 'body']);
     expect(saved.isDraft).toBe(false);
-    await Api.i.explainStudy(s.id, false);
+    await raw(Api.i.explainStudy(s.id, false));
     expect(last().body).toEqual({ again: false });
     expect((await Api.i.study(s.id)).hasExplain).toBe(true);
     expect((await Api.i.moveStudy(s.id, wife.id)).personId).toBe(wife.id);
@@ -289,35 +304,35 @@ describe('studies and assistant', () => {
   });
 
   test('the chat', async () => {
-    const chat = await Api.i.assistant(self.id);
+    const chat = await raw(Api.i.assistant(self.id));
     expect((chat.messages as unknown[]).length).toBeGreaterThan(0);
-    const a = await Api.i.ask(self.id, 'Что с глюкозой?');
+    const a = await raw(Api.i.ask(self.id, 'Что с глюкозой?'));
     expect(last().body).toEqual({ text: 'Что с глюкозой?' });
     expect(typeof a.answer).toBe('string');
     expect((await failure(Api.i.ask(self.id, '  '))).code).toBe('empty_question');
     await Api.i.clearAssistant(self.id);
-    expect((await Api.i.assistant(self.id)).messages).toEqual([]);
+    expect((await raw(Api.i.assistant(self.id))).messages).toEqual([]);
   });
 });
 
 describe('risks, questionnaires, report and links', () => {
   test('risk answers feed the estimates', async () => {
-    const r = await Api.i.risks(self.id);
+    const r = await raw(Api.i.risks(self.id));
     expect(r.findrisc).toBeDefined();
-    const r2 = await Api.i.saveRiskAnswers(self.id, { bp_meds: true });
+    const r2 = await raw(Api.i.saveRiskAnswers(self.id, { bp_meds: true }));
     expect(last().body).toEqual({ bp_meds: true });
     expect((r2.answers as Record<string, unknown>).bp_meds).toBe(true);
     const noes: RiskAnswer[] = [{ diabetes: false }, { high_glucose: false }];
-    for (const no of noes) await Api.i.saveRiskAnswers(self.id, no);
-    const r3 = await Api.i.saveRiskAnswers(self.id, { cvd: false });
+    for (const no of noes) await raw(Api.i.saveRiskAnswers(self.id, no));
+    const r3 = await raw(Api.i.saveRiskAnswers(self.id, { cvd: false }));
     expect((r3.score2 as Record<string, unknown>).status).toBe('ok');
     expect((r3.findrisc as Record<string, unknown>).status).toBe('ok');
   });
 
   test('a questionnaire is scored', async () => {
-    const q = await Api.i.quests(self.id);
+    const q = await raw(Api.i.quests(self.id));
     const phq = (q.quests as { kind: string; questions: unknown[] }[]).find((x) => x.kind === 'phq9')!;
-    const res = await Api.i.saveQuest(self.id, 'phq9', phq.questions.map(() => 1));
+    const res = await raw(Api.i.saveQuest(self.id, 'phq9', phq.questions.map(() => 1)));
     expect(last().body).toEqual({ answers: phq.questions.map(() => 1) });
     expect(res).toMatchObject({ total: 9, max: 27, crisis: true });
     expect((await failure(Api.i.saveQuest(self.id, 'phq9', [1]))).code).toBe('bad_answers');
@@ -327,14 +342,14 @@ describe('risks, questionnaires, report and links', () => {
     const url = await Api.i.report(self.id, 'Нужно ли пересдать глюкозу?');
     expect(last().body).toEqual({ questions: 'Нужно ли пересдать глюкозу?' });
     expect((await fetchBytes(url)).subarray(0, 5).toString('latin1')).toBe('%PDF-');
-    const link = await Api.i.share(self.id, 3, '');
+    const link = await raw(Api.i.share(self.id, 3, ''));
     expect(last().body).toEqual({ days: 3, questions: '' });
     const page = await fetchBytes(link.url as string);
     expect(page.toString('utf8')).toContain('Алексей');
-    const list = await Api.i.shares(self.id);
+    const list = await raw<JsonMap[]>(Api.i.shares(self.id));
     expect(list.find((l) => l.id === link.id)?.views).toBe(1);
     await Api.i.revokeShare(link.id as number);
-    expect((await Api.i.shares(self.id)).some((l) => l.id === link.id)).toBe(false);
+    expect((await raw<JsonMap[]>(Api.i.shares(self.id))).some((l) => l.id === link.id)).toBe(false);
   });
 });
 
@@ -362,7 +377,7 @@ describe('diary', () => {
     d = await Api.i.diary(self.id);
     expect(d.medications.find((m) => m.id === med.id)).toMatchObject({ takenToday: ['21:00'], stopped: new Date(`${day()}T00:00:00`) });
     await Api.i.deleteMedication(med.id);
-    const parsed = await Api.i.parseDiary(self.id, 'давление 130 на 85, пульс 72, изжога');
+    const parsed = await raw(Api.i.parseDiary(self.id, 'давление 130 на 85, пульс 72, изжога'));
     expect(last().body).toEqual({ text: 'давление 130 на 85, пульс 72, изжога' });
     expect(parsed.items).toEqual([
       { kind: 'bp', v1: 130, v2: 85, label: 'Давление 130/85' },
@@ -372,22 +387,22 @@ describe('diary', () => {
   });
 
   test('card, visits and wellbeing', async () => {
-    const card = await Api.i.card(wife.id);
-    const saved = await Api.i.saveCard(wife.id, {
+    const card = await raw(Api.i.card(wife.id));
+    const saved = await raw(Api.i.saveCard(wife.id, {
       blood: '4-', allergies: ['Мёд'], conditions: [], surgeries: [], vaccines: [{ name: 'Грипп', date: day(-10) }], contact: { name: 'А', phone: '1' }, notes: '',
-    });
+    }));
     expect(saved.blood).toBe('4-');
     expect(saved.blood_names).toEqual(card.blood_names);
     const at = new Date(Date.now() + 3 * 86_400_000).toISOString();
     await Api.i.addVisit(wife.id, { at, doctor: 'Терапевт', clinic: '', reason: '', result: '' });
-    const v = (await Api.i.visits(wife.id)).find((x) => x.at === at)!;
+    const v = (await raw<JsonMap[]>(Api.i.visits(wife.id))).find((x) => x.at === at)!;
     await Api.i.updateVisit(v.id as number, { at, doctor: 'Кардиолог', clinic: '', reason: '', result: 'ок' });
-    expect((await Api.i.visits(wife.id)).find((x) => x.id === v.id)?.doctor).toBe('Кардиолог');
+    expect((await raw<JsonMap[]>(Api.i.visits(wife.id))).find((x) => x.id === v.id)?.doctor).toBe('Кардиолог');
     await Api.i.deleteVisit(v.id as number);
-    const wb = await Api.i.wellbeing(self.id, 7);
+    const wb = await raw(Api.i.wellbeing(self.id, 7));
     expect(wb.today).toBe(day());
-    await Api.i.saveWellbeing(self.id, day(), { mood: 5 });
-    const wb2 = await Api.i.wellbeing(self.id, 7);
+    await raw(Api.i.saveWellbeing(self.id, day(), { mood: 5 }));
+    const wb2 = await raw(Api.i.wellbeing(self.id, 7));
     expect((wb2.items as { day: string; mood: number }[]).find((i) => i.day === day())?.mood).toBe(5);
     await expect(Api.i.saveWellbeing(self.id, '../me', { mood: 5 })).rejects.toThrow();
   });
@@ -395,85 +410,85 @@ describe('diary', () => {
 
 describe('nutrition', () => {
   test('a meal by text, water, dishes, recipes, digestion and history', async () => {
-    const parsed = await Api.i.parseFood(self.id, 'на обед борщ и котлета с пюре');
+    const parsed = await raw(Api.i.parseFood(self.id, 'на обед борщ и котлета с пюре'));
     expect(last().body).toEqual({ text: 'на обед борщ и котлета с пюре' });
     expect(parsed.meal).toBe('lunch');
     const items = parsed.items as FoodItem[];
     expect(items.map((i) => i.name)).toEqual(['Борщ', 'Котлета', 'Картофельное пюре']);
-    const before = await Api.i.foodDay(self.id, day(-1));
+    const before = await raw(Api.i.foodDay(self.id, day(-1)));
     await Api.i.addFood(self.id, { meal: 'lunch', day: day(-1), items });
-    const after = await Api.i.foodDay(self.id, day(-1));
+    const after = await raw(Api.i.foodDay(self.id, day(-1)));
     expect((after.totals as { kcal: number }).kcal).toBeGreaterThan((before.totals as { kcal: number }).kcal);
     const entry = (after.entries as { id: number; name: string }[]).at(-1)!;
     await Api.i.deleteFood(entry.id);
-    const water = await Api.i.addWater(self.id, 250, day());
+    const water = await raw(Api.i.addWater(self.id, 250, day()));
     expect(last().body).toEqual({ add: 250, day: day() });
-    const less = await Api.i.addWater(self.id, -100, day());
+    const less = await raw(Api.i.addWater(self.id, -100, day()));
     expect((less.ml as number) - (water.ml as number)).toBe(-100);
-    expect((await Api.i.setActivity(self.id, 'moderate')).activity).toBe('moderate');
+    expect((await raw(Api.i.setActivity(self.id, 'moderate'))).activity).toBe('moderate');
     expect(last().body).toEqual({ activity: 'moderate' });
     await Api.i.saveDish('Мой обед', undefined, items);
     expect(keys(last().body)).toEqual(['name', 'items']);
     await Api.i.saveDish('Обед 2', 'lunch', items);
     expect(keys(last().body)).toEqual(['name', 'meal', 'items']);
-    const dish = (await Api.i.dishes()).find((d) => d.name === 'Мой обед')!;
+    const dish = (await raw<JsonMap[]>(Api.i.dishes())).find((d) => d.name === 'Мой обед')!;
     await Api.i.dishUsed(dish.id as number);
     expect(last().body).toBeUndefined();
     await Api.i.deleteDish(dish.id as number);
-    const rl = await Api.i.recipes();
-    const r = await Api.i.recipe((rl.recipes as { id: number }[])[0].id);
+    const rl = await raw(Api.i.recipes());
+    const r = await raw(Api.i.recipe((rl.recipes as { id: number }[])[0].id));
     expect(r.servings).toBeGreaterThan(0);
     await Api.i.addGi(self.id, { kind: 'stool', bristol: 4 });
-    const gi = await Api.i.gi(self.id);
+    const gi = await raw(Api.i.gi(self.id));
     const g = (gi.entries as { id: number; bristol: number }[])[0];
     expect(g.bristol).toBe(4);
     await Api.i.deleteGi(g.id);
-    await Api.i.dayHistory(self.id);
+    await raw(Api.i.dayHistory(self.id));
     expect(last().path).toBe(`/api/persons/${self.id}/history?days=400`);
   });
 });
 
 describe('women and child', () => {
   test('cycle, period, pregnancy and menopause', async () => {
-    let w = await Api.i.periodStart(wife.id);
+    let w = await raw(Api.i.periodStart(wife.id));
     expect(last().body).toEqual({});
     expect((w.cycle as { last_start: string }).last_start).toBe(day());
-    await Api.i.periodStart(wife.id, day(-1), 3);
+    await raw(Api.i.periodStart(wife.id, day(-1), 3));
     expect(last().body).toEqual({ day: day(-1), flow: 3 });
-    w = await Api.i.cycleDay(wife.id, day(), { flow: 0, symptoms: ['headache'], note: 'устала' });
+    w = await raw(Api.i.cycleDay(wife.id, day(), { flow: 0, symptoms: ['headache'], note: 'устала' }));
     expect((w.days as { day: string; note: string }[]).find((x) => x.day === day())?.note).toBe('устала');
-    w = await Api.i.saveWomen(wife.id, { mode: 'pregnancy', lmp: day(-70), due: null, pre_weight: 60 });
+    w = await raw(Api.i.saveWomen(wife.id, { mode: 'pregnancy', lmp: day(-70), due: null, pre_weight: 60 }));
     const preg = w.pregnancy as { status: string; week: number; items: { key: string }[] };
     expect([preg.status, preg.week]).toEqual(['ok', 10]);
-    w = await Api.i.pregMark(wife.id, preg.items[0].key, true);
+    w = await raw(Api.i.pregMark(wife.id, preg.items[0].key, true));
     expect(last().body).toEqual({ item: preg.items[0].key, done: true });
     expect((w.pregnancy as { items: { status: string }[] }).items[0].status).toBe('done');
     expect((await Api.i.persons()).find((p) => p.id === wife.id)!.isPregnant).toBe(true);
-    w = await Api.i.saveMrs(wife.id, Array(11).fill(1));
+    w = await raw(Api.i.saveMrs(wife.id, Array(11).fill(1)));
     expect(last().body).toEqual({ answers: Array(11).fill(1) });
     expect((w.menopause as { mrs: { total: number }[] }).mrs[0].total).toBe(11);
     expect((await failure(Api.i.saveWomen(wife.id, { cycle_len: 70 }))).code).toBe('bad_cycle_len');
-    await Api.i.saveWomen(wife.id, { mode: 'cycle' });
+    await raw(Api.i.saveWomen(wife.id, { mode: 'cycle' }));
   });
 
   test('birth data, marks and growth', async () => {
-    let c = await Api.i.saveChild(child.id, { born_week: 39, birth_weight: 3300, birth_length: 50, hepb_risk: false });
+    let c = await raw(Api.i.saveChild(child.id, { born_week: 39, birth_weight: 3300, birth_length: 50, hepb_risk: false }));
     expect((c.settings as { birth_weight: number }).birth_weight).toBe(3300);
     const item = `chk:${(c.checkups as { key: string }[])[0].key}`;
-    c = await Api.i.childMark(child.id, item, false);
+    c = await raw(Api.i.childMark(child.id, item, false));
     expect(last().body).toEqual({ item, done: false });
     expect((c.checkups as { done_at: string | null }[])[0].done_at).toBeNull();
-    c = await Api.i.childMark(child.id, item, true, day(-1));
+    c = await raw(Api.i.childMark(child.id, item, true, day(-1)));
     expect(last().body).toEqual({ item, done_at: day(-1) });
     expect((c.checkups as { done_at: string }[])[0].done_at).toBe(day(-1));
-    c = await Api.i.childMark(child.id, 'vac:mmr2', false);
-    c = await Api.i.childMark(child.id, 'all_until_now');
+    c = await raw(Api.i.childMark(child.id, 'vac:mmr2', false));
+    c = await raw(Api.i.childMark(child.id, 'all_until_now'));
     expect((c.vaccines as { status: string }[]).filter((v) => v.status === 'now' || v.status === 'late')).toEqual([]);
     await Api.i.planMark(child.id, 'flu');
-    expect(((await Api.i.child(child.id)).flu as { status: string }).status).toBe('done');
-    c = await Api.i.addGrowth(child.id, { at: day(), height_cm: 113 });
+    expect(((await raw(Api.i.child(child.id))).flu as { status: string }).status).toBe('done');
+    c = await raw(Api.i.addGrowth(child.id, { at: day(), height_cm: 113 }));
     const pt = (c.points as { id?: number; height?: number }[]).find((x) => x.height === 113)!;
-    c = await Api.i.deleteGrowth(pt.id!);
+    c = await raw(Api.i.deleteGrowth(pt.id!));
     expect((c.points as { height?: number }[]).some((x) => x.height === 113)).toBe(false);
     expect((await failure(Api.i.saveChild(child.id, { born_week: 50, birth_weight: null, birth_length: null, hepb_risk: false }))).code).toBe('bad_born_week');
   });
@@ -486,7 +501,7 @@ describe('channels and dictation', () => {
     expect(items.every((i) => typeof i.key === 'string' && typeof i.title === 'string')).toBe(true);
     await Api.i.sendSteps(self.id, { [day()]: 4200 });
     expect(last().body).toEqual({ days: { [day()]: 4200 } });
-    const hist = await Api.i.dayHistory(self.id);
+    const hist = await raw(Api.i.dayHistory(self.id));
     expect((hist.steps as { day: string; steps: number }[]).find((s) => s.day === day())?.steps).toBe(4200);
   });
 

@@ -2,6 +2,7 @@
 import { Api, ApiError } from '..';
 import { ReadError } from '../../models';
 import { answer, type Recorded, serveScripted } from '@test/fake_transport';
+import { womenDoc } from '@test/women_fixture';
 
 function script(reply: (req: Recorded) => unknown, status = 200) {
   return serveScripted((req) => answer(status, reply(req)));
@@ -59,8 +60,8 @@ describe('answers with defaults', () => {
     script(() => doc);
     const a = await Api.i.assistant(1);
     const b = await Api.i.assistant(1);
-    (a.messages as unknown[]).push('x');
-    expect(b.messages).toHaveLength(1);
+    (a as unknown[]).push('x');
+    expect(b).toHaveLength(1);
   });
 });
 
@@ -75,7 +76,7 @@ describe('paths', () => {
   });
 
   test('a day goes into a path only as a year-month-day date', async () => {
-    const calls = script(() => ({}));
+    const calls = script(() => womenDoc('2026-03-05'));
     await Api.i.cycleDay(2, '2026-03-05', { flow: 1, symptoms: [], note: '' });
     expect(calls[0].url).toBe('https://svc.test/api/persons/2/cycle/2026-03-05');
     for (const bad of ['2026-03-05/../../me', '05.03.2026', '']) {
@@ -112,7 +113,7 @@ describe('optional keys', () => {
     ['saveDish without a meal', () => Api.i.saveDish('Суп', undefined, []), { name: 'Суп', items: [] }],
     ['setRole off', () => Api.i.setRole(false), { role: 'user', confirm: false }],
   ])('%s', async (_why, call, body) => {
-    const calls = script(() => ({ items: [] }));
+    const calls = script((req) => (req.url.endsWith('/period') ? womenDoc('2026-01-02') : { items: [] }));
     await call();
     expect(calls[0].json).toStrictEqual(body);
   });

@@ -1,6 +1,6 @@
-import { callAddress, cardBody, emergencyText, medLine, newVisitAt, readCard, readVisit, splitVisits, visitBody } from '../care';
+import { callAddress, cardBody, emergencyText, medLine, newVisitAt, medCardView, visitView, splitVisits, visitBody } from '../care';
 
-const full = readCard({
+const full = medCardView({
   blood: '2-',
   allergies: ['Пенициллин', 'Орехи'],
   conditions: ['Гипертония'],
@@ -25,7 +25,7 @@ describe('the emergency text', () => {
   });
 
   test('an empty card: the name and the allergies line only', () => {
-    expect(emergencyText('Соня', undefined, readCard({}), [])).toBe('Соня\nАллергии: не указаны');
+    expect(emergencyText('Соня', undefined, medCardView({}), [])).toBe('Соня\nАллергии: не указаны');
   });
 
   test.each([
@@ -34,7 +34,7 @@ describe('the emergency text', () => {
     ['a code outside the table', { blood: 'AB' }, 'Аня\nГруппа крови: AB\nАллергии: не указаны'],
     ['null blood and no notes', { blood: null, notes: '' }, 'Аня\nАллергии: не указаны'],
   ])('%s', (_what, card, text) => {
-    expect(emergencyText('Аня', undefined, readCard(card), [])).toBe(text);
+    expect(emergencyText('Аня', undefined, medCardView(card), [])).toBe(text);
   });
 
   test('a medication line leaves out an absent or empty dose', () => {
@@ -59,13 +59,13 @@ describe('the call address', () => {
 
 describe('the card document', () => {
   test('reading an empty answer, and the seven-key body', () => {
-    const c = readCard({});
+    const c = medCardView({});
     expect(Object.keys(cardBody(c))).toEqual(['blood', 'allergies', 'conditions', 'surgeries', 'vaccines', 'contact', 'notes']);
     expect(cardBody(c)).toEqual({ blood: null, allergies: [], conditions: [], surgeries: [], vaccines: [], contact: { name: '', phone: '' }, notes: '' });
   });
 
   test('entries keep keys the app does not know; odd values read leniently', () => {
-    const c = readCard({ blood: '9', allergies: [1, 'Йод'], surgeries: [{ name: 'А', year: 2001, clinic: 'X' }, 'junk'], contact: 'x', notes: 5 });
+    const c = medCardView({ blood: '9', allergies: [1, 'Йод'], surgeries: [{ name: 'А', year: 2001, clinic: 'X' }, 'junk'], contact: 'x', notes: 5 });
     expect(cardBody({ ...c, contactName: ' Оля ', notes: ' n ' })).toEqual({
       blood: '9',
       allergies: ['1', 'Йод'],
@@ -89,7 +89,7 @@ describe('visits', () => {
       { id: 3, at: now.toISOString(), doctor: 'Сейчас' },
       { id: 4, at: at(1, 9), doctor: 'Б' },
       { id: '5', at: 'когда-то', doctor: 'А' },
-    ].map(readVisit);
+    ].map(visitView);
     const { upcoming, past } = splitVisits(list, now);
     expect(upcoming.map((v) => v.id)).toEqual([2, 1]);
     expect(past.map((v) => v.id)).toEqual([3, 4, 5]);

@@ -2,8 +2,8 @@
 import React, { useCallback, useState } from 'react';
 import { useTheme } from 'react-native-paper';
 import { Api, ApiError, type ChildBirthBody, type GrowthBody } from '@/api';
-import { asDate, type JsonMap, people, type Person } from '@/models';
-import { type CalEntry, childView, type GrowthPoint } from '@/models/child';
+import { asDate, people, type Person } from '@/models';
+import { type CalEntry, type ChildView as ChildDoc, type GrowthPoint } from '@/models/child';
 import {
   type AppTheme,
   confirm,
@@ -74,7 +74,7 @@ export function ChildView({ person, initialTab }: { person: Person; initialTab: 
 
   /** One change at a time; the answer replaces the whole document, a failure leaves it as it was. */
   const _do = useCallback(
-    (call: () => Promise<JsonMap>) =>
+    (call: () => Promise<ChildDoc>) =>
       run(async () => {
         try {
           const answer = await call();
@@ -97,7 +97,7 @@ export function ChildView({ person, initialTab }: { person: Person; initialTab: 
     );
   }
 
-  const v = childView(doc);
+  const v = doc;
   // A chosen kind without a chart gives way to the first chart's, and stays so.
   const shown = shownKind(v, kind);
   if (shown !== kind) setKind(shown);

@@ -3,7 +3,7 @@ import React, { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, FAB, Icon, IconButton, List, Text, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
-import { bloodLabels, cardBody, type JsonMap, type MedCardView, type Person, readCard } from '@/models';
+import { bloodLabels, type CardEntry, cardBody, entryName, type MedCardView, type Person, surgeryYear, vaccineDate } from '@/models';
 import {
   AppTextField,
   type AppTheme,
@@ -21,7 +21,6 @@ import {
   useBusy,
   useParams,
 } from '@/ui';
-import { asDate } from '@/models/readers';
 import { useDayPick } from './care_pickers';
 import { WithPerson } from '@/widgets/with_person';
 
@@ -57,8 +56,8 @@ function CardEditor({ person }: { person: Person }) {
   const [_busy, run] = useBusy();
   const { picker, pick } = useDayPick();
 
-  const _fill = (answer: JsonMap) => {
-    setCard(readCard(answer));
+  const _fill = (answer: MedCardView) => {
+    setCard(answer);
     setDirty(false);
   };
 
@@ -199,7 +198,7 @@ function CardEditor({ person }: { person: Person }) {
         <Section title="Операции" action={<AddButton onPress={() => void _addSurgery()} label="Добавить операцию" />}>
           <Entries
             entries={_card.surgeries}
-            under={(e) => (e.year === null || e.year === undefined ? undefined : String(e.year))}
+            under={surgeryYear}
             onRemove={(i) => _changed((c) => ({ ...c, surgeries: c.surgeries.filter((_e, j) => j !== i) }))}
           />
         </Section>
@@ -211,9 +210,9 @@ function CardEditor({ person }: { person: Person }) {
           <Entries
             entries={_card.vaccines}
             under={(e) => {
-              const day = e.date === null || e.date === undefined ? undefined : asDate(e.date);
+              const { day, text } = vaccineDate(e);
               if (day !== undefined) return fmtDate(day);
-              return e.date === null || e.date === undefined ? 'дата не указана' : String(e.date);
+              return text ?? 'дата не указана';
             }}
             onRemove={(i) => _changed((c) => ({ ...c, vaccines: c.vaccines.filter((_e, j) => j !== i) }))}
           />
@@ -328,8 +327,8 @@ function Entries({
   under,
   onRemove,
 }: {
-  entries: readonly JsonMap[];
-  under: (e: JsonMap) => string | undefined;
+  entries: readonly CardEntry[];
+  under: (e: CardEntry) => string | undefined;
   onRemove: (index: number) => void;
 }) {
   const theme = useTheme<AppTheme>();
@@ -337,7 +336,7 @@ function Entries({
   return (
     <>
       {entries.map((e, i) => {
-        const name = typeof e.name === 'string' && e.name !== '' ? e.name : 'Без названия';
+        const name = entryName(e) ?? 'Без названия';
         return (
           <View key={i} style={_s.entry}>
             <View style={_s.grow}>

@@ -3,7 +3,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
-import { bloodLabel, callAddress, emergencyText, medLine, type MedCardView, type Person, readCard } from '@/models';
+import { bloodLabel, callAddress, emergencyText, medLine, type MedCardView, type Person } from '@/models';
 import {
   type AppTheme,
   cardStyle,
@@ -29,7 +29,7 @@ export function EmergencyScreen() {
 
 async function _load(personId: number): Promise<{ card: MedCardView; meds: string[] }> {
   const [card, diary] = await Promise.all([Api.i.card(personId), Api.i.diary(personId)]);
-  return { card: readCard(card), meds: diary.medications.filter((m) => m.stopped === undefined).map(medLine) };
+  return { card, meds: diary.medications.filter((m) => m.stopped === undefined).map(medLine) };
 }
 
 function EmergencyView({ person }: { person: Person }) {

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 import { Api } from '@/api';
-import { historySteps, mergeSteps, noonOf, type Person, stepsText } from '@/models';
+import { mergeSteps, noonOf, type Person, stepsText } from '@/models';
 import { StepCounter, type StepStatus } from '@/platform/steps';
 import { type AppTheme, argb, cardStyle, isoDate, openScreen, ScreenFrame, showSnack, useAlive, useLoad, useParams, withOpacity } from '@/ui';
 import { PeriodSwitch, TrendChart, TrendPoint, TrendStats } from '@/widgets/trend_chart';
@@ -162,7 +162,7 @@ export function StepsHistory({ person, onClose }: { person: Person; onClose: () 
       const phone = await StepCounter.sync(person.id);
       let service = new Map<string, number>();
       try {
-        service = historySteps(await Api.i.dayHistory(person.id));
+        service = (await Api.i.dayHistory(person.id)).steps;
       } catch {
         // Without the service's counts the phone's are shown alone.
       }

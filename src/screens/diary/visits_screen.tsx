@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Chip, FAB, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
-import { newVisitAt, type Person, readVisit, splitVisits, visitBody, type VisitView } from '@/models';
+import { newVisitAt, type Person, splitVisits, visitBody, type VisitView } from '@/models';
 import { Notify } from '@/platform/notify';
 import {
   AppTextField,
@@ -63,7 +63,7 @@ function VisitsList({ person }: { person: Person }) {
   const theme = useTheme<AppTheme>();
   const end = useBodyEnd(true);
   const alive = useAlive();
-  const loaded = useLoad(async () => (await Api.i.visits(person.id)).map(readVisit), [person.id]);
+  const loaded = useLoad(() => Api.i.visits(person.id), [person.id]);
   const visits = loaded.data;
 
   const _edit = async (visit?: VisitView) => {

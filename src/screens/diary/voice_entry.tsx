@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
-import { type DiaryParse, diaryParse, kindOf, type Person } from '@/models';
+import { type DiaryParse, kindOf, type Person } from '@/models';
 import { type AppTheme, argb, errorText, isoDate, notice, openSheet, showError, showSnack } from '@/ui';
 
 const _dayMs = 24 * 60 * 60 * 1000;
@@ -31,7 +31,7 @@ function _rows(p: DiaryParse): number {
 export async function voiceEntry(person: Person, phrase: string, alive: () => boolean, reload: () => void): Promise<void> {
   let parse: DiaryParse;
   try {
-    parse = diaryParse(await Api.i.parseDiary(person.id, phrase));
+    parse = await Api.i.parseDiary(person.id, phrase);
   } catch (e) {
     if (alive()) showError(e);
     return;

@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { Api, type WellbeingChange } from '@/api';
-import { noonOf, type Person, wellbeingView, type WellbeingDay } from '@/models';
+import { noonOf, type Person, type WellbeingDay } from '@/models';
 import { type AppTheme, argb, cardStyle, Fixed, isoDate, openScreen, ScreenFrame, showError, useAlive, useLoad, useParams, withOpacity } from '@/ui';
 import { PeriodSwitch, TrendChart, TrendPoint, TrendStats } from '@/widgets/trend_chart';
 import { WithPerson } from '@/widgets/with_person';
@@ -78,7 +78,7 @@ export function WellbeingCard({ person }: { person: Person }) {
   // A failed load is not reported: the card keeps the marks it shows.
   const loaded = useLoad<_Marks>(
     async () => {
-      const view = wellbeingView(await Api.i.wellbeing(person.id, 7));
+      const view = await Api.i.wellbeing(person.id, 7);
       if (view.today !== undefined) today.current = view.today;
       const e = view.items.find((i) => i.day === today.current);
       return e === undefined ? _none : { mood: e.mood, sleepH: e.sleepH, sleepQ: e.sleepQ };
@@ -212,7 +212,7 @@ export function WellbeingScreen() {
 export function WellbeingHistory({ person }: { person: Person }) {
   const theme = useTheme<AppTheme>();
   const [days, setDays] = useState(30);
-  const loaded = useLoad(async () => wellbeingView(await Api.i.wellbeing(person.id, 400)).items, [person.id]);
+  const loaded = useLoad(async () => (await Api.i.wellbeing(person.id, 400)).items, [person.id]);
   const items = loaded.data;
   const title = `Сон и настроение · ${person.name}`;
   if (items === undefined) {

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
-import { type ChangeItem, changeEnd, type JsonMap, readChanges } from '@/models';
+import { type ChangeItem, changeEnd, type Changes } from '@/models';
 import { type AppTheme, cardStyle, fmtDate, fmtNum } from '@/ui';
 
 /** The values' line: earlier → latest and the unit, trimmed. */
@@ -10,10 +10,10 @@ export function changeLine(item: ChangeItem): string {
 }
 
 /** What changed between the two latest sets of analyses; the first five, or all when expanded. */
-export function ChangesCard({ data }: { data: JsonMap }) {
+export function ChangesCard({ data }: { data: Changes }) {
   const theme = useTheme<AppTheme>();
   const [expanded, setExpanded] = useState(false);
-  const changes = readChanges(data);
+  const changes = data;
   if (changes.items.length === 0) return <View />;
   const colorOf = (kind: string): string => {
     switch (kind) {

@@ -1,14 +1,14 @@
 // The review screen's editable rows and what is made of them: the hint, the
 // questions before saving, the bodies sent and the text for copying.
 import type { QuickReportBody, ReviewBody, ReviewRow } from '@/api';
-import type { DocFull, JsonMap, Marker, ResultRow } from '@/models';
+import type { DocFull, Marker, ResultRow } from '@/models';
 import { fmtDate, fmtNum, isoDate, isWords, parseNum, refLabel } from '@/ui';
 
 /** One recognised row as the user corrects it; the row editor changes it in place. */
 export interface Row {
   readonly id: number;
   readonly rawName: string;
-  readonly bbox: JsonMap | undefined;
+  readonly bbox: ResultRow['bbox'];
   readonly lowConfidence: boolean;
   readonly notes: string | undefined;
   markerCode: string | undefined;

@@ -3,8 +3,8 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 import { Api, type FoodItem as FoodItemBody } from '@/api';
-import type { JsonMap, Person } from '@/models';
-import { type FoodItem, type FoodParse, foodParseView, itemBody, mealAt, meals } from '@/models/nutrition';
+import type { Person } from '@/models';
+import { type FoodItem, type FoodParse, itemBody, mealAt, meals } from '@/models/nutrition';
 import { type AppTheme, AppTextField, fmtOne, notice, openDialog, openSheet, parseNum, PrimaryButton, showError, useBusy, withOpacity } from '@/ui';
 import { kcalText, mealTone } from './nutrition_look';
 
@@ -54,21 +54,14 @@ export async function addText(ctx: AddCtx): Promise<void> {
 }
 
 export async function addFood(ctx: AddCtx, phrase: string): Promise<void> {
-  let answer: JsonMap;
+  let parsed: FoodParse;
   try {
-    answer = await Api.i.parseFood(ctx.person.id, phrase);
+    parsed = await Api.i.parseFood(ctx.person.id, phrase);
   } catch (e) {
     if (ctx.alive()) showError(e);
     return;
   }
   if (!ctx.alive()) return;
-  let parsed: FoodParse;
-  try {
-    parsed = foodParseView(answer);
-  } catch (e) {
-    showError(e);
-    return;
-  }
   if (parsed.items.length === 0) {
     void notice('Не понял', `Услышал: «${phrase}»\n\nНазовите продукты и, если знаете, сколько: «гречка 200 г, две котлеты, стакан кефира».`);
     return;

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
-import { type Dish, dishView } from '@/models/nutrition';
+import { type Dish } from '@/models/nutrition';
 import { type AppTheme, cardStyle, confirm, LoadState, ScreenFrame, showError, useAlive, useLoad } from '@/ui';
 
 /** The route: dishes belong to the account, so it takes nothing. */
@@ -14,7 +14,7 @@ export function DishesScreen() {
 export function DishesView() {
   const theme = useTheme<AppTheme>();
   const alive = useAlive();
-  const loaded = useLoad(async () => (await Api.i.dishes()).map(dishView), []);
+  const loaded = useLoad(() => Api.i.dishes(), []);
   const muted = { color: theme.colors.onSurfaceVariant };
 
   // No busy flag: each deletion reloads the list after its own success.

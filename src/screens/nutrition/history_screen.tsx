@@ -4,7 +4,6 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
 import type { Person } from '@/models';
-import { dayHistoryView } from '@/models/nutrition';
 import { type AppTheme, cardStyle, ScreenFrame, useLoad, useParams } from '@/ui';
 import { PeriodSwitch, TrendChart, TrendPoint, TrendStats } from '@/widgets/trend_chart';
 import { WithPerson } from '@/widgets/with_person';
@@ -31,7 +30,7 @@ export function HistoryView({ person, kcalNorm }: { person: Person; kcalNorm: nu
   const theme = useTheme<AppTheme>();
   const [days, setDays] = useState(30);
   // Loaded once; a failure is reported and the progress stays, as the screen offers no retry.
-  const loaded = useLoad(async () => dayHistoryView(await Api.i.dayHistory(person.id)), [person.id]);
+  const loaded = useLoad(() => Api.i.dayHistory(person.id), [person.id]);
   const h = loaded.data;
   const title = `История питания · ${person.name}`;
   if (h === undefined) {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
 import type { Person } from '@/models';
-import { type Dish, dishView, type FoodDay, foodDayView, type FoodEntry, type GiLog, giLogView, itemBody, mealAt, withWater } from '@/models/nutrition';
+import { type Dish, type FoodDay, type FoodEntry, type GiLog, itemBody, mealAt, withWater } from '@/models/nutrition';
 import { type AppTheme, isoDate, openSheet, PrimaryButton, ScreenFrame, showError, useAlive, useLoad, useParams } from '@/ui';
 import { SwipePages } from '@/widgets/swipe_pages';
 import { TabTrack } from '@/widgets/tab_track';
@@ -41,11 +41,11 @@ export function NutritionView({ person, initialTab }: { person: Person; initialT
 
   const loaded = useLoad<Held>(async () => {
     const [food, gi] = await Promise.all([Api.i.foodDay(person.id, dayIso), Api.i.gi(person.id)]);
-    const held = { food: foodDayView(food), gi: giLogView(gi) };
+    const held = { food, gi };
     // The dishes follow without holding up the day; a failure keeps the list shown.
     Api.i.dishes().then(
       (list) => {
-        if (alive()) setDishes(list.map(dishView));
+        if (alive()) setDishes(list);
       },
       () => undefined,
     );

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
 import { type MealKey, mealAt, meals } from '@/models/nutrition';
-import { type Ingredient, portionBody, portionChoices, portionLine, type Recipe, recipeIcon, recipeView, roundAway } from '@/models/recipes';
+import { type Ingredient, portionBody, portionChoices, portionLine, type Recipe, recipeIcon, roundAway } from '@/models/recipes';
 import {
   type AppTheme,
   cardStyle,
@@ -46,7 +46,7 @@ export function RecipeScreen() {
 }
 
 export function RecipeView({ personId, id }: { personId: number; id: number }) {
-  const loaded = useLoad(async () => recipeView(await Api.i.recipe(id)), [id]);
+  const loaded = useLoad(() => Api.i.recipe(id), [id]);
   const recipe = loaded.data;
   if (recipe === undefined) {
     return (

@@ -3,7 +3,7 @@ import React, { type ReactNode, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
-import { recipeIcon, recipeListView, recipeMeals, recipePasses, type RecipeSummary, recipeTone } from '@/models/recipes';
+import { recipeIcon, recipeMeals, recipePasses, type RecipeSummary, recipeTone } from '@/models/recipes';
 import { AppTextField, type AppTheme, cardStyle, Fixed, fmtOne, hiddenFromReaders, LoadState, openScreen, ScreenFrame, useLoad, useParams, withOpacity } from '@/ui';
 import { Choice } from './nutrition_look';
 
@@ -21,7 +21,7 @@ export function RecipesScreen() {
 
 export function RecipesView({ personId }: { personId: number }) {
   const theme = useTheme<AppTheme>();
-  const loaded = useLoad(async () => recipeListView(await Api.i.recipes()), []);
+  const loaded = useLoad(() => Api.i.recipes(), []);
   const [meal, setMeal] = useState<string | undefined>(undefined);
   const [tags, setTags] = useState<readonly string[]>([]);
   const [query, setQuery] = useState('');

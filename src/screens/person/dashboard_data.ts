@@ -1,5 +1,5 @@
 import { Api } from '@/api';
-import { type Doc, handedPlans, type JsonMap, type Pheno, type Plan, type Study, type SummaryItem } from '@/models';
+import { type Changes, type Doc, handedPlans, type MedCardView, type Pheno, type Plan, type Study, type SummaryItem, type VisitView } from '@/models';
 
 /** What a person's dashboard shows, as one load brought it. */
 export interface DashboardData {
@@ -8,9 +8,9 @@ export interface DashboardData {
   readonly pheno: Pheno;
   readonly plan: Plan;
   readonly studies: Study[];
-  readonly card: JsonMap;
-  readonly visits: JsonMap[];
-  readonly changes: JsonMap;
+  readonly card: MedCardView;
+  readonly visits: VisitView[];
+  readonly changes: Changes;
 }
 
 /**

@@ -1,5 +1,4 @@
-import type { JsonMap, Pheno, Plan, PlanItem, Study, SummaryItem } from '@/models';
-import { asDate, isMap } from '@/models';
+import type { ChildView, MedCardView, Pheno, Plan, PlanItem, Study, SummaryItem, VisitView } from '@/models';
 import { compareCategories, fmtDate, isOutOfRange, plural, yearsText } from '@/ui';
 
 /** Halves away from zero, as the ages are rounded. */
@@ -76,11 +75,11 @@ export function planTile(due: readonly PlanItem[]): { title: string; subtitle: s
 }
 
 /** The visits after `now`, earliest first. */
-export function upcomingVisits(visits: readonly JsonMap[], now: Date): { doctor: string; at: Date }[] {
+export function upcomingVisits(visits: readonly VisitView[], now: Date): { doctor: string; at: Date }[] {
   const out: { doctor: string; at: Date }[] = [];
   for (const v of visits) {
-    const at = asDate(v.at);
-    if (at !== undefined && at > now) out.push({ doctor: typeof v.doctor === 'string' ? v.doctor : '', at });
+    const at = v.at;
+    if (at !== undefined && at > now) out.push({ doctor: v.doctor, at });
   }
   return out.sort((a, b) => a.at.getTime() - b.at.getTime());
 }
@@ -91,22 +90,17 @@ export function studiesTile(studies: readonly Study[]): { subtitle: string; draf
 }
 
 /** The blood group's name from the medical card, when the card names it. */
-export function bloodName(card: JsonMap): string | undefined {
-  const blood = card.blood;
-  if (typeof blood !== 'string') return undefined;
-  const names = isMap(card.blood_names) ? card.blood_names : {};
-  const name = Object.prototype.hasOwnProperty.call(names, blood) ? names[blood] : undefined;
-  return typeof name === 'string' ? name : undefined;
+export function bloodName(card: MedCardView): string | undefined {
+  return card.bloodName;
 }
 
 /** A child's growth line from the child document's last measurements. */
-export function growthLine(child: JsonMap | undefined): string {
-  const last = child !== undefined && isMap(child.last) ? child.last : {};
-  const h = isMap(last.height) ? last.height : undefined;
-  const w = isMap(last.weight) ? last.weight : undefined;
+export function growthLine(child: ChildView | undefined): string {
+  const h = child?.last.get('height')?.p;
+  const w = child?.last.get('weight')?.p;
   if (h === undefined && w === undefined) return 'по кривым ВОЗ';
   const parts: string[] = [];
-  if (h !== undefined) parts.push(`рост ${String(h.p)}-й центиль`);
-  if (w !== undefined) parts.push(`вес ${String(w.p)}-й`);
+  if (h !== undefined) parts.push(`рост ${h}-й центиль`);
+  if (w !== undefined) parts.push(`вес ${w}-й`);
   return parts.join(', ');
 }

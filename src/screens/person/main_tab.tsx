@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
-import type { JsonMap, Person, SummaryItem } from '@/models';
+import type { ChildView, Person, SummaryItem, WomenView } from '@/models';
 import { childLabelOf } from '@/models/child';
 import { womenLabelOf } from '@/models/women';
 import {
@@ -52,8 +52,8 @@ import {
 export interface MainTabProps {
   readonly person: Person;
   readonly data: DashboardData;
-  readonly child: JsonMap | undefined;
-  readonly women: JsonMap | undefined;
+  readonly child: ChildView | undefined;
+  readonly women: WomenView | undefined;
   readonly fab: FabFlag;
   readonly refreshing: boolean;
   readonly onRefresh: () => void;
@@ -109,7 +109,7 @@ export function MainTab({ person, data, child, women, fab, refreshing, onRefresh
             onPlan={() => void go('PlanScreen')}
           />
         )}
-        {Object.keys(data.changes).length > 0 && <ChangesCard data={data.changes} />}
+        {data.changes.items.length > 0 && <ChangesCard data={data.changes} />}
         <QuickGrid person={person} data={data} child={child} women={women} go={go} />
         {data.summary.length > 0 && <SystemsCard person={person} items={data.summary} onChanged={reload} />}
         {out.length > 0 && (
@@ -301,8 +301,8 @@ function QuickGrid({
 }: {
   person: Person;
   data: DashboardData;
-  child: JsonMap | undefined;
-  women: JsonMap | undefined;
+  child: ChildView | undefined;
+  women: WomenView | undefined;
   go: (name: PersonRoute, tab?: number) => Promise<void>;
 }) {
   const theme = useTheme<AppTheme>();

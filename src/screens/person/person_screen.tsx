@@ -2,7 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, FAB, IconButton, List, Text, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
-import { type JsonMap, type Person } from '@/models';
+import { type ChildView, type Person, type WomenView } from '@/models';
 import {
   type AppTheme,
   LoadGap,
@@ -60,8 +60,8 @@ const _tabs = [
 
 /** The documents that only some profiles have, asked for after the main load. */
 interface Extras {
-  readonly child?: JsonMap;
-  readonly women?: JsonMap;
+  readonly child?: ChildView;
+  readonly women?: WomenView;
 }
 
 /** One family member's dashboard: four tabs over everything loaded about them. */

@@ -8,9 +8,7 @@ import {
   prefilled,
   type Quest,
   type QuestResult,
-  questResultView,
   type QuestScore,
-  questsView,
   runningQuests,
 } from '@/models/report';
 import {
@@ -73,7 +71,7 @@ export function QuestsScreen() {
 export function QuestsBody({ person }: { person: Person }) {
   const theme = useTheme<AppTheme>();
   const alive = useAlive();
-  const loaded = useLoad(async () => questsView(await Api.i.quests(person.id)), [person.id]);
+  const loaded = useLoad(async () => Api.i.quests(person.id), [person.id]);
   const data = loaded.data;
 
   const _run = async (quest: Quest) => {
@@ -188,7 +186,7 @@ function RunView({ personId, quest }: { personId: number; quest: Quest }) {
   const _save = () =>
     run(async () => {
       try {
-        const result = questResultView(await Api.i.saveQuest(personId, quest.kind, answers.map((a) => a ?? 0)));
+        const result = await Api.i.saveQuest(personId, quest.kind, answers.map((a) => a ?? 0));
         if (alive()) closeWith(result);
       } catch (e) {
         if (alive()) showError(e);

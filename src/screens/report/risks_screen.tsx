@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 import { Api, type RiskAnswer, type RiskAnswers } from '@/api';
 import type { Person } from '@/models';
-import { type RiskResultView, type RisksView, risksView, storedNum } from '@/models/report';
+import { type RiskResultView, type RisksView, storedNum } from '@/models/report';
 import {
   AppTextField,
   type AppTheme,
@@ -104,7 +104,7 @@ export function RisksBody({ person }: { person: Person }) {
   );
 
   const loaded = useLoad(async () => {
-    const doc = risksView(await Api.i.risks(person.id));
+    const doc = await Api.i.risks(person.id);
     if (alive()) _fillFields(doc);
     return doc;
   }, [person.id]);
@@ -113,7 +113,7 @@ export function RisksBody({ person }: { person: Person }) {
   const _save = useCallback(
     async (answer: RiskAnswer) => {
       try {
-        const doc = risksView(await Api.i.saveRiskAnswers(person.id, answer));
+        const doc = await Api.i.saveRiskAnswers(person.id, answer);
         if (!alive()) return;
         _fillFields(doc);
         setData(doc);

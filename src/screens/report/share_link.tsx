@@ -5,7 +5,7 @@ import { Button, Icon, SegmentedButtons, Text, useTheme } from 'react-native-pap
 import QRCode from 'react-native-qrcode-svg';
 import { Api } from '@/api';
 import type { Person } from '@/models';
-import { shareLinkView, type ShareLinkView } from '@/models/report';
+import { type ShareLinkView } from '@/models/report';
 import { type AppTheme, argb, openSheet, PrimaryButton, showError, showSnack, useAlive, useBusy } from '@/ui';
 import { untilText } from './until';
 
@@ -40,7 +40,7 @@ export function ShareSheet({ person, questions }: { person: Person; questions: s
   const _loadActive = useCallback(async () => {
     try {
       const list = await Api.i.shares(person.id);
-      if (alive()) setActive(list.map(shareLinkView));
+      if (alive()) setActive(list);
     } catch {
       // The list is a convenience: a failure leaves it as it was.
     }
@@ -53,9 +53,7 @@ export function ShareSheet({ person, questions }: { person: Person; questions: s
   const _create = () =>
     run(async () => {
       try {
-        const answer = await Api.i.share(person.id, days, questions);
-        const made = answer.url;
-        if (typeof made !== 'string') throw new Error('no url');
+        const made = await Api.i.share(person.id, days, questions);
         if (!alive()) return;
         setUrl(made);
         void _loadActive();

@@ -4,7 +4,7 @@ import { Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '@/api';
 import type { Person } from '@/models';
-import { answerText, type ChatMessage, chatMessages } from '@/models/studies';
+import { type ChatMessage } from '@/models/studies';
 import { type AppTheme, confirm, LoadGap, ScreenFrame, showError, softShadow, useAlive, useBusy, useLoad, useParams, withOpacity } from '@/ui';
 import { GradientFill } from '@/ui/views';
 import { DictateButton, useTextController } from '@/widgets/dictate_button';
@@ -31,7 +31,7 @@ function Assistant({ person }: { person: Person }) {
   const alive = useAlive();
   const input = useTextController();
   const scroll = useRef<ScrollView>(null);
-  const chat = useLoad<readonly ChatMessage[]>(async () => chatMessages(await Api.i.assistant(person.id)), [person.id]);
+  const chat = useLoad<readonly ChatMessage[]>(() => Api.i.assistant(person.id), [person.id]);
   const messages = chat.data;
   const setMessages = chat.setData;
   const _load = chat.reload;
@@ -52,7 +52,7 @@ function Assistant({ person }: { person: Person }) {
       setMessages((m) => [...(m ?? []), mine]);
       if (fromField) input.setText('');
       try {
-        const answer = answerText(await Api.i.ask(person.id, question));
+        const answer = await Api.i.ask(person.id, question);
         if (!alive()) return;
         setMessages((m) => [...(m ?? []), { role: 'assistant', text: answer }]);
       } catch (e) {

@@ -1,6 +1,5 @@
 // What the section's views share with the screen that holds them.
 import type { NumberSetting } from '@/api';
-import type { JsonMap } from '@/models';
 import type { WomenView } from '@/models/women';
 
 /** What the views of the screen share: the document, the busy flag and the screen's routines. */
@@ -9,7 +8,7 @@ export interface WomenCtx {
   readonly view: WomenView;
   readonly busy: boolean;
   /** One change at a time; its answer replaces the document. A change asked for while one runs is dropped. */
-  run(call: () => Promise<JsonMap>): Promise<void>;
+  run(call: () => Promise<WomenView>): Promise<void>;
   load(): void;
   askNumber(title: string, unit: string, key: NumberSetting, current: number | undefined, example: number): Promise<void>;
   pickDate(initial: string | undefined, first: Date, help: string, last: Date): Promise<string | undefined>;

@@ -2,8 +2,8 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Switch, Text, useTheme } from 'react-native-paper';
 import { Api, type NumberSetting, type WomenChange } from '@/api';
-import { type JsonMap, people, type Person } from '@/models';
-import { daysBetween, localIsoDay, shortDay, type WomenMode, type WomenView, womenView } from '@/models/women';
+import { people, type Person } from '@/models';
+import { daysBetween, localIsoDay, shortDay, type WomenMode, type WomenView } from '@/models/women';
 import {
   type AppTheme,
   confirm,
@@ -73,14 +73,14 @@ export function WomenBody({ personId, person }: { personId: number; person: Pers
     return new Date(now.getFullYear(), now.getMonth(), 1);
   });
   const [pick, setPick] = useState<PickRequest | undefined>(undefined);
-  const loaded = useLoad(async () => womenView(await Api.i.women(personId)), [personId]);
+  const loaded = useLoad(() => Api.i.women(personId), [personId]);
   const { setData, reload } = loaded;
 
   const run = useCallback(
-    (call: () => Promise<JsonMap>) =>
+    (call: () => Promise<WomenView>) =>
       runBusy(async () => {
         try {
-          const next = womenView(await call());
+          const next = await call();
           if (alive()) setData(next);
         } catch (e) {
           if (alive()) showError(e);

@@ -33,7 +33,7 @@ describe('the banner line', () => {
     [{ status: 'ok', vac_due: 0, vac_next: { date: `${thisYear}-09-01`, titles: [] } }, 'Следующая прививка — 1 сентября'],
     [{ status: 'ok', vac_next: null }, 'прививки, осмотры, когда к врачу'],
   ])('%j', (doc, line) => {
-    expect(childLabelOf(doc, now)).toBe(line);
+    expect(childLabelOf(doc && childView(doc), now)).toBe(line);
   });
 });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { historySteps, mergeSteps, Person, stepsText } from '@/models';
+import { stepsView, mergeSteps, Person, stepsText } from '@/models';
 import { fakeHost } from '@/platform/channels';
 import { isoDate, shownSnack } from '@/ui';
 import { chartGeometry, trendStats, trendWindow } from '@/widgets/trend_chart';
@@ -95,7 +95,7 @@ describe('the counts', () => {
   });
 
   test("the service's and the phone's counts: the greater per day, the phone's own days after the service's", () => {
-    const service = historySteps({
+    const service = stepsView({
       steps: [
         { day: '2026-12-10', steps: 6000 },
         { day: '2026-12-11', steps: 9000 },
@@ -113,7 +113,7 @@ describe('the counts', () => {
       ['2026-12-12', 3000],
       ['2026-12-15', 4000],
     ]);
-    expect(historySteps({}).size).toBe(0);
+    expect(stepsView({}).size).toBe(0);
   });
 
   test('the chart of that sample: green bars on zero, none red above 8 000, the dashed line labelled "8 000"; the mean counts only days with a count', () => {

@@ -8,6 +8,7 @@ import { FakeRecorder } from '@test/fake_recorder';
 import { answer } from '@test/fake_transport';
 import { fakeService, type Route } from '@test/fake_service';
 import { renderScreen } from '@test/screen';
+import { womenDoc } from '@test/women_fixture';
 import { DiaryTab } from '../diary_tab';
 import { notUnderstoodText } from '../voice_entry';
 
@@ -40,7 +41,7 @@ function serve(parse: Route, writes: Partial<Record<'measure' | 'taken' | 'gi' |
     'POST /api/persons/7/measurements': writes.measure ?? ok,
     'POST /api/medications/31/taken': writes.taken ?? ok,
     'POST /api/persons/7/gi': writes.gi ?? ok,
-    'POST /api/persons/7/period': writes.period ?? (() => answer(200, {})),
+    'POST /api/persons/7/period': writes.period ?? (() => answer(200, womenDoc(isoDate(new Date())))),
   });
 }
 

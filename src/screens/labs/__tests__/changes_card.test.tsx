@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { changeEnd, readChanges } from '@/models';
+import { changeEnd, changesView } from '@/models';
 import { renderScreen } from '@test/screen';
 import { ChangesCard, changeLine } from '../changes_card';
 
-const change = (over: Record<string, unknown>) => readChanges({ items: [{ kind: 'worse', name: 'Глюкоза', ...over }] }).items[0];
+const change = (over: Record<string, unknown>) => changesView({ items: [{ kind: 'worse', name: 'Глюкоза', ...over }] }).items[0];
 
 test.each([
   [{ was: 5.0, now: 5.25, unit: 'ммоль/л' }, '5 → 5,25 ммоль/л'],
@@ -27,15 +27,15 @@ test.each([
 });
 
 test('the comparison line needs both dates; an odd document shows nothing', () => {
-  expect(readChanges({ prev_date: '2026-01-02', date: 'вчера' }).date).toBeUndefined();
-  expect(readChanges({ items: 'no' }).items).toEqual([]);
-  renderScreen(<ChangesCard data={{ items: [] }} />);
+  expect(changesView({ prev_date: '2026-01-02', date: 'вчера' }).date).toBeUndefined();
+  expect(changesView({ items: 'no' }).items).toEqual([]);
+  renderScreen(<ChangesCard data={changesView({ items: [] })} />);
   expect(screen.queryByText('Что изменилось')).toBeNull();
 });
 
 test('six changes show five and "Ещё 1", which expands and folds back', () => {
   const items = Array.from({ length: 6 }, (_, i) => ({ kind: 'closer', name: `Показатель ${i + 1}` }));
-  renderScreen(<ChangesCard data={{ items, prev_date: '2026-01-02', date: '2026-03-04' }} />);
+  renderScreen(<ChangesCard data={changesView({ items, prev_date: '2026-01-02', date: '2026-03-04' })} />);
   expect(screen.getByText('по сравнению с прошлыми анализами (02.01.2026 → 04.03.2026)')).toBeTruthy();
   expect(screen.queryByText('Показатель 6')).toBeNull();
   fireEvent.press(screen.getByText('Ещё 1'));
@@ -46,7 +46,7 @@ test('six changes show five and "Ещё 1", which expands and folds back', () =>
 
 test('five changes: all shown, no button', () => {
   const items = Array.from({ length: 5 }, (_, i) => ({ kind: 'still', name: `П${i}` }));
-  renderScreen(<ChangesCard data={{ items }} />);
+  renderScreen(<ChangesCard data={changesView({ items })} />);
   expect(screen.getByText('П4')).toBeTruthy();
   expect(screen.queryByText(/^Ещё/)).toBeNull();
 });

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Api } from '@/api';
-import { foodDayView } from '@/models/nutrition';
 import { isoDate, shownSnack } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
@@ -190,12 +189,13 @@ describe('against the stand-in', () => {
     const s = await startStandIn();
     try {
       await s.signIn();
-      const list = await Api.i.recipes();
+      // The catalogue as the service sends it.
+      const list = (await Api.i._send('GET', '/api/recipes')) as Record<string, unknown>;
       const recipes = list.recipes as { id: number; tags: string[] }[];
       expect(recipes.length).toBeGreaterThanOrEqual(12);
       for (const r of recipes) {
         expect(r.tags.every((t) => t in (list.tags as object))).toBe(true);
-        const full = await Api.i.recipe(r.id);
+        const full = (await Api.i._send('GET', `/api/recipes/${r.id}`)) as Record<string, unknown>;
         expect((full.ingredients as unknown[]).length).toBeGreaterThan(0);
         expect((full.steps as unknown[]).length).toBeGreaterThan(0);
         expect(full.servings).toBeGreaterThanOrEqual(1);
@@ -211,7 +211,7 @@ describe('against the stand-in', () => {
       fireEvent.press(screen.getByTestId('recipe-eat'));
       fireEvent.press(await screen.findByTestId('portion-save'));
       await waitFor(() => expect(shownSnack()).toMatch(/^Записано: Борщ с говядиной, /));
-      const day = foodDayView(await Api.i.foodDay(self.id, isoDate(new Date())));
+      const day = await Api.i.foodDay(self.id, isoDate(new Date()));
       expect(day.entries.filter((e) => e.name === 'Борщ с говядиной').map((e) => [e.grams, e.source])).toEqual([[350, 'recipe']]);
     } finally {
       await act(async () => {

@@ -1,4 +1,4 @@
-import { Pheno, PhenoMissing, PlanItem, Plan, Study, SummaryItem } from '@/models';
+import { childView, medCardView, Pheno, PhenoMissing, PlanItem, Plan, Study, SummaryItem, visitView } from '@/models';
 import { agesOf, bloodName, categoryGroups, categoryLine, comparisonLine, growthLine, planTile, statusText, studiesTile, upcomingVisits } from '../main_data';
 
 const pheno = (status: string, phenoage?: number, age?: number, missing: PhenoMissing[] = []) =>
@@ -60,11 +60,11 @@ test('visits: only those after now, earliest first', () => {
       { doctor: 'Кардиолог', at: '2026-03-20T09:00:00Z' },
       { doctor: 'Терапевт', at: '2026-02-01T09:00:00Z' },
       { doctor: 'ЛОР', at: '2026-03-05T09:00:00Z' },
-    ],
+    ].map(visitView),
     now,
   );
   expect(v.map((x) => x.doctor)).toEqual(['ЛОР', 'Кардиолог']);
-  expect(upcomingVisits([{ doctor: 'Терапевт', at: '2026-02-01T09:00:00Z' }], now)).toEqual([]);
+  expect(upcomingVisits([{ doctor: 'Терапевт', at: '2026-02-01T09:00:00Z' }].map(visitView), now)).toEqual([]);
 });
 
 test('studies: the first report that is no draft, and the drafts counted', () => {
@@ -79,7 +79,7 @@ test.each([
   [{ blood: 'A+' }, undefined],
   [{ blood: 3, blood_names: { 3: 'x' } }, undefined],
 ])('blood name of %j', (card, name) => {
-  expect(bloodName(card)).toBe(name);
+  expect(bloodName(medCardView(card))).toBe(name);
 });
 
 test.each([
@@ -88,5 +88,5 @@ test.each([
   [{ last: { weight: { p: 40 } } }, 'вес 40-й'],
   [{ last: { height: { p: 75 }, weight: { p: 40 } } }, 'рост 75-й центиль, вес 40-й'],
 ])('growth line of %j', (child, line) => {
-  expect(growthLine(child)).toBe(line);
+  expect(growthLine(child && childView(child))).toBe(line);
 });

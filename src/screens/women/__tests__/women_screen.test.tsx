@@ -26,7 +26,7 @@ describe('the banner line', () => {
     [womenDoc(today, { top: { mode: 'menopause' }, menopause: { months: 22 } }), 'Без месячных 22 месяца'],
     [womenDoc(today, { top: { mode: 'menopause', menopause: undefined } }), 'Менопауза'],
   ])('%#', (doc, line) => {
-    expect(womenLabelOf(doc as JsonMap | undefined)).toBe(line);
+    expect(womenLabelOf(doc && womenView(doc))).toBe(line);
   });
 });
 

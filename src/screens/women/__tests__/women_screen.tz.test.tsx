@@ -24,7 +24,7 @@ describe('the cycle hero around the predicted day', () => {
   });
 
   test('on the predicted day the dashboard line counts 0 days', () => {
-    expect(womenLabelOf(womenDoc(today, { cycle: { next: today } }))).toBe('День цикла 13 · месячные через 0 дней');
+    expect(womenLabelOf(womenView(womenDoc(today, { cycle: { next: today } })))).toBe('День цикла 13 · месячные через 0 дней');
   });
 });
 
