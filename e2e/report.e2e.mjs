@@ -39,7 +39,7 @@ await journey('report', [
     await field().click();
     await page.keyboard.press('Control+End');
     await page.keyboard.type('\nНужно ли мне к кардиологу?');
-    await page.getByLabel('Надиктовать', { exact: true }).filter({ visible: true }).first().click();
+    await page.getByLabel('Надиктовать вопрос', { exact: true }).filter({ visible: true }).first().click();
     await page.getByLabel('Остановить', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 10000 });
     await page.waitForTimeout(900);
     await page.getByLabel('Остановить', { exact: true }).filter({ visible: true }).first().click();
