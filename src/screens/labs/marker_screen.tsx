@@ -85,6 +85,8 @@ function MarkerBody({ person, item }: { person: Person; item: SummaryItem }) {
   const _load = loaded.reload;
 
   const long = item.nameRu.length > 20;
+  // Three lines of a long name need more than the usual bar.
+  const barHeight = long ? 84 : undefined;
   const sub = item.shortRu !== undefined && item.shortRu !== '' && item.shortRu !== item.nameRu ? item.shortRu : undefined;
   const title = (
     <View style={_s.titleBox}>
@@ -101,7 +103,7 @@ function MarkerBody({ person, item }: { person: Person; item: SummaryItem }) {
 
   if (history === undefined) {
     return (
-      <ScreenFrame title="" titleLead={title} scroll={false} testID="marker-screen">
+      <ScreenFrame title="" titleLead={title} barHeight={barHeight} scroll={false} testID="marker-screen">
         <Centered />
       </ScreenFrame>
     );
@@ -119,7 +121,7 @@ function MarkerBody({ person, item }: { person: Person; item: SummaryItem }) {
   };
 
   return (
-    <ScreenFrame title="" titleLead={title} testID="marker-screen">
+    <ScreenFrame title="" titleLead={title} barHeight={barHeight} testID="marker-screen">
       <ValueHero item={item} />
       {person.isChild && (
         <Notice color={_teal} icon="baby-face-outline">

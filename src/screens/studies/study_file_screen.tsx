@@ -20,7 +20,7 @@ export function StudyFileScreen() {
   const [height, setHeight] = useState(0);
   return (
     <View style={[_s.fill, { backgroundColor: theme.colors.scrim }]} testID="study-file-screen">
-      <ScreenBar title={title} />
+      <ScreenBar title={title} background={theme.colors.scrim} foreground={theme.onAccent.strong} />
       <ScrollView
         horizontal
         pagingEnabled
