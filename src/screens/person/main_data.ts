@@ -99,14 +99,22 @@ export function bloodName(card: JsonMap): string | undefined {
   return typeof name === 'string' ? name : undefined;
 }
 
+function _percentile(p: unknown): string | undefined {
+  if (typeof p === 'number' && Number.isFinite(p)) return String(p);
+  return typeof p === 'string' && p.trim() !== '' ? p.trim() : undefined;
+}
+
 /** A child's growth line from the child document's last measurements. */
 export function growthLine(child: JsonMap | undefined): string {
   const last = child !== undefined && isMap(child.last) ? child.last : {};
   const h = isMap(last.height) ? last.height : undefined;
   const w = isMap(last.weight) ? last.weight : undefined;
-  if (h === undefined && w === undefined) return 'по кривым ВОЗ';
+  // A measurement without its percentile says nothing here, rather than "undefined-й".
+  const hp = _percentile(h?.p);
+  const wp = _percentile(w?.p);
+  if (hp === undefined && wp === undefined) return 'по кривым ВОЗ';
   const parts: string[] = [];
-  if (h !== undefined) parts.push(`рост ${String(h.p)}-й центиль`);
-  if (w !== undefined) parts.push(`вес ${String(w.p)}-й`);
+  if (hp !== undefined) parts.push(`рост ${hp}-й центиль`);
+  if (wp !== undefined) parts.push(`вес ${wp}-й`);
   return parts.join(', ');
 }

@@ -32,6 +32,8 @@ describe('the banner line', () => {
     [{ status: 'ok', vac_due: 3.7, vac_next: { date: '2026-09-01' } }, 'Пора: 3 прививки'],
     [{ status: 'ok', vac_due: 0, vac_next: { date: `${thisYear}-09-01`, titles: [] } }, 'Следующая прививка — 1 сентября'],
     [{ status: 'ok', vac_next: null }, 'прививки, осмотры, когда к врачу'],
+    [{ status: 'ok', vac_due: 0, vac_next: { titles: ['Грипп'] } }, 'прививки, осмотры, когда к врачу'],
+    [{ status: 'ok', vac_due: 0, vac_next: { date: 'скоро', titles: [] } }, 'прививки, осмотры, когда к врачу'],
   ])('%j', (doc, line) => {
     expect(childLabelOf(doc, now)).toBe(line);
   });
