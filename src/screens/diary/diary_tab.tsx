@@ -243,6 +243,9 @@ export function DiaryTab({ person, fab }: { person: Person; fab?: FabFlag }) {
               key={k.key}
               selected={at !== undefined}
               showSelectedCheck={false}
+              // Paper draws a flat chip alike chosen or not: a set reminder takes the chosen fill.
+              style={at !== undefined ? { backgroundColor: theme.components.chip.selected } : undefined}
+              selectedColor={at !== undefined ? theme.colors.onPrimaryContainer : undefined}
               icon={at !== undefined ? 'bell-ring' : 'bell-outline'}
               onPress={() => void _reminder(k)}
             >

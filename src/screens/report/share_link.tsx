@@ -6,7 +6,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { Api } from '@/api';
 import type { Person } from '@/models';
 import { shareLinkView, type ShareLinkView } from '@/models/report';
-import { type AppTheme, argb, openSheet, PrimaryButton, showError, showSnack, useAlive, useBusy } from '@/ui';
+import { type AppTheme, argb, chosenTheme, openSheet, PrimaryButton, showError, showSnack, useAlive, useBusy } from '@/ui';
 import { untilText } from './until';
 
 const _lifetimes = [
@@ -95,6 +95,7 @@ export function ShareSheet({ person, questions }: { person: Person; questions: s
             Сколько будет работать
           </Text>
           <SegmentedButtons
+            theme={chosenTheme(theme)}
             value={String(days)}
             onValueChange={(v) => setDays(Number(v))}
             buttons={_lifetimes.map((l) => ({ ...l, accessibilityLabel: l.label, testID: `days-${l.value}` }))}
@@ -106,6 +107,7 @@ export function ShareSheet({ person, questions }: { person: Person; questions: s
             busyLabel="Создаём…"
             onPress={() => void _create()}
             style={{ marginTop: theme.space.lg }}
+            height={50}
             testID="share-create"
           />
         </>

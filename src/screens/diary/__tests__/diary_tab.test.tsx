@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 import { Person } from '@/models';
 import { fakeHost } from '@/platform/channels';
 import { Notify } from '@/platform/notify';
-import { hideSnack, shownSnack } from '@/ui';
+import { appTheme, hideSnack, shownSnack } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
 import { renderScreen } from '@test/screen';
@@ -104,6 +104,26 @@ describe('the diary tab', () => {
 });
 
 describe('measurement reminders', () => {
+  test('a kind with a reminder has its chip chosen, with the chosen fill; the others not', async () => {
+    serve();
+    renderScreen(<DiaryTab person={person} />);
+    await screen.findByText('Последние измерения');
+    const fill = appTheme('light').components.chip.selected;
+    const chip = (text: string) => {
+      let node: ReturnType<typeof screen.getByText> | null = screen.getByText(text);
+      while (node !== null && node.props.accessibilityState === undefined) node = node.parent;
+      return node!;
+    };
+    const background = (text: string) => {
+      let node: ReturnType<typeof screen.getByText> | null = screen.getAllByText(text).at(-1)!;
+      while (node !== null && (typeof node.type !== 'string' || StyleSheet.flatten(node.props.style)?.backgroundColor === undefined)) node = node.parent;
+      return node === null ? undefined : StyleSheet.flatten(node.props.style).backgroundColor;
+    };
+    expect(chip('Давление · 08:30').props.accessibilityState).toMatchObject({ selected: true });
+    expect(background('Давление · 08:30')).toBe(fill);
+    expect(background('Пульс')).not.toBe(fill);
+  });
+
   test('a first reminder opens the picker at 09:00; 07:05 is sent, scheduled and confirmed', async () => {
     const svc = serve();
     renderScreen(<DiaryTab person={person} />);
