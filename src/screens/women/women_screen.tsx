@@ -2,7 +2,7 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Switch, Text, useTheme } from 'react-native-paper';
 import { Api, type NumberSetting, type WomenChange } from '@/api';
-import { type JsonMap, people, type Person } from '@/models';
+import { type JsonMap, type Person } from '@/models';
 import { daysBetween, localIsoDay, shortDay, type WomenMode, type WomenView, womenView } from '@/models/women';
 import {
   type AppTheme,
@@ -26,6 +26,7 @@ import { Card, Flags, Hero, HeroText, NumberDialog, WhiteButton } from './parts'
 import { clampDay, daysFromNow, type WomenCtx } from './women_ctx';
 import { PregView } from './pregnancy';
 import { womenLook } from './women_look';
+import { WithPerson } from '@/widgets/with_person';
 
 /**
  * The body of a number setting: null for an empty or unreadable text, the
@@ -54,7 +55,12 @@ function _fromIso(iso: string): Date {
 /** The women's-health section of one profile. */
 export function WomenScreen() {
   const { personId } = useParams<'WomenScreen'>();
-  return <WomenBody personId={personId} person={people.get(personId)} />;
+  // After a reload the profile is not at hand: it is loaded first, as on the child's screen.
+  return (
+    <WithPerson personId={personId} title="Женское здоровье">
+      {(person) => <WomenBody personId={personId} person={person} />}
+    </WithPerson>
+  );
 }
 
 interface PickRequest {
@@ -127,7 +133,7 @@ export function WomenBody({ personId, person }: { personId: number; person: Pers
   const name = person?.name ?? '';
   return (
     <ScreenFrame
-      title={`Женское здоровье · ${name}`}
+      title={name === '' ? 'Женское здоровье' : `Женское здоровье · ${name}`}
       back
       refreshing={view === undefined ? undefined : loaded.refreshing}
       onRefresh={view === undefined ? undefined : () => void loaded.refresh()}
