@@ -1,5 +1,5 @@
-import React, { useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Switch, Text, useTheme } from 'react-native-paper';
 import { Api, type NumberSetting, type WomenChange } from '@/api';
 import { type JsonMap, type Person } from '@/models';
@@ -183,31 +183,51 @@ function ModeSwitch({ mode, onChoose }: { mode: WomenMode; onChoose: (mode: Wome
       accessibilityRole="radiogroup"
       style={[_s.modes, { backgroundColor: theme.colors.surfaceContainerHighest, borderRadius: theme.radius.lg, padding: theme.space.xs, marginBottom: theme.space.sm }]}
     >
-      {_modes.map((m) => {
-        const on = m.mode === mode;
-        const color = on ? womenLook.pink : womenLook.grey;
-        return (
-          <Pressable
-            key={m.mode}
-            onPress={() => onChoose(m.mode)}
-            accessibilityRole="radio"
-            accessibilityLabel={m.label}
-            accessibilityState={{ checked: on }}
-            aria-checked={on}
-            style={[
-              _s.mode,
-              { borderRadius: theme.radius.md, paddingVertical: theme.space.sm },
-              on && { backgroundColor: theme.colors.surface, ...(theme.dark ? {} : { boxShadow: `0 1px 3px ${withOpacity(womenLook.grey, 0.25)}` }) },
-            ]}
-          >
-            <Icon name={m.icon} size={18} color={color} />
-            <Text variant="labelMedium" numberOfLines={1} style={{ color, marginTop: theme.space.xxs }}>
-              {m.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {_modes.map((m) => (
+        <ModeSegment key={m.mode} label={m.label} icon={m.icon} on={m.mode === mode} onPress={() => onChoose(m.mode)} />
+      ))}
     </View>
+  );
+}
+
+/** One segment of the mode switch: raised while chosen, the change fading over 200 ms. */
+function ModeSegment({ label, icon, on, onPress }: { label: string; icon: string; on: boolean; onPress: () => void }) {
+  const theme = useTheme<AppTheme>();
+  const [lift] = useState(() => new Animated.Value(on ? 1 : 0));
+  useEffect(() => {
+    const a = Animated.timing(lift, { toValue: on ? 1 : 0, duration: 200, useNativeDriver: false });
+    a.start();
+    return () => a.stop();
+  }, [lift, on]);
+  const color = lift.interpolate({ inputRange: [0, 1], outputRange: [womenLook.grey, womenLook.pink] });
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: on }}
+      aria-checked={on}
+      style={[_s.mode, { borderRadius: theme.radius.md, paddingVertical: theme.space.sm }]}
+    >
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          { borderRadius: theme.radius.md, backgroundColor: theme.colors.surface, opacity: lift },
+          theme.dark ? undefined : { boxShadow: `0 1px 3px ${withOpacity(womenLook.grey, 0.25)}` },
+        ]}
+      />
+      <View>
+        <Animated.View style={{ opacity: lift.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }}>
+          <Icon name={icon} size={18} color={womenLook.grey} />
+        </Animated.View>
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: lift }]}>
+          <Icon name={icon} size={18} color={womenLook.pink} />
+        </Animated.View>
+      </View>
+      <Animated.Text numberOfLines={1} style={[theme.fonts.labelMedium, { color, marginTop: theme.space.xxs }]}>
+        {label}
+      </Animated.Text>
+    </Pressable>
   );
 }
 

@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Animated } from 'react-native';
 import { App } from '@/main';
 import { people } from '@/models';
 import { Notify } from '@/platform/notify';
@@ -7,8 +8,9 @@ import { StepCounter } from '@/platform/steps';
 import { isoDate, openScreen } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
-import { store } from '@test/screen';
+import { renderScreen, store } from '@test/screen';
 import { womenDoc } from '@test/women_fixture';
+import { WomenBody } from '../women_screen';
 
 beforeEach(() => {
   store.clear();
@@ -30,4 +32,21 @@ test('opened without the profile at hand (a reload of the preview), the title na
   await act(async () => void openScreen('WomenScreen', { personId: 7 }));
   expect(await screen.findByText('Женское здоровье · Марина')).toBeTruthy();
   expect(screen.queryByText('Женское здоровье · ')).toBeNull();
+});
+
+test('the mode switch changes its look over 200 ms', async () => {
+  let mode = 'cycle';
+  fakeService({
+    'GET /api/persons/7/women': () => answer(200, { ...womenDoc(isoDate(new Date())), mode }),
+    'PUT /api/persons/7/women': (r) => {
+      mode = (r.json as { mode: string }).mode;
+      return answer(200, { ...womenDoc(isoDate(new Date())), mode });
+    },
+  });
+  const timing = jest.spyOn(Animated, 'timing');
+  renderScreen(<WomenBody personId={7} person={undefined} />);
+  fireEvent.press(await screen.findByLabelText('Менопауза'));
+  await waitFor(() => expect(screen.getByLabelText('Менопауза').props.accessibilityState).toMatchObject({ checked: true }));
+  const changes = timing.mock.calls.map((c) => c[1]).filter((c) => c.duration === 200);
+  expect(changes).toEqual(expect.arrayContaining([expect.objectContaining({ toValue: 1 }), expect.objectContaining({ toValue: 0 })]));
 });
