@@ -33,8 +33,8 @@ test('a status line is amber when late, primary when due now, and in the default
   const theme = appTheme('light');
   const colourOf = (title: string) => {
     let box = screen.getByText(title).parent;
-    while (box !== null && box.type !== 'View') box = box.parent;
-    const texts = box!.findAll((n) => n.type === 'Text' && n.props.children !== title);
+    while (box !== null && (box.type as unknown) !== 'View') box = box.parent;
+    const texts = box!.findAll((n) => (n.type as unknown) === 'Text' && n.props.children !== title);
     return StyleSheet.flatten(texts[0].props.style).color;
   };
   expect(colourOf('Прививка ads6')).toBe(ChildColors.warn);
