@@ -41,6 +41,8 @@ export function dayVerdict(food: FoodDay): DayVerdict {
   const over = norm !== undefined && eaten > norm * 1.1;
   const ring = norm === undefined || norm === 0 ? 0 : eaten / norm;
   if (norm === undefined) {
+    // A child's norm is not missing data: it is not counted, as the norms tab says.
+    if (n.status === 'child') return { eaten, norm, over, ring, badge: undefined, profileLine: 'Для детей и подростков нормы считаются иначе — уточните у педиатра.' };
     const missing = n.missing === undefined ? 'рост и вес' : n.missing.join(', ');
     return { eaten, norm, over, ring, badge: undefined, profileLine: `Чтобы посчитать норму, укажите в профиле ${missing}.` };
   }

@@ -39,7 +39,7 @@ describe('the day against a norm of 2000', () => {
   });
 
   test.each([
-    [{ status: 'child', kcal: 1800 }, 'Чтобы посчитать норму, укажите в профиле рост и вес.'],
+    [{ status: 'child', kcal: 1800 }, 'Для детей и подростков нормы считаются иначе — уточните у педиатра.'],
     [{ status: 'missing', missing: ['рост', 'вес'] }, 'Чтобы посчитать норму, укажите в профиле рост, вес.'],
     [{ status: 'missing', missing: [] }, 'Чтобы посчитать норму, укажите в профиле .'],
   ])('without the status "ok" there is no norm: %p', (n, line) => {
