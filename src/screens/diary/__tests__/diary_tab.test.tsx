@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 import { Person } from '@/models';
@@ -7,6 +7,7 @@ import { Notify } from '@/platform/notify';
 import { appTheme, hideSnack, shownSnack } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
+import { contrast } from '@test/contrast';
 import { renderScreen } from '@test/screen';
 import { DiaryTab } from '../diary_tab';
 
@@ -101,6 +102,19 @@ describe('the diary tab', () => {
     });
     expect(svc.sent('GET', '/api/persons/7/diary')).toHaveLength(3);
   });
+});
+
+test('the nutrition tile in the dark look: a card that does not glare, its title readable', async () => {
+  const brightness = 'dark';
+  serve();
+  renderScreen(<DiaryTab person={person} />, brightness);
+  const tile = await screen.findByTestId('nutrition-tile');
+  const theme = appTheme(brightness);
+  const bg = StyleSheet.flatten(tile.props.style).backgroundColor as string;
+  const title = StyleSheet.flatten(within(tile).getByText('Питание и пищеварение').props.style).color as string;
+  expect(contrast(title, bg)).toBeGreaterThanOrEqual(4.5);
+  // A light slab would stand out from the dark page far more than any card does.
+  expect(contrast(bg, theme.colors.paper)).toBeLessThan(1.6);
 });
 
 describe('measurement reminders', () => {
