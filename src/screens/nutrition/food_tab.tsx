@@ -14,6 +14,7 @@ import {
   openScreen,
   plural,
   RefreshScroll,
+  touchBox,
   withOpacity,
 } from '@/ui';
 import { DictateButton } from '@/widgets/dictate_button';
@@ -345,5 +346,5 @@ const _s = StyleSheet.create({
   voice: { overflow: 'visible' },
   chip: { flexDirection: 'row', alignItems: 'center', borderWidth: StyleSheet.hairlineWidth },
   square: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  compact: { margin: 0 },
+  compact: touchBox,
 });

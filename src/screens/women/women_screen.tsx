@@ -7,6 +7,7 @@ import { daysBetween, localIsoDay, shortDay, type WomenMode, type WomenView, wom
 import {
   type AppTheme,
   confirm,
+  hiddenFromReaders,
   openDialog,
   parseNum,
   plural,
@@ -295,7 +296,16 @@ function CycleView({ ctx }: { ctx: WomenCtx }) {
       <CycleCalendar ctx={ctx} predictions />
       {c.lastStart !== undefined && <MyCycle ctx={ctx} />}
       <Card>
-        <View style={_s.row}>
+        {/* The whole row is the switch's target: its text toggles it too. */}
+        <Pressable
+          style={_s.row}
+          onPress={() => void ctx.run(() => Api.i.saveWomen(ctx.personId, { remind: !view.settings.remind }))}
+          accessibilityRole="switch"
+          accessibilityLabel="Напоминать за 2 дня"
+          accessibilityState={{ checked: view.settings.remind }}
+          aria-checked={view.settings.remind}
+          testID="remind-row"
+        >
           <View style={_s.grow}>
             <Text variant="titleSmall">Напоминать за 2 дня</Text>
             <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
@@ -305,10 +315,11 @@ function CycleView({ ctx }: { ctx: WomenCtx }) {
           <Switch
             value={view.settings.remind}
             color={womenLook.pink}
-            accessibilityLabel="Напоминать за 2 дня"
+            // The row above reads as the switch; this one is its picture.
+            {...hiddenFromReaders}
             onValueChange={(v) => void ctx.run(() => Api.i.saveWomen(ctx.personId, { remind: v }))}
           />
-        </View>
+        </Pressable>
       </Card>
       {view.age !== undefined && view.age >= 45 && (
         <Text variant="bodyMedium" style={{ marginVertical: theme.space.sm }}>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { navigationRef } from '../nav';
 import type { AppTheme } from '../theme';
+import { touchBox } from '../tokens';
 
 function _back(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
@@ -48,7 +49,7 @@ export function ScreenBar({
       elevated={false}
       style={[{ backgroundColor: background ?? bar.background, elevation: bar.elevation }, height !== undefined && { height }]}
     >
-      {canGoBack && <Appbar.Action icon="arrow-left" onPress={onBack ?? _back} color={fg} accessibilityLabel="Назад" />}
+      {canGoBack && <Appbar.Action icon="arrow-left" onPress={onBack ?? _back} color={fg} accessibilityLabel="Назад" style={touchBox} />}
       {lead === undefined && titleLines > 1 ? (
         <Appbar.Content
           title={

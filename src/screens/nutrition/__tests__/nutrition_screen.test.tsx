@@ -5,6 +5,7 @@ import { hideSnack, isoDate } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService, type Route } from '@test/fake_service';
 import { renderScreen } from '@test/screen';
+import { touchSize } from '@test/touch';
 import { HistoryView } from '../history_screen';
 import { NutritionView } from '../nutrition_screen';
 
@@ -134,6 +135,7 @@ describe('the food tab', () => {
     serve();
     await open();
     const before = foodLoads();
+    expect(touchSize(screen.getByTestId('delete-food-8'))).toBeGreaterThanOrEqual(48);
     fireEvent.press(screen.getByTestId('delete-food-8'));
     await waitFor(() => expect(foodLoads()).toBe(before + 1));
     expect(svc.sent('DELETE', '/api/food/8')).toHaveLength(1);
@@ -285,6 +287,7 @@ describe('the digestion tab', () => {
     expect(screen.getByText('Боль × 1')).toBeTruthy();
     expect(screen.getByText('Сегодня')).toBeTruthy();
     expect(within(screen.getByTestId('gi-row-6')).getByText('Стул')).toBeTruthy();
+    expect(touchSize(screen.getByTestId('gi-delete-7'))).toBeGreaterThanOrEqual(48);
     fireEvent.press(screen.getByTestId('gi-delete-7'));
     await waitFor(() => expect(svc.sent('DELETE', '/api/gi/7')).toHaveLength(1));
   });

@@ -50,3 +50,18 @@ test('the mode switch changes its look over 200 ms', async () => {
   const changes = timing.mock.calls.map((c) => c[1]).filter((c) => c.duration === 200);
   expect(changes).toEqual(expect.arrayContaining([expect.objectContaining({ toValue: 1 }), expect.objectContaining({ toValue: 0 })]));
 });
+
+test('"Напоминать за 2 дня" toggles from its text as well as from its switch', async () => {
+  let remind = false;
+  fakeService({
+    'GET /api/persons/7/women': () => answer(200, womenDoc(isoDate(new Date()), { settings: { remind } })),
+    'PUT /api/persons/7/women': (r) => {
+      remind = (r.json as { remind: boolean }).remind;
+      return answer(200, womenDoc(isoDate(new Date()), { settings: { remind } }));
+    },
+  });
+  renderScreen(<WomenBody personId={7} person={undefined} />);
+  fireEvent.press(await screen.findByText('Напоминать за 2 дня'));
+  await waitFor(() => expect(remind).toBe(true));
+  expect(await screen.findByRole('switch', { name: 'Напоминать за 2 дня' })).toHaveProp('accessibilityState', expect.objectContaining({ checked: true }));
+});
