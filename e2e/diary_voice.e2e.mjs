@@ -141,7 +141,9 @@ await journey(
       const todaySteps = JSON.parse((await posted).postData()).days[today];
       assert.ok(todaySteps > 0);
       const shown = String(todaySteps).replace(/(\d)(\d{3})$/, '$1 $2');
-      await see(`${shown} шагов сегодня`);
+      const r10 = todaySteps % 10, r100 = todaySteps % 100;
+      const word = r10 === 1 && r100 !== 11 ? 'шаг' : r10 >= 2 && r10 <= 4 && (r100 < 12 || r100 > 14) ? 'шага' : 'шагов';
+      await see(`${shown} ${word} сегодня`);
       await page.getByTestId('steps-card').scrollIntoViewIfNeeded();
       await shot(page, 'diary-steps-on');
       await page.getByTestId('steps-card').click();

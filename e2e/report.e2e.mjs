@@ -31,6 +31,57 @@ await journey('report', [
     await shot(page, 'report-tab');
     await scan(page, 'report tab');
   }],
+  ['in the dark look the header\'s title and line are readable on its gradient, and the look comes back', async () => {
+    const header = () => page.getByTestId('report-header').filter({ visible: true }).first();
+    // Colours as drawn: the texts' own, and the gradient's stops behind them.
+    const read = () =>
+      header().evaluate((box) => {
+        const rgb = (c) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+        const texts = ['Отчёт для врача', '1–2 страницы: распечатать или переслать'].map((t) => {
+          const el = [...box.querySelectorAll('*')].find((n) => n.textContent === t && n.children.length === 0);
+          const r = el.getBoundingClientRect();
+          const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return { color: rgb(getComputedStyle(el).color), onTop: el === top || el.contains(top) };
+        });
+        const probe = document.createElement('div');
+        document.body.appendChild(probe);
+        const stops = [...box.querySelectorAll('stop')].map((s) => {
+          probe.style.color = s.getAttribute('stop-color');
+          return rgb(getComputedStyle(probe).color);
+        });
+        probe.remove();
+        return { texts, stops };
+      });
+    const lum = ([r, g, b]) => {
+      const f = (v) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const contrast = (a, b) => {
+      const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
+      return (x + 0.05) / (y + 0.05);
+    };
+    const light = await read();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    try {
+      await page.waitForFunction((before) => {
+        const el = [...document.querySelectorAll('[data-testid="report-header"] *')].find((n) => n.textContent === 'Отчёт для врача' && n.children.length === 0);
+        return el !== undefined && getComputedStyle(el).color !== before;
+      }, `rgb(${light.texts[0].color.join(', ')})`, { timeout: 10000 });
+      const dark = await read();
+      assert.ok(dark.stops.length >= 2, 'the header has its gradient');
+      for (const t of dark.texts) {
+        assert.ok(t.onTop, 'the header\'s text is drawn on top');
+        for (const s of dark.stops) assert.ok(contrast(t.color, s) >= 4.5, `contrast ${contrast(t.color, s).toFixed(2)} of ${t.color} on ${s}`);
+      }
+      await shot(page, 'report-header-dark');
+    } finally {
+      await page.emulateMedia({ colorScheme: 'light' });
+    }
+    await page.waitForFunction((before) => {
+      const el = [...document.querySelectorAll('[data-testid="report-header"] *')].find((n) => n.textContent === 'Отчёт для врача' && n.children.length === 0);
+      return el !== undefined && getComputedStyle(el).color === before;
+    }, `rgb(${light.texts[0].color.join(', ')})`, { timeout: 10000 });
+  }],
   ['two suggestions, a typed and a dictated question go into the field', async () => {
     const suggested = page.getByRole('button', { name: /нужно ли что-то делать\?$/ }).filter({ visible: true });
     assert.ok((await suggested.count()) >= 1, 'an out-of-range result is suggested');
@@ -39,7 +90,7 @@ await journey('report', [
     await field().click();
     await page.keyboard.press('Control+End');
     await page.keyboard.type('\nНужно ли мне к кардиологу?');
-    await page.getByLabel('Надиктовать', { exact: true }).filter({ visible: true }).first().click();
+    await page.getByLabel('Надиктовать вопрос', { exact: true }).filter({ visible: true }).first().click();
     await page.getByLabel('Остановить', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 10000 });
     await page.waitForTimeout(900);
     await page.getByLabel('Остановить', { exact: true }).filter({ visible: true }).first().click();

@@ -143,7 +143,7 @@ await journey('studies', [
     await page.getByLabel('Вопрос помощнику', { exact: true }).fill('Что у меня вне нормы?');
     await page.getByLabel('Отправить', { exact: true }).click();
     await page.waitForFunction((n) => document.querySelectorAll('[data-testid="bubble-answer"]').length > n, before, { timeout: 15000 });
-    await page.getByLabel('Надиктовать', { exact: true }).first().click();
+    await page.getByLabel('Надиктовать вопрос', { exact: true }).first().click();
     await page.getByLabel('Остановить', { exact: true }).first().waitFor({ timeout: 10000 });
     await page.waitForTimeout(1200);
     await page.getByLabel('Остановить', { exact: true }).first().click();

@@ -59,7 +59,6 @@ export const notIcons: ReadonlySet<string> = new Set([
   'network',
   'note',
   'null',
-  'pulse',
   'post',
   'radio',
   'react',

@@ -246,6 +246,8 @@ export function childLabelOf(v: ChildView | undefined, now: Date = new Date()): 
   if (v === undefined) return undefined;
   if (v.status !== 'ok') return undefined;
   if (v.vacDue > 0) return vacDueText(v.vacDue);
-  if (v.vacNext === undefined) return 'прививки, осмотры, когда к врачу';
-  return `Следующая прививка — ${_short(v.vacNext.date, now)}`;
+  // A next vaccination without a readable date gives no "Следующая прививка — " with nothing after it.
+  const when = v.vacNext === undefined ? '' : _short(v.vacNext.date, now);
+  if (when === '') return 'прививки, осмотры, когда к врачу';
+  return `Следующая прививка — ${when}`;
 }

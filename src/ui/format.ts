@@ -46,11 +46,12 @@ export function fmtOne(value: number): string {
 }
 
 /**
- * A typed number: comma or point, plain blanks ignored. Empty text gives
+ * A typed number: comma or point, every blank ignored (phone keyboards group
+ * digits with no-break and thin spaces). Empty text gives
  * undefined; anything that is not a number gives NaN, which callers refuse.
  */
 export function parseNum(text: string): number | undefined {
-  const s = text.trim().replace(/,/g, '.').replace(/ /g, '');
+  const s = text.trim().replace(/,/g, '.').replace(/\s/g, '');
   if (s === '') return undefined;
   return isDecimalText(s) ? Number(s) : NaN;
 }
@@ -86,15 +87,20 @@ export function shownValue(value: number | null | undefined, text: string | null
   return _blank(text) ? fmtNum(value) : text.trim();
 }
 
-/** The number, a blank and the Russian form for one, few or many. */
-export function plural(n: number, one: string, few: string, many: string): string {
+/** The Russian form of a word after n: one, few or many. */
+export function pluralWord(n: number, one: string, few: string, many: string): string {
   const r10 = ((n % 10) + 10) % 10;
   const r100 = ((n % 100) + 100) % 100;
   let form: string;
   if (r10 === 1 && r100 !== 11) form = one;
   else if (r10 === 0 || r10 === 1 || r10 >= 5 || (r100 >= 12 && r100 <= 14)) form = many;
   else form = few;
-  return `${n} ${form}`;
+  return form;
+}
+
+/** The number, a blank and the Russian form for one, few or many. */
+export function plural(n: number, one: string, few: string, many: string): string {
+  return `${n} ${pluralWord(n, one, few, many)}`;
 }
 
 export function yearsText(n: number): string {

@@ -54,6 +54,14 @@ export type AppTheme = Omit<MD3Theme, 'colors'> & {
   type: typeof typeTokens;
 };
 
+/**
+ * Paper's chosen segment and selected chip take the secondary container; this
+ * override gives them the app's chosen-chip fill and its label colour.
+ */
+export function chosenTheme(theme: AppTheme): { colors: { secondaryContainer: string; onSecondaryContainer: string } } {
+  return { colors: { secondaryContainer: theme.components.chip.selected, onSecondaryContainer: theme.colors.onPrimaryContainer } };
+}
+
 /** The light or dark theme of the current look, built at the moment of the call. */
 export function appTheme(brightness: Brightness): AppTheme {
   return themeOver(brightness, lookSchemes[Palette.look.id][brightness]);
@@ -139,7 +147,8 @@ export function themeOver(brightness: Brightness, gen: Scheme): AppTheme {
     filledButton: { minHeight: 48, radius: 12, labelSize: 15, labelWeight: '500' },
     outlinedButton: { foreground: onSurface, minHeight: 46, radius: 12, border: outlineVariant },
     textButton: { foreground: primary },
-    chip: { background: surface, radius: 10, border: outlineVariant, labelColor: onSurface, iconSize: 18, iconColor: outline, selected: colors.primaryContainer },
+    // A chosen chip or segment: a fill that stands out from the unchosen ones in both looks.
+    chip: { background: surface, radius: 10, border: outlineVariant, labelColor: onSurface, iconSize: 18, iconColor: outline, selected: mix(primary, L(white, surface), 0.6) },
     textField: { background: surface, radius: 12, border: outlineVariant, focusedBorder: primary, focusedWidth: 1.4 },
     divider: { color: outlineVariant, thickness: 1 },
     sheet: { background: surface, radius: 20 },

@@ -13,6 +13,11 @@ export const typeTokens = Object.freeze({
   barTitle: 22,
 } as const);
 
+/** The smallest box a finger can hit reliably (Android's minimum touch target), in dp. */
+export const minTouch = 48;
+/** An icon button's box at the minimum touch size, whatever its icon's size. */
+export const touchBox = Object.freeze({ width: minTouch, height: minTouch, margin: 0 });
+
 export type Space = typeof space;
 export type Radius = typeof radius;
 export type TypeTokens = typeof typeTokens;

@@ -303,7 +303,8 @@ export function DictateButton(props: DictateButtonProps): React.JSX.Element {
         icon={recording ? 'stop-circle' : 'microphone-outline'}
         iconColor={recording ? c.error : undefined}
         onPress={tap}
-        accessibilityLabel={tip}
+        // The owner's caption names what is dictated ("Надиктовать вопрос") for screen readers.
+        accessibilityLabel={recording ? tip : (props.label ?? tip)}
       />
     </Tooltip>
   );

@@ -210,18 +210,20 @@ export function dotsPath(dots: readonly { x: number; y: number }[], r: number): 
 
 /** Paints one laid-out chart. */
 export function TrendPainter({ g, width, height, color, color2 }: { g: ChartGeometry; width: number; height: number; color: string; color2?: string }) {
+  // SVG text has no font of its own on the web: it would fall back to a serif.
+  const font = useTheme().fonts.bodySmall.fontFamily;
   return (
     <Svg width={width} height={height}>
       {g.grid.map((l, i) => (
         <React.Fragment key={`g${i}`}>
           <Line x1={g.left} x2={g.right} y1={l.y} y2={l.y} stroke={_grey} strokeOpacity={0.14} strokeWidth={1} />
-          <SvgText x={l.label.x} y={l.label.y} fontSize={10} fill={_grey} textAnchor="end">
+          <SvgText x={l.label.x} y={l.label.y} fontSize={10} fontFamily={font} fill={_grey} textAnchor="end">
             {l.label.text}
           </SvgText>
         </React.Fragment>
       ))}
       {g.days.map((d, i) => (
-        <SvgText key={`d${i}`} x={d.x} y={d.y} fontSize={10} fill={_grey}>
+        <SvgText key={`d${i}`} x={d.x} y={d.y} fontSize={10} fontFamily={font} fill={_grey}>
           {d.text}
         </SvgText>
       ))}
@@ -229,7 +231,7 @@ export function TrendPainter({ g, width, height, color, color2 }: { g: ChartGeom
         <React.Fragment key={`r${i}`}>
           <Line x1={g.left} x2={g.right} y1={r.y} y2={r.y} stroke={_amber} strokeOpacity={0.7} strokeWidth={1} strokeDasharray="4 3" />
           {r.label !== undefined && (
-            <SvgText x={r.label.x} y={r.label.y} fontSize={10} fill={_amber} textAnchor="end">
+            <SvgText x={r.label.x} y={r.label.y} fontSize={10} fontFamily={font} fill={_amber} textAnchor="end">
               {r.label.text}
             </SvgText>
           )}

@@ -53,12 +53,17 @@ export function offersAllUntilNow(v: ChildView): boolean {
   return v.vaccines.filter((e) => e.doneAt === undefined && e.due !== undefined && e.due <= today).length > 1;
 }
 
+/** Lower case inside a sentence, except for words written in capitals (КПК, АДС-М, B). */
+export function lowerWords(text: string): string {
+  return text.replace(/[^\s,]+/g, (word) => (/\p{L}/u.test(word) && !/\p{Ll}/u.test(word) ? word : word.toLowerCase()));
+}
+
 /** The title and text of the vaccinations header. */
 export function vaccineHero(v: ChildView): { title: string; text: string } {
   const title = v.vacDue > 0 ? vacDueText(v.vacDue) : v.vacNext !== undefined ? 'Всё по графику' : 'Календарь пройден';
   const text =
     v.vacNext !== undefined
-      ? `Следующая по календарю — ${_short(v.vacNext.date)}: ${v.vacNext.titles.join(', ').toLowerCase()}.`
+      ? `Следующая по календарю — ${_short(v.vacNext.date)}: ${lowerWords(v.vacNext.titles.join(', '))}.`
       : 'По национальному календарю больше плановых прививок нет, кроме гриппа и АДС-М раз в 10 лет.';
   return { title, text };
 }
@@ -76,7 +81,7 @@ export function CalRow({ entry, onTap }: { entry: CalEntry; onTap: () => void })
   const theme = useTheme<AppTheme>();
   const { icon, color } = _statusIcon(entry.status, theme.colors.primary);
   const line = statusLine(entry);
-  const lineColor = entry.status === 'late' ? ChildColors.warn : entry.status === 'now' ? theme.colors.primary : theme.colors.onSurfaceVariant;
+  const lineColor = entry.status === 'late' ? ChildColors.warn : entry.status === 'now' ? theme.colors.primary : theme.colors.onSurface;
   const showNote = entry.note !== undefined && entry.note !== '' && entry.status !== 'done';
   return (
     <Pressable onPress={onTap} accessibilityRole="button" style={[_s.row, { paddingVertical: theme.space.sm }]}>

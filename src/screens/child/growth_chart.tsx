@@ -4,7 +4,8 @@ import React, { useState } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
 import type { GrowthChartData } from '@/models/child';
-import { withOpacity } from '@/ui';
+import { useTheme } from 'react-native-paper';
+import { type AppTheme, withOpacity } from '@/ui';
 import { ChildColors } from './child_look';
 
 type Pair = readonly [number, number];
@@ -137,6 +138,11 @@ export function GrowthChart({ chart, points, color }: { chart: GrowthChartData; 
   const height = 240;
   const g = width > 0 ? chartGeometry(chart, points, width, height) : _empty;
   const grey = ChildColors.muted;
+  const theme = useTheme<AppTheme>();
+  // SVG text has no font of its own on the web: it would fall back to a serif.
+  const font = theme.fonts.bodySmall.fontFamily;
+  // The child's own line is dark ink; on the dark card it is drawn in the light text colour.
+  const ink = theme.dark ? theme.colors.onSurface : ChildColors.ink;
   return (
     <View style={{ height }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="growth-chart" accessibilityLabel="График роста на кривых ВОЗ">
       {width > 0 && (
@@ -144,13 +150,13 @@ export function GrowthChart({ chart, points, color }: { chart: GrowthChartData; 
           {g.grid.map((l, i) => (
             <React.Fragment key={`g${i}`}>
               <Line x1={_left} y1={l.y} x2={width - _right} y2={l.y} stroke={grey} strokeOpacity={0.15} strokeWidth={1} />
-              <SvgText x={_left - 4} y={l.y + _labelSize * 0.35} fontSize={_labelSize} fill={grey} textAnchor="end">
+              <SvgText x={_left - 4} y={l.y + _labelSize * 0.35} fontSize={_labelSize} fontFamily={font} fill={grey} textAnchor="end">
                 {l.label}
               </SvgText>
             </React.Fragment>
           ))}
           {g.ages.map((a, i) => (
-            <SvgText key={`a${i}`} x={a.left + a.width / 2} y={a.top + _labelSize * 0.85} fontSize={_labelSize} fill={grey} textAnchor="middle">
+            <SvgText key={`a${i}`} x={a.left + a.width / 2} y={a.top + _labelSize * 0.85} fontSize={_labelSize} fontFamily={font} fill={grey} textAnchor="middle">
               {a.text}
             </SvgText>
           ))}
@@ -159,11 +165,11 @@ export function GrowthChart({ chart, points, color }: { chart: GrowthChartData; 
           {g.line3 !== undefined && <Path d={g.line3} fill="none" stroke={withOpacity(color, 0.35)} strokeWidth={1} />}
           {g.line97 !== undefined && <Path d={g.line97} fill="none" stroke={withOpacity(color, 0.35)} strokeWidth={1} />}
           {g.line50 !== undefined && <Path d={g.line50} fill="none" stroke={withOpacity(color, 0.75)} strokeWidth={1.6} />}
-          {g.childLine !== undefined && <Path d={g.childLine} fill="none" stroke={withOpacity(ChildColors.ink, 0.8)} strokeWidth={2} />}
+          {g.childLine !== undefined && <Path d={g.childLine} fill="none" stroke={withOpacity(ink, 0.8)} strokeWidth={2} />}
           {g.dots.map((d, i) => (
             <React.Fragment key={`d${i}`}>
               <Circle cx={d.x} cy={d.y} r={5} fill={ChildColors.white} />
-              <Circle cx={d.x} cy={d.y} r={3.6} fill={ChildColors.ink} testID="growth-dot" />
+              <Circle cx={d.x} cy={d.y} r={3.6} fill={ink} testID="growth-dot" />
             </React.Fragment>
           ))}
         </Svg>

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Chip, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { _num, _ru, type ChildView, type GrowthPoint } from '@/models/child';
 import { asDate } from '@/models';
-import { type AppTheme, fmtDate, withOpacity } from '@/ui';
+import { type AppTheme, fmtDate, touchBox, withOpacity } from '@/ui';
 import { ChildCard, ChildColors, Hero, HeroText, WhiteButton } from './child_look';
 import { GrowthChart } from './growth_chart';
 
@@ -193,7 +193,7 @@ export function GrowthPage({
                 </Text>
               </View>
               {p.id !== undefined && (
-                <IconButton icon="close" size={18} iconColor={theme.colors.outline} accessibilityLabel="Удалить" onPress={() => onDelete(p)} />
+                <IconButton icon="close" size={18} style={touchBox} iconColor={theme.colors.outline} accessibilityLabel="Удалить" onPress={() => onDelete(p)} />
               )}
             </View>
           ))}

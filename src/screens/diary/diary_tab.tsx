@@ -25,6 +25,7 @@ import {
   cardStyle,
   evenStops,
   GradientFill,
+  mix,
   openScreen,
   openSheet,
   Pastel,
@@ -163,7 +164,10 @@ export function DiaryTab({ person, fab }: { person: Person; fab?: FabFlag }) {
 
   const card = theme.components.card;
   const groups = kinds.map((k) => [k, diary.measurements.filter((m) => m.kind === k.key)] as const).filter(([, l]) => l.length > 0);
-  const [mint, onMint] = Pastel.mint;
+  const [lightMint, mintInk] = Pastel.mint;
+  // The pastel is a light slab on the dark page: there the tile is a dark card tinted with its ink.
+  const mint = theme.dark ? mix(theme.colors.surface, mintInk, 0.2) : lightMint;
+  const onMint = theme.dark ? mix(mintInk, theme.colors.onSurface, 0.6) : mintInk;
 
   return (
     <RefreshList
@@ -219,6 +223,7 @@ export function DiaryTab({ person, fab }: { person: Person; fab?: FabFlag }) {
             style={[cardStyle(theme), _s.row, { backgroundColor: mint, marginTop: theme.space.md }]}
             accessibilityRole="button"
             accessibilityLabel="Питание и пищеварение"
+            testID="nutrition-tile"
           >
             <Icon source="silverware-fork-knife" size={24} color={onMint} />
             <View style={[_s.grow, { marginHorizontal: theme.space.md }]}>
@@ -255,6 +260,9 @@ export function DiaryTab({ person, fab }: { person: Person; fab?: FabFlag }) {
                   key={k.key}
                   selected={at !== undefined}
                   showSelectedCheck={false}
+                  // Paper draws a flat chip alike chosen or not: a set reminder takes the chosen fill.
+                  style={at !== undefined ? { backgroundColor: theme.components.chip.selected } : undefined}
+                  selectedColor={at !== undefined ? theme.colors.onPrimaryContainer : undefined}
                   icon={at !== undefined ? 'bell-ring' : 'bell-outline'}
                   onPress={() => void _reminder(k)}
                 >

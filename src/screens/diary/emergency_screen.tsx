@@ -12,6 +12,7 @@ import {
   ScreenFrame,
   showSnack,
   useLoad,
+  plural,
   useParams,
   yearsText,
 } from '@/ui';
@@ -25,6 +26,19 @@ export function EmergencyScreen() {
       {(person) => <EmergencyView person={person} />}
     </WithPerson>
   );
+}
+
+/** The age as the card says it: in years, and under one year in months (days in the first month). */
+export function emergencyAge(birth: Date | undefined, now: Date = new Date()): string | undefined {
+  if (birth === undefined) return undefined;
+  let months = (now.getFullYear() - birth.getFullYear()) * 12 + now.getMonth() - birth.getMonth();
+  if (now.getDate() < birth.getDate()) months -= 1;
+  if (months < 0) return undefined;
+  if (months >= 12) return yearsText(Math.floor(months / 12));
+  if (months > 0) return plural(months, 'месяц', 'месяца', 'месяцев');
+  const start = new Date(birth.getFullYear(), birth.getMonth(), birth.getDate());
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return plural(Math.round((today.getTime() - start.getTime()) / 86_400_000), 'день', 'дня', 'дней');
 }
 
 async function _load(personId: number): Promise<{ card: MedCardView; meds: string[] }> {
@@ -44,8 +58,7 @@ function EmergencyView({ person }: { person: Person }) {
     );
   }
   const { card, meds } = data;
-  const age = person.age;
-  const ageText = age === undefined ? undefined : yearsText(age);
+  const ageText = emergencyAge(person.birthDate);
   const call = callAddress(card.contactPhone);
 
   const _copy = async () => {

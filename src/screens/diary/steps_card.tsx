@@ -7,7 +7,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { Api } from '@/api';
 import { mergeSteps, noonOf, type Person, stepsText } from '@/models';
 import { StepCounter, type StepStatus } from '@/platform/steps';
-import { type AppTheme, argb, cardStyle, isoDate, openScreen, ScreenFrame, showSnack, useAlive, useLoad, useParams, withOpacity } from '@/ui';
+import { type AppTheme, argb, cardStyle, isoDate, openScreen, pluralWord, ScreenFrame, showSnack, useAlive, useLoad, useParams, withOpacity } from '@/ui';
 import { PeriodSwitch, TrendChart, TrendPoint, TrendStats } from '@/widgets/trend_chart';
 import { WithPerson } from '@/widgets/with_person';
 
@@ -38,6 +38,11 @@ export function stepsPoints(days: ReadonlyMap<string, number>): TrendPoint[] {
 /** A statistics cell: the count rounded half away from zero. */
 export function stepsCell(v: number): string {
   return stepsText(Math.sign(v) * Math.round(Math.abs(v)));
+}
+
+/** "1 шаг сегодня", "22 шага сегодня", "8 000 шагов сегодня". */
+export function stepsToday(n: number): string {
+  return `${stepsText(n)} ${pluralWord(n, 'шаг', 'шага', 'шагов')} сегодня`;
 }
 
 function Ring({ progress }: { progress: number }) {
@@ -102,7 +107,7 @@ export function StepsCard({ person }: { person: Person }) {
       <Ring progress={stepsProgress(n, on)} />
       <View style={[_s.grow, { marginHorizontal: theme.space.md }]}>
         <Text variant="titleMedium" style={{ fontWeight: theme.type.semibold }}>
-          {on ? `${stepsText(n)} шагов сегодня` : 'Шагомер телефона'}
+          {on ? stepsToday(n) : 'Шагомер телефона'}
         </Text>
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
           {on
@@ -121,7 +126,7 @@ export function StepsCard({ person }: { person: Person }) {
         style={[cardStyle(theme), _s.row]}
         onPress={() => void open()}
         accessibilityRole="button"
-        accessibilityLabel={`${stepsText(n)} шагов сегодня`}
+        accessibilityLabel={stepsToday(n)}
         testID="steps-card"
       >
         {body}

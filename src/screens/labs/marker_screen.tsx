@@ -89,6 +89,8 @@ function MarkerBody({ person, item }: { person: Person; item: SummaryItem }) {
   const _load = loaded.reload;
 
   const long = item.nameRu.length > 20;
+  // Three lines of a long name need more than the usual bar.
+  const barHeight = long ? 84 : undefined;
   const sub = item.shortRu !== undefined && item.shortRu !== '' && item.shortRu !== item.nameRu ? item.shortRu : undefined;
   const title = (
     <View style={_s.titleBox}>
@@ -105,7 +107,7 @@ function MarkerBody({ person, item }: { person: Person; item: SummaryItem }) {
 
   if (history === undefined) {
     return (
-      <ScreenFrame title="" titleLead={title} scroll={false} testID="marker-screen">
+      <ScreenFrame title="" titleLead={title} barHeight={barHeight} scroll={false} testID="marker-screen">
         <Centered />
       </ScreenFrame>
     );
@@ -170,7 +172,7 @@ function MarkerBody({ person, item }: { person: Person; item: SummaryItem }) {
     </>
   );
   return (
-    <ScreenFrame title="" titleLead={title} scroll={false} testID="marker-screen">
+    <ScreenFrame title="" titleLead={title} barHeight={barHeight} scroll={false} testID="marker-screen">
       <RefreshList
         data={newest}
         keyExtractor={(_, i) => String(i)}

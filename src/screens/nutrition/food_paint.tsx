@@ -1,6 +1,7 @@
 // The food tab's painters: the calorie ring and the seven-day bars.
 import React, { memo, useState } from 'react';
 import { View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import Svg, { Circle, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 import type { WeekDay } from '@/models/nutrition';
 import { isoDate } from '@/ui';
@@ -80,6 +81,8 @@ export function weekGeometry(week: readonly WeekDay[], norm: number | undefined,
 
 export function Week({ week, norm, day, labelColor, primary }: { week: readonly WeekDay[]; norm: number | undefined; day: Date; labelColor: string; primary: string }) {
   const [w, setW] = useState(0);
+  // SVG text has no font of its own on the web: it would fall back to a serif.
+  const font = useTheme().fonts.bodySmall.fontFamily;
   const h = 96;
   const g = w > 0 ? weekGeometry(week, norm, day, w, h) : undefined;
   const dashes: number[] = [];
@@ -93,7 +96,7 @@ export function Week({ week, norm, day, labelColor, primary }: { week: readonly 
               {b.height > 0 && (
                 <Rect x={b.x} y={b.y} width={b.width} height={b.height} rx={4} ry={4} fill={b.over ? NutriColors.over : primary} opacity={b.selected ? 1 : 0.55} />
               )}
-              <SvgText x={b.x + b.width / 2} y={h - 14 + 2 + 9} fontSize={10} fill={labelColor} textAnchor="middle">
+              <SvgText x={b.x + b.width / 2} y={h - 14 + 2 + 9} fontSize={10} fontFamily={font} fill={labelColor} textAnchor="middle">
                 {b.label}
               </SvgText>
             </React.Fragment>

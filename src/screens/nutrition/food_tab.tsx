@@ -14,6 +14,7 @@ import {
   openScreen,
   plural,
   RefreshScroll,
+  touchBox,
   withOpacity,
 } from '@/ui';
 import { DictateButton } from '@/widgets/dictate_button';
@@ -41,6 +42,8 @@ export function dayVerdict(food: FoodDay): DayVerdict {
   const over = norm !== undefined && eaten > norm * 1.1;
   const ring = norm === undefined || norm === 0 ? 0 : eaten / norm;
   if (norm === undefined) {
+    // A child's norm is not missing data: it is not counted, as the norms tab says.
+    if (n.status === 'child') return { eaten, norm, over, ring, badge: undefined, profileLine: 'Для детей и подростков нормы считаются иначе — уточните у педиатра.' };
     const missing = n.missing === undefined ? 'рост и вес' : n.missing.join(', ');
     return { eaten, norm, over, ring, badge: undefined, profileLine: `Чтобы посчитать норму, укажите в профиле ${missing}.` };
   }
@@ -343,5 +346,5 @@ const _s = StyleSheet.create({
   voice: { overflow: 'visible' },
   chip: { flexDirection: 'row', alignItems: 'center', borderWidth: StyleSheet.hairlineWidth },
   square: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  compact: { margin: 0 },
+  compact: touchBox,
 });

@@ -5,7 +5,7 @@ import { Divider, Icon, IconButton, List, Text, useTheme } from 'react-native-pa
 import { Api, type GiBody } from '@/api';
 import type { Person } from '@/models';
 import type { GiEntry, GiLog } from '@/models/nutrition';
-import { type AppTheme, confirm, fmtDate, openSheet, RefreshList, showError, sliceStyle, two, withOpacity } from '@/ui';
+import { type AppTheme, confirm, fmtDate, openSheet, RefreshList, showError, sliceStyle, touchBox, two, withOpacity } from '@/ui';
 import { Badge, GiColors, NutriCard, NutriColors } from './nutrition_look';
 
 interface Kind {
@@ -226,7 +226,7 @@ export function GiTab({
           </Text>
         </View>
         {t.badge !== '' && <Badge text={t.badge} color={t.color} />}
-        <IconButton icon="close" size={18} onPress={() => void remove(e)} accessibilityLabel="Удалить" testID={`gi-delete-${e.id}`} />
+        <IconButton icon="close" size={18} style={touchBox} onPress={() => void remove(e)} accessibilityLabel="Удалить" testID={`gi-delete-${e.id}`} />
       </View>
     );
   };

@@ -35,7 +35,8 @@ export const GiColors = Object.freeze({
 export function kcalText(x: number): string {
   const whole = Math.round(Math.abs(x));
   const digits = String(whole);
-  const grouped = digits.length >= 4 ? `${digits.slice(0, -3)} ${digits.slice(-3)}` : digits;
+  // A no-break space: "1 790" never breaks at a line end.
+  const grouped = digits.length >= 4 ? `${digits.slice(0, -3)}\u00a0${digits.slice(-3)}` : digits;
   return x < 0 && whole !== 0 ? `-${grouped}` : grouped;
 }
 

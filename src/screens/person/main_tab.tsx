@@ -340,7 +340,7 @@ function QuickGrid({
   if (person.isChild)
     tiles.push({
       route: 'ChildScreen',
-      node: <QuickTile pastel={Pastel.peach} icon="human-male-height" title="Рост и вес" subtitle={growthLine(child)} onTap={() => void go('ChildScreen', 0)} />,
+      node: <QuickTile pastel={Pastel.peach} icon="ruler" title="Рост и вес" subtitle={growthLine(child)} onTap={() => void go('ChildScreen', 0)} />,
     });
   else
     tiles.push({
@@ -351,7 +351,7 @@ function QuickGrid({
   for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2).map((t) => t.node));
 
   const mode = typeof women?.mode === 'string' ? women.mode : undefined;
-  const womenIcon: IconName = mode === 'pregnancy' ? 'baby-carriage' : mode === 'menopause' ? 'flower-outline' : 'water';
+  const womenIcon: IconName = mode === 'pregnancy' ? 'baby-carriage' : mode === 'menopause' ? 'spa' : 'water';
   return (
     <View style={{ marginVertical: theme.space.sm, gap: 10 }}>
       {rows.map((row, i) => (

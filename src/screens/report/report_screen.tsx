@@ -3,7 +3,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
 import type { Person, SummaryItem } from '@/models';
-import { type AppTheme, argb, fmtNum, GradientFill, isOutOfRange, openExternal, PrimaryButton, rangeSide, showError, toArgb, useAlive, useBusy, withOpacity } from '@/ui';
+import { type AppTheme, argb, fmtNum, GradientFill, mix, isOutOfRange, openExternal, PrimaryButton, rangeSide, showError, toArgb, useAlive, useBusy, withOpacity } from '@/ui';
 import { DictateButton, useTextController } from '@/widgets/dictate_button';
 import { showShareLink } from './share_link';
 
@@ -68,12 +68,14 @@ export function ReportScreen({ person, summary }: { person: Person; summary: rea
     });
 
   const sky = theme.look.pastels.sky[0];
-  const skyStart = toArgb(sky) === 0xffffffff ? argb(0xffe9f3fb) : sky;
+  const lightSky = toArgb(sky) === 0xffffffff ? argb(0xffe9f3fb) : sky;
+  // The pastel is a light colour in both looks: on the dark card it is only a tint, or the light title would stand on light.
+  const skyStart = theme.dark ? mix(theme.colors.surface, lightSky, 0.08) : lightSky;
   const primary = theme.colors.primary;
   return (
     <View style={_s.fill}>
       <ScrollView contentContainerStyle={{ padding: theme.space.lg, paddingBottom: theme.space.xxxl }} keyboardShouldPersistTaps="handled">
-        <View style={[_s.header, { borderRadius: theme.radius.xxl, padding: theme.space.lg, backgroundColor: theme.colors.surface }]}>
+        <View style={[_s.header, { borderRadius: theme.radius.xxl, padding: theme.space.lg, backgroundColor: theme.colors.surface }]} testID="report-header">
           <GradientFill diagonal stops={[{ offset: 0, color: skyStart }, { offset: 1, color: theme.colors.surface }]} />
           <View style={_s.row}>
             <View style={[_s.tile, { borderRadius: theme.radius.lg, backgroundColor: withOpacity(primary, 0.12) }]}>
@@ -137,13 +139,15 @@ export function ReportScreen({ person, summary }: { person: Person; summary: rea
         ))}
       </ScrollView>
       <View style={[_s.bar, { padding: theme.space.md, gap: theme.space.md, backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant }]}>
-        <PrimaryButton label="Сделать PDF" icon="file-pdf-box" busy={busy} busyLabel="Готовим…" onPress={() => void _make()} style={_s.fill} testID="report-pdf" />
+        <PrimaryButton label="Сделать PDF" icon="file-pdf-box" busy={busy} busyLabel="Готовим…" onPress={() => void _make()} style={_s.fill} height={54} fit testID="report-pdf" />
         <PrimaryButton
           label="Ссылка врачу"
           icon="qrcode"
           tone="outlined"
           onPress={() => void showShareLink(person, questions.text)}
           style={_s.fill}
+          height={54}
+          fit
           testID="report-share"
         />
       </View>

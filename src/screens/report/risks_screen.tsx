@@ -8,6 +8,7 @@ import {
   AppTextField,
   type AppTheme,
   cardStyle,
+  chosenTheme,
   DawnBackground,
   fmtNum,
   LoadGap,
@@ -265,6 +266,7 @@ export function RisksBody({ person }: { person: Person }) {
                       {question}
                     </Text>
                     <SegmentedButtons
+                      theme={chosenTheme(theme)}
                       value={value}
                       onValueChange={(next) => {
                         if (next !== value) void _save(body(next === 'yes'));
@@ -281,6 +283,7 @@ export function RisksBody({ person }: { person: Person }) {
                 Диабет у родственников?
               </Text>
               <SegmentedButtons
+                theme={chosenTheme(theme)}
                 value={typeof family === 'string' ? family : ''}
                 onValueChange={(next) => {
                   const chosen = _families.find((f) => f === next);

@@ -1,12 +1,12 @@
 import * as Clipboard from 'expo-clipboard';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import { Api } from '@/api';
 import type { Person } from '@/models';
 import { type ShareLinkView } from '@/models/report';
-import { type AppTheme, argb, openSheet, PrimaryButton, showError, showSnack, useAlive, useBusy } from '@/ui';
+import { type AppTheme, argb, chosenTheme, openSheet, PrimaryButton, showError, showSnack, useAlive, useBusy } from '@/ui';
 import { untilText } from './until';
 
 const _lifetimes = [
@@ -31,6 +31,7 @@ export async function showShareLink(person: Person, questions: string): Promise<
 
 export function ShareSheet({ person, questions }: { person: Person; questions: string }) {
   const theme = useTheme<AppTheme>();
+  const chosen = useMemo(() => chosenTheme(theme), [theme]);
   const alive = useAlive();
   const [days, setDays] = useState(3);
   const [url, setUrl] = useState<string | undefined>(undefined);
@@ -93,6 +94,7 @@ export function ShareSheet({ person, questions }: { person: Person; questions: s
             Сколько будет работать
           </Text>
           <SegmentedButtons
+            theme={chosen}
             value={String(days)}
             onValueChange={(v) => setDays(Number(v))}
             buttons={_lifetimes.map((l) => ({ ...l, accessibilityLabel: l.label, testID: `days-${l.value}` }))}
@@ -104,6 +106,7 @@ export function ShareSheet({ person, questions }: { person: Person; questions: s
             busyLabel="Создаём…"
             onPress={() => void _create()}
             style={{ marginTop: theme.space.lg }}
+            height={50}
             testID="share-create"
           />
         </>

@@ -25,7 +25,7 @@ export function StudyFileScreen() {
   const layout = useCallback((_d: ArrayLike<number> | null | undefined, i: number) => ({ length: width, offset: width * i, index: i }), [width]);
   return (
     <View style={[_s.fill, { backgroundColor: theme.colors.scrim }]} testID="study-file-screen">
-      <ScreenBar title={title} />
+      <ScreenBar title={title} background={theme.colors.scrim} foreground={theme.onAccent.strong} />
       {/* Pages are built as they come into view, each asking for its picture then: a long file asks for a few. */}
       <FlatList
         horizontal

@@ -264,6 +264,7 @@ export function StudyScreen() {
   return (
     <ScreenFrame
       title={study.title !== '' ? study.title : studyKindName(study.kind)}
+      titleLines={2}
       testID="study-screen"
       actions={
         <>

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, List, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 import { Api, type PregTerm } from '@/api';
 import { localIsoDay, type PregItem, type PregWeight, ruDay, shortDay, type WomenSettings } from '@/models/women';
-import { type AppTheme, AppTextField, confirm, fmtOne, openDialog, openSheet, parseNum, plural, showError, useAlive } from '@/ui';
+import { type AppTheme, AppTextField, chosenTheme, confirm, fmtOne, openDialog, openSheet, parseNum, plural, showError, useAlive } from '@/ui';
 import { DateModal } from '@/ui/views/date_modal';
 import { withOpacity } from '@/ui/color';
 import { Icon } from '@/ui/icon';
@@ -296,6 +296,7 @@ export function PregSetup({ settings, outOfRange, inSheet, onSave }: { settings:
         </Text>
       )}
       <SegmentedButtons
+        theme={chosenTheme(theme)}
         value={byDue ? 'due' : 'lmp'}
         onValueChange={(v) => setByDue(v === 'due')}
         buttons={[

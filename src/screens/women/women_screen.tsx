@@ -1,12 +1,13 @@
-import React, { useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Switch, Text, useTheme } from 'react-native-paper';
 import { Api, type NumberSetting, type WomenChange } from '@/api';
-import { people, type Person } from '@/models';
+import { type Person } from '@/models';
 import { daysBetween, localIsoDay, shortDay, type WomenMode, type WomenView } from '@/models/women';
 import {
   type AppTheme,
   confirm,
+  hiddenFromReaders,
   openDialog,
   parseNum,
   plural,
@@ -26,6 +27,7 @@ import { Card, Flags, Hero, HeroText, NumberDialog, WhiteButton } from './parts'
 import { clampDay, daysFromNow, type WomenCtx } from './women_ctx';
 import { PregView } from './pregnancy';
 import { womenLook } from './women_look';
+import { WithPerson } from '@/widgets/with_person';
 
 /**
  * The body of a number setting: null for an empty or unreadable text, the
@@ -54,7 +56,12 @@ function _fromIso(iso: string): Date {
 /** The women's-health section of one profile. */
 export function WomenScreen() {
   const { personId } = useParams<'WomenScreen'>();
-  return <WomenBody personId={personId} person={people.get(personId)} />;
+  // After a reload the profile is not at hand: it is loaded first, as on the child's screen.
+  return (
+    <WithPerson personId={personId} title="Женское здоровье">
+      {(person) => <WomenBody personId={personId} person={person} />}
+    </WithPerson>
+  );
 }
 
 interface PickRequest {
@@ -127,7 +134,7 @@ export function WomenBody({ personId, person }: { personId: number; person: Pers
   const name = person?.name ?? '';
   return (
     <ScreenFrame
-      title={`Женское здоровье · ${name}`}
+      title={name === '' ? 'Женское здоровье' : `Женское здоровье · ${name}`}
       back
       refreshing={view === undefined ? undefined : loaded.refreshing}
       onRefresh={view === undefined ? undefined : () => void loaded.refresh()}
@@ -177,31 +184,51 @@ function ModeSwitch({ mode, onChoose }: { mode: WomenMode; onChoose: (mode: Wome
       accessibilityRole="radiogroup"
       style={[_s.modes, { backgroundColor: theme.colors.surfaceContainerHighest, borderRadius: theme.radius.lg, padding: theme.space.xs, marginBottom: theme.space.sm }]}
     >
-      {_modes.map((m) => {
-        const on = m.mode === mode;
-        const color = on ? womenLook.pink : womenLook.grey;
-        return (
-          <Pressable
-            key={m.mode}
-            onPress={() => onChoose(m.mode)}
-            accessibilityRole="radio"
-            accessibilityLabel={m.label}
-            accessibilityState={{ checked: on }}
-            aria-checked={on}
-            style={[
-              _s.mode,
-              { borderRadius: theme.radius.md, paddingVertical: theme.space.sm },
-              on && { backgroundColor: theme.colors.surface, ...(theme.dark ? {} : { boxShadow: `0 1px 3px ${withOpacity(womenLook.grey, 0.25)}` }) },
-            ]}
-          >
-            <Icon name={m.icon} size={18} color={color} />
-            <Text variant="labelMedium" numberOfLines={1} style={{ color, marginTop: theme.space.xxs }}>
-              {m.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {_modes.map((m) => (
+        <ModeSegment key={m.mode} label={m.label} icon={m.icon} on={m.mode === mode} onPress={() => onChoose(m.mode)} />
+      ))}
     </View>
+  );
+}
+
+/** One segment of the mode switch: raised while chosen, the change fading over 200 ms. */
+function ModeSegment({ label, icon, on, onPress }: { label: string; icon: string; on: boolean; onPress: () => void }) {
+  const theme = useTheme<AppTheme>();
+  const [lift] = useState(() => new Animated.Value(on ? 1 : 0));
+  useEffect(() => {
+    const a = Animated.timing(lift, { toValue: on ? 1 : 0, duration: 200, useNativeDriver: false });
+    a.start();
+    return () => a.stop();
+  }, [lift, on]);
+  const color = lift.interpolate({ inputRange: [0, 1], outputRange: [womenLook.grey, womenLook.pink] });
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: on }}
+      aria-checked={on}
+      style={[_s.mode, { borderRadius: theme.radius.md, paddingVertical: theme.space.sm }]}
+    >
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          { borderRadius: theme.radius.md, backgroundColor: theme.colors.surface, opacity: lift },
+          theme.dark ? undefined : { boxShadow: `0 1px 3px ${withOpacity(womenLook.grey, 0.25)}` },
+        ]}
+      />
+      <View>
+        <Animated.View style={{ opacity: lift.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }}>
+          <Icon name={icon} size={18} color={womenLook.grey} />
+        </Animated.View>
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: lift }]}>
+          <Icon name={icon} size={18} color={womenLook.pink} />
+        </Animated.View>
+      </View>
+      <Animated.Text numberOfLines={1} style={[theme.fonts.labelMedium, { color, marginTop: theme.space.xxs }]}>
+        {label}
+      </Animated.Text>
+    </Pressable>
   );
 }
 
@@ -269,7 +296,16 @@ function CycleView({ ctx }: { ctx: WomenCtx }) {
       <CycleCalendar ctx={ctx} predictions />
       {c.lastStart !== undefined && <MyCycle ctx={ctx} />}
       <Card>
-        <View style={_s.row}>
+        {/* The whole row is the switch's target: its text toggles it too. */}
+        <Pressable
+          style={_s.row}
+          onPress={() => void ctx.run(() => Api.i.saveWomen(ctx.personId, { remind: !view.settings.remind }))}
+          accessibilityRole="switch"
+          accessibilityLabel="Напоминать за 2 дня"
+          accessibilityState={{ checked: view.settings.remind }}
+          aria-checked={view.settings.remind}
+          testID="remind-row"
+        >
           <View style={_s.grow}>
             <Text variant="titleSmall">Напоминать за 2 дня</Text>
             <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
@@ -279,10 +315,11 @@ function CycleView({ ctx }: { ctx: WomenCtx }) {
           <Switch
             value={view.settings.remind}
             color={womenLook.pink}
-            accessibilityLabel="Напоминать за 2 дня"
+            // The row above reads as the switch; this one is its picture.
+            {...hiddenFromReaders}
             onValueChange={(v) => void ctx.run(() => Api.i.saveWomen(ctx.personId, { remind: v }))}
           />
-        </View>
+        </Pressable>
       </Card>
       {view.age !== undefined && view.age >= 45 && (
         <Text variant="bodyMedium" style={{ marginVertical: theme.space.sm }}>

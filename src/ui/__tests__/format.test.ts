@@ -33,9 +33,13 @@ describe('parseNum', () => {
     ['70', 70],
     [' 7.5 ', 7.5],
     ['1e3', 1000],
+    ['1\u00a0500', 1500],
+    ['2\u2009300,5', 2300.5],
+    ['1\u202f000', 1000],
+    ['\t12\n', 12],
   ])('%p gives %p', (text, n) => expect(parseNum(text)).toBe(n));
 
-  test.each([['1,2,3'], ['abc'], ['1\u00a05'], ['-'], ['.']])('%p is not a number', (text) => {
+  test.each([['1,2,3'], ['abc'], ['-'], ['.']])('%p is not a number', (text) => {
     expect(parseNum(text)).toBeNaN();
   });
 });

@@ -7,6 +7,7 @@ import { Checkbox, Icon as PaperIcon, PaperProvider } from 'react-native-paper';
 import { iconNamesInApp, iconPathsFile, iconPathsSource, mdiPath } from '../../../scripts/icon_paths';
 import { Icon, paperIcon } from '../icon';
 import { iconPaths } from '../icon_paths';
+import { missedIcons } from '@test/icon_watch';
 import { renderScreen } from '@test/screen';
 
 const root = join(__dirname, '../../..');
@@ -66,6 +67,9 @@ describe('Icon', () => {
     render(<Icon name={name} size={18} testID="i" />);
     expect(drawn()).toEqual([]);
     expect(screen.getByTestId('i', { includeHiddenElements: true })).toHaveStyle({ width: 18, height: 18 });
+    // Asked on purpose: the watch that fails any test drawing an unknown name is told so.
+    expect(missedIcons.has(name)).toBe(true);
+    missedIcons.delete(name);
   });
 
   const viaSetting = (ui: ReactElement) => render(<PaperProvider settings={{ icon: paperIcon }}>{ui}</PaperProvider>);

@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 import { loadLook, lookNotifier, looks, Palette, Pastel, setLook, StatusColors } from '../looks';
 import { appTheme } from '../theme';
+import { contrast } from '@test/contrast';
 import { store } from '@test/screen';
 
 const mock = SecureStore as unknown as { getItemAsync: jest.Mock; setItemAsync: jest.Mock };
@@ -115,5 +116,15 @@ describe('appTheme', () => {
     const before = appTheme('light').colors.primary;
     await setLook('graphite');
     expect([before, appTheme('light').colors.primary]).toEqual(['#2878C0', '#8C6A22']);
+  });
+});
+
+describe('a chosen chip or segment', () => {
+  test.each(looks.flatMap((l) => (['light', 'dark'] as const).map((b) => [l.id, b] as const)))('stands out in %s, %s, and its label reads on it', (id, brightness) => {
+    lookNotifier.value = id;
+    const t = appTheme(brightness);
+    const fill = t.components.chip.selected;
+    expect(contrast(fill, t.colors.surface)).toBeGreaterThanOrEqual(1.5);
+    expect(contrast(fill, t.colors.onPrimaryContainer)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import type { IconName } from '../categories';
@@ -21,6 +21,8 @@ export function PrimaryButton({
   tone = 'filled',
   large = false,
   iconAfter = false,
+  height,
+  fit = false,
 }: {
   label: string;
   onPress: () => void;
@@ -36,6 +38,10 @@ export function PrimaryButton({
   large?: boolean;
   /** The icon after the label, for a step forward ("Дальше", "Продолжить"). */
   iconAfter?: boolean;
+  /** A fixed outer height instead of the theme's minimum. */
+  height?: number;
+  /** The label shrinks to the button's width instead of being cut (buttons side by side). */
+  fit?: boolean;
 }) {
   const theme = useTheme<AppTheme>();
   const filled = theme.components.filledButton;
@@ -43,6 +49,10 @@ export function PrimaryButton({
   const isFilled = tone === 'filled';
   // The busy button is the theme's disabled grey: its spinner takes the primary colour to stand out.
   const spinner = () => <ActivityIndicator size={16} color={theme.colors.primary} />;
+  const [width, setWidth] = useState(0);
+  const shown = busy && busyLabel !== undefined ? busyLabel : label;
+  const border = isFilled ? 0 : 1;
+  const fontSize = fit ? fitLabelSize(shown, width, icon !== undefined || busy, filled.labelSize) : filled.labelSize;
   return (
     <Button
       mode={isFilled ? 'contained' : 'outlined'}
@@ -50,17 +60,33 @@ export function PrimaryButton({
       disabled={disabled || busy}
       icon={busy ? spinner : icon}
       testID={testID}
+      onLayout={fit ? (e) => setWidth(e.nativeEvent.layout.width) : undefined}
       accessibilityState={{ disabled: disabled || busy, busy }}
       style={[
         { borderRadius: isFilled ? filled.radius : outlined.radius },
         !isFilled && { borderColor: outlined.border },
         style,
       ]}
-      contentStyle={{ minHeight: large ? filled.minHeight + 6 : isFilled ? filled.minHeight : outlined.minHeight, flexDirection: iconAfter ? 'row-reverse' : 'row' }}
-      labelStyle={{ fontSize: filled.labelSize, fontWeight: filled.labelWeight }}
+      contentStyle={[
+        { minHeight: large ? filled.minHeight + 6 : isFilled ? filled.minHeight : outlined.minHeight, flexDirection: iconAfter ? 'row-reverse' : 'row' },
+        height !== undefined && { height: height - 2 * border, minHeight: height - 2 * border },
+      ]}
+      labelStyle={{ fontSize, fontWeight: filled.labelWeight }}
       textColor={isFilled ? undefined : outlined.foreground}
     >
-      {busy && busyLabel !== undefined ? busyLabel : label}
+      {shown}
     </Button>
   );
+}
+
+/**
+ * The label size at which a one-line label fits a button of the given width:
+ * the usual size when it fits, never under 11. Glyphs are taken at 0.6 of the
+ * size, a little wider than the average, so the estimate errs towards fitting.
+ */
+export function fitLabelSize(label: string, width: number, withIcon: boolean, usual: number): number {
+  if (width <= 0 || label.length === 0) return usual;
+  // The label's margins inside the button, and the icon with its gap.
+  const room = width - (withIcon ? 16 + 18 + 8 + 24 : 48);
+  return Math.max(11, Math.min(usual, Math.floor((room / (label.length * 0.6)) * 2) / 2));
 }

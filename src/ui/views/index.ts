@@ -7,7 +7,7 @@ export { QuickTile, softShadow, tileHasShadow } from './quick_tile';
 export { ScreenBar } from './screen_bar';
 export { LightSurface } from './light_surface';
 export { cardStyle } from './card';
-export { PrimaryButton } from './buttons';
+export { fitLabelSize, PrimaryButton } from './buttons';
 export { AppTextField } from './text_field';
 export { IconRowCard, SectionCard } from './cards';
 export { failureText, LoadGap, LoadState } from './load_state';

@@ -64,7 +64,8 @@ export function QuickTile({
 }
 
 const styles = StyleSheet.create({
-  tile: { borderRadius: 22, paddingLeft: 14, paddingTop: 14, paddingBottom: 14, paddingRight: 12, minHeight: 112 },
+  // Fills its cell, so the two tiles of a row stand equally high.
+  tile: { flexGrow: 1, borderRadius: 22, paddingLeft: 14, paddingTop: 14, paddingBottom: 14, paddingRight: 12, minHeight: 112 },
   top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', marginBottom: 10 },
   iconBox: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },

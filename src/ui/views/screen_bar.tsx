@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { navigationRef } from '../nav';
 import type { AppTheme } from '../theme';
+import { touchBox } from '../tokens';
 
 function _back(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
@@ -18,6 +19,9 @@ export function ScreenBar({
   onBack,
   actions,
   background,
+  foreground,
+  height,
+  titleLines = 1,
   lead,
 }: {
   title: string;
@@ -27,19 +31,35 @@ export function ScreenBar({
   onBack?: () => void;
   actions?: ReactNode;
   background?: string;
+  /** The arrow's and the title's colour, on a bar of another `background`. */
+  foreground?: string;
+  /** A bar taller than the usual, for a title of several lines. */
+  height?: number;
+  /** Lines the plain title may take before its ellipsis. */
+  titleLines?: number;
 }) {
   const theme = useTheme<AppTheme>();
   const bar = theme.components.appBar;
-  const titleStyle = { color: bar.foreground, fontWeight: bar.titleWeight, fontSize: 22 };
+  const fg = foreground ?? bar.foreground;
+  const titleStyle = { color: fg, fontWeight: bar.titleWeight, fontSize: 22 };
   const canGoBack = back && (onBack !== undefined || (navigationRef.isReady() && navigationRef.canGoBack()));
   return (
     <Appbar.Header
       mode="small"
       elevated={false}
-      style={{ backgroundColor: background ?? bar.background, elevation: bar.elevation }}
+      style={[{ backgroundColor: background ?? bar.background, elevation: bar.elevation }, height !== undefined && { height }]}
     >
-      {canGoBack && <Appbar.Action icon="arrow-left" onPress={onBack ?? _back} color={bar.foreground} accessibilityLabel="Назад" />}
-      {lead === undefined ? (
+      {canGoBack && <Appbar.Action icon="arrow-left" onPress={onBack ?? _back} color={fg} accessibilityLabel="Назад" style={touchBox} />}
+      {lead === undefined && titleLines > 1 ? (
+        <Appbar.Content
+          title={
+            <Text numberOfLines={titleLines} ellipsizeMode="tail" accessibilityRole="header" style={[titleStyle, { lineHeight: Math.round(titleStyle.fontSize * 1.2) }]}>
+              {title}
+            </Text>
+          }
+          style={canGoBack ? undefined : _s.alone}
+        />
+      ) : lead === undefined ? (
         <Appbar.Content title={title} titleStyle={titleStyle} style={canGoBack ? undefined : _s.alone} />
       ) : (
         <Appbar.Content

@@ -25,6 +25,8 @@ export function ScreenFrame({
   onBack,
   actions,
   barBackground,
+  barHeight,
+  titleLines,
   children,
   scroll = true,
   refreshing,
@@ -42,6 +44,10 @@ export function ScreenFrame({
   onBack?: () => void;
   actions?: ReactNode;
   barBackground?: string;
+  /** A taller app bar, for a title of several lines. */
+  barHeight?: number;
+  /** Lines the plain title may take. */
+  titleLines?: number;
   children: ReactNode;
   scroll?: boolean;
   /** Pull-to-refresh, where the screen offers it. */
@@ -59,7 +65,7 @@ export function ScreenFrame({
   const end = useBodyEnd(fabRoom) - (footer ? insets.bottom : 0);
   return (
     <View style={[_s.page, { backgroundColor: theme.colors.paper }]} testID={testID}>
-      <ScreenBar title={title} lead={titleLead} back={back} onBack={onBack} actions={actions} background={barBackground} />
+      <ScreenBar title={title} lead={titleLead} back={back} onBack={onBack} actions={actions} background={barBackground} height={barHeight} titleLines={titleLines} />
       {scroll ? (
         <RefreshScroll
           refreshing={refreshing ?? false}

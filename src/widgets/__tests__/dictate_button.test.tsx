@@ -22,7 +22,7 @@ function Field({ initial, wide }: { initial: string; wide?: boolean }) {
   return (
     <>
       <TextInput testID="field" {...field.inputProps} />
-      <DictateButton controller={field} wide={wide} label="Надиктовать, что сказал врач" />
+      <DictateButton controller={field} wide={wide} label={wide ? 'Надиктовать, что сказал врач' : undefined} />
     </>
   );
 }
@@ -110,6 +110,13 @@ describe('adding the text to a field', () => {
     await flush();
     expect(screen.getByTestId('field').props.value).toBe('Вопрос 1\nНужно ли пересдать');
     expect(screen.getByTestId('field').props.selection).toEqual({ start: 27, end: 27 });
+  });
+
+  it('the icon look reads its caption ("Надиктовать вопрос") while idle and "Остановить" while recording', async () => {
+    mount({ controller: undefined, onText: jest.fn(), label: 'Надиктовать вопрос' });
+    fireEvent.press(screen.getByLabelText('Надиктовать вопрос'));
+    await flush();
+    expect(screen.getByLabelText('Остановить')).toBeTruthy();
   });
 
   it('hands the text to onText unchanged, in preference to the field', async () => {

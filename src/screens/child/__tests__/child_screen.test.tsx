@@ -66,7 +66,7 @@ describe('the vaccinations tab', () => {
   test('opens on its tab with the due count, the next one and the rows', async () => {
     serve();
     await open(1);
-    expect(screen.getByText('Следующая по календарю — 10 апреля 2099: адс-м — ревакцинация.')).toBeTruthy();
+    expect(screen.getByText('Следующая по календарю — 10 апреля 2099: АДС-М — ревакцинация.')).toBeTruthy();
     expect(screen.getByText('по возрасту уже пора · отметьте, если сделали')).toBeTruthy();
     expect(screen.getByText('сделано 15.04.2020')).toBeTruthy();
     expect(screen.getByText('в этом сезоне не отмечено')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { _num, _ru, _short, childLabelOf, childView } from '@/models/child';
-import { checkHero, offersAllUntilNow, statusLine, vaccineHero } from '../calendar_tabs';
+import { checkHero, lowerWords, offersAllUntilNow, statusLine, vaccineHero } from '../calendar_tabs';
 import { birthSummary, pointLine, pointSubline } from '../growth_tab';
 
 const now = new Date(2026, 5, 15, 12);
@@ -32,6 +32,8 @@ describe('the banner line', () => {
     [{ status: 'ok', vac_due: 3.7, vac_next: { date: '2026-09-01' } }, 'Пора: 3 прививки'],
     [{ status: 'ok', vac_due: 0, vac_next: { date: `${thisYear}-09-01`, titles: [] } }, 'Следующая прививка — 1 сентября'],
     [{ status: 'ok', vac_next: null }, 'прививки, осмотры, когда к врачу'],
+    [{ status: 'ok', vac_due: 0, vac_next: { titles: ['Грипп'] } }, 'прививки, осмотры, когда к врачу'],
+    [{ status: 'ok', vac_due: 0, vac_next: { date: 'скоро', titles: [] } }, 'прививки, осмотры, когда к врачу'],
   ])('%j', (doc, line) => {
     expect(childLabelOf(doc && childView(doc), now)).toBe(line);
   });
@@ -51,9 +53,9 @@ describe('the calendar lines', () => {
     expect(vaccineHero(childView({ vac_due: due, vac_next: next })).title).toBe(title);
   });
 
-  test('the next vaccination in lower case, and the line without one', () => {
-    const next = vaccineHero(childView({ vac_next: { date: `${thisYear}-09-01`, titles: ['КПК — 2', 'АДС-М — ревакцинация'] } }));
-    expect(next.text).toBe(`Следующая по календарю — ${_short(`${thisYear}-09-01`)}: кпк — 2, адс-м — ревакцинация.`);
+  test('the next vaccination in lower case but for its words in capitals, and the line without one', () => {
+    const next = vaccineHero(childView({ vac_next: { date: `${thisYear}-09-01`, titles: ['КПК — 2', 'АДС-М — Ревакцинация', 'Гепатит B — 3'] } }));
+    expect(next.text).toBe(`Следующая по календарю — ${_short(`${thisYear}-09-01`)}: КПК — 2, АДС-М — ревакцинация, гепатит B — 3.`);
     expect(vaccineHero(childView({})).text).toBe('По национальному календарю больше плановых прививок нет, кроме гриппа и АДС-М раз в 10 лет.');
   });
 
@@ -100,4 +102,14 @@ describe('the growth lines', () => {
       'срок, вес и рост из выписки роддома',
     );
   });
+});
+
+test.each([
+  ['АКДС + ИПВ — 1', 'АКДС + ИПВ — 1'],
+  ['Пневмококковая инфекция — 1', 'пневмококковая инфекция — 1'],
+  ['Грипп, Корь', 'грипп, корь'],
+  ['Вакцина БЦЖ-М', 'вакцина БЦЖ-М'],
+  ['Hib-инфекция', 'hib-инфекция'],
+])('lowerWords(%p) is %p', (text, out) => {
+  expect(lowerWords(text)).toBe(out);
 });

@@ -1,12 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 import { Person } from '@/models';
 import { fakeHost } from '@/platform/channels';
 import { Notify } from '@/platform/notify';
-import { hideSnack, shownSnack } from '@/ui';
+import { appTheme, hideSnack, shownSnack } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
+import { contrast } from '@test/contrast';
 import { renderScreen } from '@test/screen';
 import { DiaryTab } from '../diary_tab';
 
@@ -103,7 +104,40 @@ describe('the diary tab', () => {
   });
 });
 
+test('the nutrition tile in the dark look: a card that does not glare, its title readable', async () => {
+  const brightness = 'dark';
+  serve();
+  renderScreen(<DiaryTab person={person} />, brightness);
+  const tile = await screen.findByTestId('nutrition-tile');
+  const theme = appTheme(brightness);
+  const bg = StyleSheet.flatten(tile.props.style).backgroundColor as string;
+  const title = StyleSheet.flatten(within(tile).getByText('Питание и пищеварение').props.style).color as string;
+  expect(contrast(title, bg)).toBeGreaterThanOrEqual(4.5);
+  // A light slab would stand out from the dark page far more than any card does.
+  expect(contrast(bg, theme.colors.paper)).toBeLessThan(1.6);
+});
+
 describe('measurement reminders', () => {
+  test('a kind with a reminder has its chip chosen, with the chosen fill; the others not', async () => {
+    serve();
+    renderScreen(<DiaryTab person={person} />);
+    await screen.findByText('Последние измерения');
+    const fill = appTheme('light').components.chip.selected;
+    const chip = (text: string) => {
+      let node: ReturnType<typeof screen.getByText> | null = screen.getByText(text);
+      while (node !== null && node.props.accessibilityState === undefined) node = node.parent;
+      return node!;
+    };
+    const background = (text: string) => {
+      let node: ReturnType<typeof screen.getByText> | null = screen.getAllByText(text).at(-1)!;
+      while (node !== null && (typeof node.type !== 'string' || StyleSheet.flatten(node.props.style)?.backgroundColor === undefined)) node = node.parent;
+      return node === null ? undefined : StyleSheet.flatten(node.props.style).backgroundColor;
+    };
+    expect(chip('Давление · 08:30').props.accessibilityState).toMatchObject({ selected: true });
+    expect(background('Давление · 08:30')).toBe(fill);
+    expect(background('Пульс')).not.toBe(fill);
+  });
+
   test('a first reminder opens the picker at 09:00; 07:05 is sent, scheduled and confirmed', async () => {
     const svc = serve();
     renderScreen(<DiaryTab person={person} />);

@@ -25,6 +25,9 @@ beforeEach(() => fakeHost.reset());
 
 describe('the card', () => {
   test.each([
+    [1, '1 шаг сегодня', 'ориентир — 7–10 тысяч в день', 0],
+    [22, '22 шага сегодня', 'ориентир — 7–10 тысяч в день', 0],
+    [111, '111 шагов сегодня', 'ориентир — 7–10 тысяч в день', 1],
     [7999, '7 999 шагов сегодня', 'ориентир — 7–10 тысяч в день', 100 * (7999 / 8000)],
     [8000, '8 000 шагов сегодня', 'Отлично, ориентир 8 000 пройден', 100],
     [20000, '20 000 шагов сегодня', 'Отлично, ориентир 8 000 пройден', 100],
@@ -65,7 +68,7 @@ describe('the card', () => {
     expect(ring()).toBe(0);
     expect(svc.sent('POST', '/api/persons/7/steps')).toHaveLength(0);
     await act(async () => fireEvent.press(screen.getByText('Включить')));
-    expect(await screen.findByText('1 234 шагов сегодня')).toBeTruthy();
+    expect(await screen.findByText('1 234 шага сегодня')).toBeTruthy();
     expect(fakeHost.callsOn('tessel/steps').find((c) => c.method === 'enable')?.argument).toBe(true);
     expect(svc.sent('POST', '/api/persons/7/steps')).toHaveLength(1);
   });

@@ -1,6 +1,7 @@
 import { SummaryItem } from '@/models';
-import { fmtDate } from '@/ui';
-import { severity, systemRows } from '../systems';
+import { categoryIcons, fmtDate, studyIcon, studyKinds } from '@/ui';
+import { iconPaths } from '@/ui/icon_paths';
+import { bodySystems, severity, systemRows } from '../systems';
 
 function item(code: string, value?: number, low?: number, high?: number, takenAt?: Date, shortRu?: string): SummaryItem {
   return new SummaryItem({ markerCode: code, nameRu: `name ${code}`, category: 'cbc', shortRu, unit: 'ед', valueText: undefined, refText: undefined, value, refLow: low, refHigh: high, takenAt, points: 1, calc: false });
@@ -68,4 +69,12 @@ describe('systemRows', () => {
     const rows = systemRows([item('crp', 1, 0, 5), item('glucose', 5, 3.3, 5.5), item('hgb', 140, 120, 160)], fmtDate, now);
     expect(rows.map((r) => r.system.name)).toEqual(['Кровь', 'Обмен сахара', 'Воспаление']);
   });
+});
+
+test.each<[string, readonly string[]]>([
+  ['body systems', bodySystems.map((s) => s.icon)],
+  ['categories', Object.values(categoryIcons)],
+  ['study kinds', studyKinds.map(studyIcon)],
+])('every icon the %s hand to their tiles has a path', (_, names) => {
+  expect(names.filter((n) => !Object.prototype.hasOwnProperty.call(iconPaths, n))).toEqual([]);
 });

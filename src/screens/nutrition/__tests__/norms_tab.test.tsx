@@ -68,8 +68,8 @@ describe('what the tab shows by the status', () => {
   test('"ok": the calorie need, the chosen activity and the seven rows; no BMI card without an index', () => {
     show(okNorms);
     expect(screen.queryByTestId('bmi-card')).toBeNull();
-    expect(screen.getByText('2 640 ккал')).toBeTruthy();
-    expect(screen.getByText('Чтобы вес оставался прежним. Обмен в покое — 1 920 ккал.')).toBeTruthy();
+    expect(screen.getByText('2\u00a0640 ккал')).toBeTruthy();
+    expect(screen.getByText('Чтобы вес оставался прежним. Обмен в покое — 1\u00a0920 ккал.')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Лёгкая' }).props.accessibilityState).toEqual({ checked: true });
     expect(screen.getByRole('radio', { name: 'Высокая' }).props.accessibilityState).toEqual({ checked: false });
     for (const t of ['98 г', '88 г', '330 г', '30 г', '2,5 л', 'до 66 г', 'до 5 г']) expect(screen.getByText(t)).toBeTruthy();

@@ -6,6 +6,7 @@ import { answer } from '@test/fake_transport';
 import { fakeService, type Route } from '@test/fake_service';
 import { dragSideways } from '@test/drag';
 import { renderScreen } from '@test/screen';
+import { touchSize } from '@test/touch';
 import { HistoryView } from '../history_screen';
 import { NutritionView } from '../nutrition_screen';
 
@@ -84,8 +85,8 @@ describe('the food tab', () => {
     serve();
     await open();
     expect(screen.getByText(`Сегодня, ${today.slice(8)}.${today.slice(5, 7)}.${today.slice(0, 4)}`)).toBeTruthy();
-    expect(screen.getByTestId('ring-eaten').props.children).toBe('1 500');
-    expect(screen.getByText('из 2 000 ккал')).toBeTruthy();
+    expect(screen.getByTestId('ring-eaten').props.children).toBe('1\u00a0500');
+    expect(screen.getByText('из 2\u00a0000 ккал')).toBeTruthy();
     expect(screen.getByText('150,3 / 250 г')).toBeTruthy();
     expect(screen.getByText('Ещё примерно 500 ккал до нормы')).toBeTruthy();
     expect(within(screen.getByTestId('meal-lunch')).getByText('300 г · Б 10 · Ж 5 · У 20 · оценка')).toBeTruthy();
@@ -109,7 +110,7 @@ describe('the food tab', () => {
     await open();
     expect(screen.getByTestId('water-remove')).toBeDisabled();
     fireEvent.press(screen.getByText('Стакан'));
-    await screen.findByText('2 250 из 2 000 мл');
+    await screen.findByText('2\u00a0250 из 2\u00a0000 мл');
     expect(bodies('POST', '/api/persons/1/water')).toEqual([{ add: 250, day: today }]);
     expect(screen.getAllByTestId('glass-full')).toHaveLength(8);
     expect(screen.getByText('Ещё примерно 500 ккал до нормы')).toBeTruthy();
@@ -117,7 +118,7 @@ describe('the food tab', () => {
     fireEvent.press(screen.getByTestId('water-remove'));
     await waitFor(() => expect(bodies('POST', '/api/persons/1/water')).toHaveLength(2));
     expect(bodies('POST', '/api/persons/1/water')[1]).toEqual({ add: -250, day: today });
-    expect(screen.getByText('2 250 из 2 000 мл')).toBeTruthy();
+    expect(screen.getByText('2\u00a0250 из 2\u00a0000 мл')).toBeTruthy();
   });
 
   test('one day back loads that day; forward comes back to today', async () => {
@@ -135,6 +136,7 @@ describe('the food tab', () => {
     serve();
     await open();
     const before = foodLoads();
+    expect(touchSize(screen.getByTestId('delete-food-8'))).toBeGreaterThanOrEqual(48);
     fireEvent.press(screen.getByTestId('delete-food-8'));
     await waitFor(() => expect(foodLoads()).toBe(before + 1));
     expect(svc.sent('DELETE', '/api/food/8')).toHaveLength(1);
@@ -293,6 +295,7 @@ describe('the digestion tab', () => {
     expect(screen.getByText('Боль × 1')).toBeTruthy();
     expect(screen.getByText('Сегодня')).toBeTruthy();
     expect(within(screen.getByTestId('gi-row-6')).getByText('Стул')).toBeTruthy();
+    expect(touchSize(screen.getByTestId('gi-delete-7'))).toBeGreaterThanOrEqual(48);
     fireEvent.press(screen.getByTestId('gi-delete-7'));
     await waitFor(() => expect(svc.sent('DELETE', '/api/gi/7')).toHaveLength(1));
   });
@@ -308,11 +311,11 @@ test('the history: the statistics follow the period without a new request', asyn
   renderScreen(<HistoryView person={alexey} kcalNorm={2000} />);
   await screen.findByText('История питания · Алексей');
   await screen.findByText('в среднем');
-  expect(screen.getByText('2 300')).toBeTruthy();
-  expect(screen.getByText('3 300')).toBeTruthy();
+  expect(screen.getByText('2\u00a0300')).toBeTruthy();
+  expect(screen.getByText('3\u00a0300')).toBeTruthy();
   fireEvent.press(screen.getByText('Неделя'));
-  await screen.findByText('1 800');
-  expect(screen.queryByText('3 300')).toBeNull();
+  await screen.findByText('1\u00a0800');
+  expect(screen.queryByText('3\u00a0300')).toBeNull();
   expect(svc.calls).toHaveLength(1);
 });
 

@@ -87,6 +87,9 @@ test.each([
   [{ last: {} }, 'по кривым ВОЗ'],
   [{ last: { weight: { p: 40 } } }, 'вес 40-й'],
   [{ last: { height: { p: 75 }, weight: { p: 40 } } }, 'рост 75-й центиль, вес 40-й'],
+  [{ last: { height: { v: 80 }, weight: { p: 40 } } }, 'вес 40-й'],
+  [{ last: { height: { p: 75 }, weight: { v: 11, p: null } } }, 'рост 75-й центиль'],
+  [{ last: { height: { v: 80 }, weight: { v: 11 } } }, 'по кривым ВОЗ'],
 ])('growth line of %j', (child, line) => {
   expect(growthLine(child && childView(child))).toBe(line);
 });
