@@ -40,6 +40,7 @@ export async function phone(browser, { dark = false, storage = {}, touch = false
     }, storage);
   }
   const page = await context.newPage();
+  _track(page);
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
   return { context, page, errors };
@@ -126,4 +127,99 @@ export async function journey(name, steps, page) {
   process.stdout.write(`${steps.length - failed} passed, ${failed} failed\n`);
   // A file may run several journeys: one that failed keeps the whole file failed.
   if (failed) process.exitCode = 1;
+}
+
+/**
+ * Waits until `cond` gives something truthy and gives it; polls every `every` ms and
+ * fails with `what` after `timeout` ms. The journeys wait on conditions, never on a clock.
+ */
+export async function until(cond, { timeout = 15000, every = 50, what = 'a condition' } = {}) {
+  const end = Date.now() + timeout;
+  let last;
+  for (;;) {
+    try {
+      const v = await cond();
+      if (v) return v;
+    } catch (e) {
+      last = e;
+    }
+    if (Date.now() > end) throw new Error(`waited ${timeout} ms for ${what}${last ? `: ${last.message ?? last}` : ''}`);
+    await new Promise((r) => setTimeout(r, every));
+  }
+}
+
+const _inFlight = new WeakMap();
+
+/** Counts the page's requests that have not ended, from now on. */
+function _track(page) {
+  let n = _inFlight.get(page);
+  if (n) return n;
+  n = { count: 0 };
+  _inFlight.set(page, n);
+  const done = () => {
+    n.count = Math.max(0, n.count - 1);
+  };
+  page.on('request', () => n.count++);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return n;
+}
+
+/**
+ * Waits until the page has stopped changing: no request of its own in flight and no
+ * change to the document (a moving sheet or a fading view changes its style every frame)
+ * for a few frames in a row. For a screenshot, a scan or a tap after a transition.
+ */
+export async function settled(page, { timeout = 15000 } = {}) {
+  const flight = _track(page);
+  await until(
+    async () => {
+      if (flight.count > 0) return false;
+      const still = await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            let changed = false;
+            const seen = new MutationObserver(() => {
+              changed = true;
+            });
+            seen.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+            let frames = 0;
+            const tick = () => {
+              if (changed || ++frames >= 4) {
+                seen.disconnect();
+                resolve(!changed);
+              } else requestAnimationFrame(tick);
+            };
+            requestAnimationFrame(tick);
+          }),
+      );
+      return still && flight.count === 0;
+    },
+    { timeout, every: 0, what: 'the page to settle' },
+  );
+}
+
+/** Taps an element at its centre, as a finger would. */
+export async function tapCentre(page, locator) {
+  await locator.waitFor({ state: 'visible' });
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * Types into a field as a person does: a tap at its centre, which must give it the
+ * focus, then the keyboard, replacing what it held. A field a tap cannot focus fails here.
+ */
+export async function typeInto(page, locator, text) {
+  await tapCentre(page, locator);
+  const handle = await locator.elementHandle();
+  await until(() => handle.evaluate((el) => el === document.activeElement || el.contains(document.activeElement)), {
+    timeout: 3000,
+    what: 'the tapped field to take the focus',
+  });
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  if (text !== '') await page.keyboard.type(text);
 }
