@@ -54,8 +54,8 @@ async function openCard() {
 
 const saved = () => svc.sent('PUT', '/api/persons/7/card').map((c) => c.json as Record<string, unknown>);
 const back = () => act(() => navigationRef.goBack());
-/** Lets the answers in flight and the redraws they cause settle. */
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 100)));
+/** Waits until the card's screen has gone. */
+const left = () => waitFor(() => expect(screen.queryByText('Медкарта: Анна')).toBeNull());
 
 describe('the medical card', () => {
   test('an empty card: no group, "Нет записей", every suggestion, no save button', async () => {
@@ -119,8 +119,7 @@ describe('the medical card', () => {
     back();
     await screen.findByText('В медкарте есть несохранённые изменения.');
     fireEvent.press(screen.getByText('Отмена'));
-    await settle();
-    expect(screen.queryByText('Медкарта: Анна')).toBeNull();
+    await left();
     expect(saved()).toHaveLength(0);
   });
 
@@ -143,8 +142,7 @@ describe('the medical card', () => {
     back();
     fireEvent.press((await screen.findAllByText('Сохранить')).at(-1)!);
     await waitFor(() => expect(saved()).toHaveLength(2));
-    await settle();
-    expect(screen.queryByText('Медкарта: Анна')).toBeNull();
+    await left();
     expect(saved()[1].allergies).toEqual(['Йод']);
   });
 

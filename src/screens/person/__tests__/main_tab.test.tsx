@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { App } from '@/main';
 import { Notify } from '@/platform/notify';
@@ -113,7 +113,9 @@ test('returning from the biological-age screen does not reload the dashboard', a
   expect(await pheno.findByText('На 3 года моложе паспорта')).toBeTruthy();
   expect(asked('/phenoage')).toBe(1);
   back();
+  await waitFor(() => expect(screen.queryByTestId('pheno-screen')).toBeNull());
+  // The opener hears of the return once the screen is gone; a reload would leave in that turn.
+  await act(async () => undefined);
   await screen.findByTestId('main-tab');
-  await new Promise((r) => setTimeout(r, 300));
   expect(asked('/documents')).toBe(loads);
 });
