@@ -4,12 +4,10 @@ import React from 'react';
 import { Linking } from 'react-native';
 import type { HttpAnswer } from '@/api';
 import { App } from '@/main';
-import { Notify } from '@/platform/notify';
-import { StepCounter } from '@/platform/steps';
 import { navigationRef, openScreen, shownSnack, yearsText } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
-import { store } from '@test/screen';
+import { signedInApp } from '@test/signed_in';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -27,14 +25,9 @@ const diary = {
 };
 
 beforeEach(() => {
-  store.clear();
-  store.set('token', 'T');
   card = {};
   saveAnswer = (body) => answer(200, { ...body, blood_names: {} });
-  jest.spyOn(Notify, 'sync').mockResolvedValue(undefined);
-  jest.spyOn(StepCounter, 'sync').mockResolvedValue({});
-  svc = fakeService({
-    'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v' }),
+  svc = signedInApp({
     'GET /api/persons': () => answer(200, [anna]),
     'GET /api/persons/7/card': () => answer(200, card),
     'PUT /api/persons/7/card': (req) => saveAnswer(req.json as Record<string, unknown>),

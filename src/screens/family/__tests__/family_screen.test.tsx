@@ -9,6 +9,7 @@ import { StepCounter } from '@/platform/steps';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
 import { store } from '@test/screen';
+import { signedInApp } from '@test/signed_in';
 import { personFacts, personLine } from '../family_screen';
 
 // Born on 1 January, so the age is the difference of the years all year round.
@@ -58,14 +59,9 @@ describe('the family home', () => {
   let svc: ReturnType<typeof fakeService>;
 
   beforeEach(() => {
-    store.clear();
-    store.set('token', 'T');
     persons = [];
     role = 'user';
-    jest.spyOn(Notify, 'sync').mockResolvedValue(undefined);
-    jest.spyOn(StepCounter, 'sync').mockResolvedValue({});
-    svc = fakeService({
-      'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v', role }),
+    svc = signedInApp({
       'GET /api/persons': () => answer(200, persons),
       'DELETE /api/persons/(\\d+)': (_r, m) => {
         persons = persons.filter((p) => String(p.id) !== m[1]);
@@ -78,7 +74,7 @@ describe('the family home', () => {
       'POST /api/me/export': () => answer(200, { url: exportUrl }),
       'POST /api/auth/logout': () => answer(200, {}),
       'DELETE /api/me': () => answer(200, {}),
-    });
+    }, { role: () => role });
   });
   afterEach(() => jest.restoreAllMocks());
   let exportUrl = 'https://svc.test/export/x.json';
@@ -120,8 +116,7 @@ describe('the family home', () => {
 
   test('a failed first load shows its message with "Повторить", which loads again', async () => {
     let fail = true;
-    svc = fakeService({
-      'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v' }),
+    svc = signedInApp({
       'GET /api/persons': () => (fail ? answer(500, { error: 'server_error' }) : answer(200, [person()])),
     });
     render(<App />);

@@ -2,11 +2,9 @@ import { act, fireEvent, isHiddenFromAccessibility, render, screen, waitFor } fr
 import React from 'react';
 import { ActivityIndicator } from 'react-native';
 import { App } from '@/main';
-import { Notify } from '@/platform/notify';
-import { StepCounter } from '@/platform/steps';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
-import { store } from '@test/screen';
+import { signedInApp } from '@test/signed_in';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Icon } from '@/ui/icon';
 import type { HttpAnswer } from '@/api';
@@ -79,18 +77,13 @@ describe('the profile form', () => {
   let createAnswer: () => HttpAnswer | Promise<HttpAnswer>;
 
   beforeEach(() => {
-    store.clear();
-    store.set('token', 'T');
     persons = [];
-    jest.spyOn(Notify, 'sync').mockResolvedValue(undefined);
-    jest.spyOn(StepCounter, 'sync').mockResolvedValue({});
     createAnswer = () => {
       const p = { id: 5, name: 'Анна', is_self: true };
       persons = [p];
       return answer(200, p);
     };
-    svc = fakeService({
-      'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v' }),
+    svc = signedInApp({
       'GET /api/persons': () => answer(200, persons),
       'POST /api/persons': () => createAnswer(),
       'PATCH /api/persons/(\\d+)': () => answer(200, persons[0]),

@@ -2,12 +2,10 @@ import { fireEvent, screen, waitFor, render } from '@testing-library/react-nativ
 import * as ImagePicker from 'expo-image-picker';
 import React from 'react';
 import { App } from '@/main';
-import { Notify } from '@/platform/notify';
-import { StepCounter } from '@/platform/steps';
 import { hideSnack, shownSnack } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
-import { store } from '@test/screen';
+import { signedInApp } from '@test/signed_in';
 
 const camera = ImagePicker.launchCameraAsync as jest.Mock;
 const permission = ImagePicker.requestCameraPermissionsAsync as jest.Mock;
@@ -18,21 +16,16 @@ describe('the quick review in doctor mode', () => {
   let release: () => void = () => undefined;
 
   beforeEach(() => {
-    store.clear();
-    store.set('token', 'T');
     hideSnack();
     camera.mockReset();
-    jest.spyOn(Notify, 'sync').mockResolvedValue(undefined);
-    jest.spyOn(StepCounter, 'sync').mockResolvedValue({});
     const gate = new Promise<void>((r) => (release = r));
-    svc = fakeService({
-      'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v', role: 'doctor' }),
+    svc = signedInApp({
       'GET /api/persons': () => answer(200, []),
       'POST /api/quick': async () => {
         await gate;
         return answer(200, { id: 0, person_id: 0, status: 'recognized', results: [] });
       },
-    });
+    }, { role: 'doctor' });
   });
   afterEach(() => jest.restoreAllMocks());
 
