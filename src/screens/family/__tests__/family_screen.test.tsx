@@ -8,7 +8,7 @@ import { Notify } from '@/platform/notify';
 import { StepCounter } from '@/platform/steps';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
-import { store } from '@test/screen';
+import { deferred, store } from '@test/screen';
 import { signedInApp } from '@test/signed_in';
 import { personFacts, personLine } from '../family_screen';
 
@@ -205,8 +205,8 @@ describe('the family home', () => {
   });
 
   test('a second menu action while the export waits for the service does nothing', async () => {
-    let release!: (url: string) => void;
-    const exportData = jest.spyOn(Api.i, 'exportData').mockImplementation(() => new Promise<string>((r) => (release = r)));
+    const held = deferred<string>();
+    const exportData = jest.spyOn(Api.i, 'exportData').mockImplementation(() => held.promise);
     // Linking is a mock already under Jest; its calls from earlier tests stay on it.
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     open.mockClear();
@@ -218,7 +218,7 @@ describe('the family home', () => {
     await choose('Выйти');
     expect(exportData).toHaveBeenCalledTimes(1);
     expect(svc.sent('POST', '/api/auth/logout')).toHaveLength(0);
-    await act(async () => release('https://svc.test/export/x.json'));
+    await act(async () => held.resolve('https://svc.test/export/x.json'));
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
   });
 

@@ -5,6 +5,7 @@ import { App } from '@/main';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
 import { signedInApp } from '@test/signed_in';
+import { deferred } from '@test/screen';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Icon } from '@/ui/icon';
 import type { HttpAnswer } from '@/api';
@@ -217,10 +218,10 @@ describe('the profile form', () => {
   });
 
   test('the busy save button\'s spinner stands out from its grey', async () => {
-    let release!: () => void;
+    const held = deferred<HttpAnswer>();
     createAnswer = () => {
       persons = [{ id: 5, name: 'Анна', is_self: true }];
-      return new Promise((r) => (release = () => r(answer(200, persons[0]))));
+      return held.promise;
     };
     render(<App />);
     fireEvent.press(await screen.findByText('Создать мой профиль'));
@@ -232,7 +233,7 @@ describe('the profile form', () => {
     const grey = mix(theme.colors.paper, theme.colors.onSurface, 0.12);
     const spinner = screen.UNSAFE_getByType(ActivityIndicator).props.color as string;
     expect(contrast(spinner, grey)).toBeGreaterThanOrEqual(3);
-    await act(async () => release());
+    await act(async () => held.resolve(answer(200, persons[0])));
     await screen.findByText('Анна (я)');
   });
 

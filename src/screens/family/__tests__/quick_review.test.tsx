@@ -6,6 +6,7 @@ import { hideSnack, shownSnack } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
 import { signedInApp } from '@test/signed_in';
+import { deferred } from '@test/screen';
 
 const camera = ImagePicker.launchCameraAsync as jest.Mock;
 const permission = ImagePicker.requestCameraPermissionsAsync as jest.Mock;
@@ -13,16 +14,17 @@ const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 1, 2, 3]).toString('base64'
 
 describe('the quick review in doctor mode', () => {
   let svc: ReturnType<typeof fakeService>;
-  let release: () => void = () => undefined;
+  let gate = deferred();
+  const release = () => gate.resolve();
 
   beforeEach(() => {
     hideSnack();
     camera.mockReset();
-    const gate = new Promise<void>((r) => (release = r));
+    gate = deferred();
     svc = signedInApp({
       'GET /api/persons': () => answer(200, []),
       'POST /api/quick': async () => {
-        await gate;
+        await gate.promise;
         return answer(200, { id: 0, person_id: 0, status: 'recognized', results: [] });
       },
     }, { role: 'doctor' });

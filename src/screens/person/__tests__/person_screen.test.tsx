@@ -10,6 +10,7 @@ import { answer } from '@test/fake_transport';
 import { fakeService, type Route } from '@test/fake_service';
 import { dashboardTitle } from '../dashboard_data';
 import { signedInApp } from '@test/signed_in';
+import { deferred } from '@test/screen';
 
 const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
@@ -84,12 +85,11 @@ afterEach(() => jest.restoreAllMocks());
 describe('loading the dashboard', () => {
   test('the eight requests all start before any of them answers, in their order', async () => {
     const order: string[] = [];
-    let all!: () => void;
-    const gate = new Promise<void>((r) => (all = r));
+    const gate = deferred();
     main = async (part) => {
       order.push(part);
-      if (order.length === eight.length) all();
-      await gate;
+      if (order.length === eight.length) gate.resolve();
+      await gate.promise;
       return answer(200, empty[part]);
     };
     await openDashboard();

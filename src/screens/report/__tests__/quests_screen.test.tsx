@@ -8,7 +8,7 @@ import { type Quest, questsView } from '@/models/report';
 import { appTheme, shownSnack } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
-import { renderScreen } from '@test/screen';
+import { deferred, renderScreen } from '@test/screen';
 import { signedInApp } from '@test/signed_in';
 import { levelColor, QuestsBody, questLook, ResultSheet, runLabel } from '../quests_screen';
 
@@ -74,8 +74,13 @@ describe('the questionnaires screen', () => {
   });
 
   test('pull-to-refresh comes only with the first cards; a failed refresh keeps them', async () => {
-    let give: (a: HttpAnswer) => void = () => undefined;
-    fakeService({ 'GET /api/persons/3/quests': () => new Promise<HttpAnswer>((r) => (give = r)) });
+    let held = deferred<HttpAnswer>();
+    const give = (a: HttpAnswer) => {
+      const d = held;
+      held = deferred<HttpAnswer>();
+      d.resolve(a);
+    };
+    fakeService({ 'GET /api/persons/3/quests': () => held.promise });
     renderScreen(<QuestsBody person={Person.fromJson({ id: 3, name: 'Алексей' })} />);
     await waitFor(() => expect(screen.getByLabelText('Загрузка')).toBeTruthy());
     expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
