@@ -203,9 +203,45 @@ export async function settled(page, { timeout = 15000 } = {}) {
 export async function tapCentre(page, locator) {
   await locator.waitFor({ state: 'visible' });
   await locator.scrollIntoViewIfNeeded();
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  // A screen sliding in moves its fields: tap once the box holds still for a frame.
+  let last;
+  const box = await until(
+    async () => {
+      const b = await locator.boundingBox();
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
+      const same = b && last && b.x === last.x && b.y === last.y && b.width === last.width && b.height === last.height;
+      last = b;
+      return same ? b : undefined;
+    },
+    { timeout: 5000, every: 0, what: 'the element to hold still' },
+  );
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  // A finger waits for what lies over the element (a snack bar) to go; one that stays fails the tap.
+  const handle = await locator.elementHandle();
+  const onTop = () =>
+    handle.evaluate(
+      (el, [px, py]) => {
+        const t = document.elementFromPoint(px, py);
+        return t !== null && (el === t || el.contains(t));
+      },
+      [x, y],
+    );
+  await until(onTop, { timeout: 8000, what: 'nothing to lie over the element' }).catch(async (e) => {
+    throw new Error(`${e.message}; on top at its centre: ${await _topAt(page, { x, y })}`);
+  });
+  await page.mouse.click(x, y);
+  return { x, y };
+}
+
+/** What is drawn on top at a point, for a failure's message. */
+async function _topAt(page, { x, y }) {
+  return page.evaluate(([px, py]) => {
+    const el = document.elementFromPoint(px, py);
+    if (!el) return 'nothing';
+    const label = el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? (el.textContent ?? '').slice(0, 40);
+    return `<${el.tagName.toLowerCase()}> ${label}`;
+  }, [x, y]);
 }
 
 /**
@@ -213,11 +249,15 @@ export async function tapCentre(page, locator) {
  * focus, then the keyboard, replacing what it held. A field a tap cannot focus fails here.
  */
 export async function typeInto(page, locator, text) {
-  await tapCentre(page, locator);
+  const at = await tapCentre(page, locator);
   const handle = await locator.elementHandle();
-  await until(() => handle.evaluate((el) => el === document.activeElement || el.contains(document.activeElement)), {
-    timeout: 3000,
-    what: 'the tapped field to take the focus',
+  const focused = () => handle.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));
+  await until(focused, { timeout: 3000, what: 'the tapped field to take the focus' }).catch(async (e) => {
+    const now = await page.evaluate(() => {
+      const a = document.activeElement;
+      return `${a?.tagName.toLowerCase()} ${a?.getAttribute('aria-label') ?? a?.getAttribute('data-testid') ?? ''}; modals ${document.querySelectorAll('[aria-modal="true"]').length}`;
+    });
+    throw new Error(`${e.message}; on top at its centre: ${await _topAt(page, at)}; focus on ${now}`);
   });
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.press('Backspace');
