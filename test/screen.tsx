@@ -52,20 +52,3 @@ export function deferred<T = void>(): Deferred<T> {
 export async function hintShown(testID: string): Promise<void> {
   await waitFor(() => expect(screen.getByTestId(testID).props.placeholder).toBeTruthy());
 }
-
-/**
- * Waits, inside act, until `check` passes: each turn lets timers and answers in flight run,
- * so what they set off is drawn before the next look. Fails with the last failure after `timeout`.
- */
-export async function actUntil(check: () => void, timeout = 3000): Promise<void> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-    }
-    await act(() => new Promise<void>((r) => setTimeout(r, 10)));
-  }
-}

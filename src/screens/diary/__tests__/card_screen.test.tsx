@@ -7,7 +7,6 @@ import { App } from '@/main';
 import { navigationRef, openScreen, shownSnack, yearsText } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
-import { actUntil } from '@test/screen';
 import { signedInApp } from '@test/signed_in';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -49,7 +48,7 @@ async function openCard() {
 const saved = () => svc.sent('PUT', '/api/persons/7/card').map((c) => c.json as Record<string, unknown>);
 const back = () => act(() => navigationRef.goBack());
 /** Waits until the card's screen has gone. */
-const left = () => actUntil(() => expect(screen.queryByText('Медкарта: Анна')).toBeNull());
+const left = () => waitFor(() => expect(screen.queryByText('Медкарта: Анна')).toBeNull());
 
 describe('the medical card', () => {
   test('an empty card: no group, "Нет записей", every suggestion, no save button', async () => {
@@ -112,7 +111,8 @@ describe('the medical card', () => {
     fireEvent.changeText(screen.getByLabelText('Кто это'), 'Ольга');
     back();
     await screen.findByText('В медкарте есть несохранённые изменения.');
-    fireEvent.press(screen.getByText('Отмена'));
+    // The answer and the leave it sets off run inside act, as a tap's consequences do.
+    await act(async () => fireEvent.press(screen.getByText('Отмена')));
     await left();
     expect(saved()).toHaveLength(0);
   });
