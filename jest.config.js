@@ -15,7 +15,8 @@ module.exports = {
     '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$': '<rootDir>/src/ui/icon.tsx',
   },
   testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/service/**/__tests__/**/*.test.ts', '<rootDir>/test/**/*.test.ts?(x)'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  // A zone is fixed when the process starts: the Moscow cases run only in the script's Moscow pass.
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', ...(process.env.TZ === 'Europe/Moscow' ? [] : ['\\.moscow\\.test\\.'])],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color|color-string|color-convert|color-name|@material/material-color-utilities|cookie))',
     '/node_modules/react-native-reanimated/plugin/',

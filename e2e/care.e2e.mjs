@@ -1,7 +1,7 @@
 // The medical card, its emergency view, the doctor visits and the health plan
 // of one adult in the demo family, against the stand-in, as a new user would.
 import assert from 'node:assert/strict';
-import { BASE_URL, journey, launch, phone, scan, shot, tokenFor } from './lib.mjs';
+import { BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto } from './lib.mjs';
 
 const browser = await launch();
 const token = await tokenFor('demo@lorivan.ru');
@@ -16,7 +16,7 @@ const dashboard = page.getByTestId('person-screen');
 /** Types into the one-field dialog that the chip lists and the vaccinations ask with. */
 async function ask(field, value) {
   await label(field).waitFor();
-  await label(field).fill(value);
+  await typeInto(page, label(field), value);
   // The dialog stands last on the page, after the chips' own "Добавить".
   await page.getByText('Добавить', { exact: true }).filter({ visible: true }).last().click();
   await label(field).waitFor({ state: 'hidden' });
@@ -47,7 +47,7 @@ await journey(
       await dashboard.waitFor();
       await openMenuCard();
       await see('Группа крови');
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, 'care-card');
       await scan(page, 'medical card');
     }],
@@ -58,12 +58,12 @@ await journey(
       await ask('Аллергия', 'Ибупрофен');
       await see('Ибупрофен');
       await text('Бронхиальная астма').click();
-      await label('Кто это').fill('Ольга, сестра');
-      await label('Телефон').fill('+7 (900) 111-22-33');
+      await typeInto(page, label('Кто это'), 'Ольга, сестра');
+      await typeInto(page, label('Телефон'), '+7 (900) 111-22-33');
       await see('Сохранить');
       await label('Добавить прививку').click();
       await see('Какая прививка?');
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, 'care-vaccine-sheet');
       await text('Клещевой энцефалит').click();
       await text('Не помню').click();
@@ -88,7 +88,7 @@ await journey(
       await see('II (A) Rh+');
       await see('Пыльца, Орехи, Ибупрофен');
       await see('Позвонить');
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, 'care-emergency');
       await scan(page, 'emergency view');
       await label('Скопировать текстом').click();
@@ -120,8 +120,8 @@ await journey(
       await see('Приём у врача');
       await see('Напомним накануне вечером (если приём утром) или за 3 часа.');
       await text('Невролог').click();
-      await label('Зачем идёте, что спросить').fill('Головокружение по утрам');
-      await page.waitForTimeout(300);
+      await typeInto(page, label('Зачем идёте, что спросить'), 'Головокружение по утрам');
+      await settled(page);
       await shot(page, 'care-visit-form');
       await scan(page, 'visit form');
       await text('Сохранить').click();
@@ -134,11 +134,11 @@ await journey(
       await see('Изменить приём');
       await page.getByLabel(/^Когда: /).filter({ visible: true }).first().click();
       await label('Введите дату').click();
-      await label('ДД.ММ.ГГГГ').fill('01.06.2024');
+      await typeInto(page, label('ДД.ММ.ГГГГ'), '01.06.2024');
       await text('Готово').click();
       await text('Отмена').click();
       await see('01.06.2024, 10:00', 15000).catch(async () => page.getByLabel('Когда: 01.06.2024, 10:00').waitFor());
-      await label('Что сказал врач, рекомендации').fill('МРТ шейного отдела, повторный приём через месяц');
+      await typeInto(page, label('Что сказал врач, рекомендации'), 'МРТ шейного отдела, повторный приём через месяц');
       await text('Сохранить').click();
       await gone('Изменить приём');
       await see('МРТ шейного отдела, повторный приём через месяц');
@@ -162,7 +162,7 @@ await journey(
       await entry.click();
       await page.getByTestId('plan-screen').waitFor({ timeout: 20000 });
       await see('Обследования и осмотры');
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, 'care-plan');
       await scan(page, 'plan');
       const card = page.getByTestId('plan-item').filter({ hasText: 'Осмотр гинеколога и мазок' });

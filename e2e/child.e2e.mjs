@@ -2,7 +2,7 @@
 // measurement on the percentile chart and its deletion, a vaccination mark,
 // "all until now", the flu shot, a check-up, and the birth data.
 import assert from 'node:assert/strict';
-import { BASE_URL, journey, launch, phone, scan, shot, tokenFor } from './lib.mjs';
+import { BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto } from './lib.mjs';
 
 const browser = await launch();
 const token = await tokenFor('demo@lorivan.ru');
@@ -28,17 +28,17 @@ await journey(
       await page.getByRole('menuitem', { name: 'Рост, прививки, осмотры', exact: true }).click();
       await screenView.waitFor();
       await see('При рождении');
-      await page.waitForTimeout(600);
+      await settled(page);
       await shot(page, 'child-growth');
       await scan(page, 'child growth tab');
     }],
     ['a new height and weight go out, show in the tiles and the list, and are deleted again', async () => {
       await text('Добавить измерение').click();
       await see('Новое измерение');
-      await page.getByLabel('Рост', { exact: true }).last().fill('113,5');
-      await page.getByLabel('Вес', { exact: true }).last().fill('19,8');
+      await typeInto(page, page.getByLabel('Рост', { exact: true }).last(), '113,5');
+      await typeInto(page, page.getByLabel('Вес', { exact: true }).last(), '19,8');
       await page.getByLabel('Вес', { exact: true }).last().blur();
-      await page.waitForTimeout(500);
+      await settled(page);
       await shot(page, 'child-growth-sheet');
       await text('Сохранить').click();
       await see('113,5 см · 19,8 кг');
@@ -48,7 +48,7 @@ await journey(
       assert.equal(add.body.weight_kg, 19.8);
       await see('19,8 кг');
       await page.getByTestId('growth-chart').scrollIntoViewIfNeeded();
-      await page.waitForTimeout(400);
+      await settled(page);
       await shot(page, 'child-growth-chart');
       await page.getByLabel('Удалить', { exact: true }).first().click();
       await text('Удалить').click();
@@ -58,8 +58,8 @@ await journey(
     ['the birth data are edited through their sheet', async () => {
       await text('При рождении').click();
       await see('Гепатит B — по схеме группы риска');
-      await page.getByLabel('Рост при рождении', { exact: true }).fill('51,5');
-      await page.waitForTimeout(500);
+      await typeInto(page, page.getByLabel('Рост при рождении', { exact: true }), '51,5');
+      await settled(page);
       await shot(page, 'child-birth-sheet');
       await text('Сохранить').click();
       await see('39 нед. · 3350 г · 51,5 см');
@@ -92,14 +92,14 @@ await journey(
     ['a vaccination is marked, then everything until today', async () => {
       await page.getByTestId('child-tab-1').click();
       await see('Вне национального календаря');
-      await page.waitForTimeout(400);
+      await settled(page);
       await shot(page, 'child-vaccines');
       await scan(page, 'child vaccines tab');
       // The demo child's early shots are all marked: two taken back make "all until now" worth offering.
       for (const title of ['АКДС — 1', 'АКДС — 2']) {
         await text(title).click();
         await text('Снять отметку').click();
-        await page.waitForTimeout(500);
+        await settled(page);
         assert.deepEqual(lastSent().body, { item: `vac:${title === 'АКДС — 1' ? 'dtp1' : 'dtp2'}`, done: false });
       }
       await see('Пора: 2 прививки');
@@ -111,14 +111,14 @@ await journey(
       await see('Выбрать дату');
       await shot(page, 'child-mark-sheet');
       await text('Сделано сегодня').click();
-      await page.waitForTimeout(500);
+      await settled(page);
       assert.equal(lastSent().body.item, 'vac:mmr2');
       assert.match(lastSent().body.done_at, /^\d{4}-\d\d-\d\d$/);
     }],
     ['the flu shot goes through the plan', async () => {
       await text('Грипп — ежегодно').click();
       await text('Сделано сегодня').click();
-      await page.waitForTimeout(800);
+      await settled(page);
       const flu = sent.filter((s) => s.url.endsWith('/plan/mark')).at(-1);
       assert.equal(flu.body.item, 'flu');
       await page.getByText(/^сделано \d\d\.\d\d\.\d{4}$/).filter({ visible: true }).first().waitFor();
@@ -126,13 +126,13 @@ await journey(
     ['a check-up is marked', async () => {
       await page.getByTestId('child-tab-2').click();
       await see('Когда срочно к врачу');
-      await page.waitForTimeout(400);
+      await settled(page);
       await shot(page, 'child-checks');
       await scan(page, 'child check-ups tab');
       await page.getByText(/^Осмотр в /).filter({ visible: true }).nth(1).click();
       await text('Выбрать дату').waitFor();
       await text('Сделано сегодня').click();
-      await page.waitForTimeout(500);
+      await settled(page);
       assert.match(lastSent().body.item, /^chk:/);
     }],
     ['back on the dashboard, which loaded again', async () => {

@@ -3,7 +3,7 @@
 // medication course through every menu action, with the fake host's
 // notification schedule followed at each step.
 import assert from 'node:assert/strict';
-import { BASE_URL, journey, launch, phone, scan, shot, tokenFor } from './lib.mjs';
+import { BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto } from './lib.mjs';
 
 const browser = await launch();
 const token = await tokenFor('demo@lorivan.ru');
@@ -54,7 +54,7 @@ await journey('diary', [
     await see('Последние измерения');
     await see('Напоминать измерить');
     await see('Лекарства');
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot(page, 'diary-tab');
     await scan(page, 'diary tab');
   }],
@@ -68,7 +68,7 @@ await journey('diary', [
     };
     page.on('request', onReq);
     await dashboard.getByTestId('tab-main').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     await dashboard.getByTestId('tab-diary').click();
     await see('Последние измерения');
     page.off('request', onReq);
@@ -83,12 +83,12 @@ await journey('diary', [
     page.on('request', onReq);
     await label('Давление').click();
     await see('Верхнее');
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'diary-measure-form');
     await scan(page, 'measure form');
-    await label('Верхнее').fill('150');
-    await label('Нижнее').fill('95');
-    await label('Пульс (необязательно)').fill('80');
+    await typeInto(page, label('Верхнее'), '150');
+    await typeInto(page, label('Нижнее'), '95');
+    await typeInto(page, label('Пульс (необязательно)'), '80');
     await text('Сохранить').click();
     await gone('Верхнее');
     await see('150/95');
@@ -102,11 +102,11 @@ await journey('diary', [
     await page.getByTestId('kind-bp').click();
     await page.getByTestId('kind-screen').waitFor();
     await see('150/95 мм рт. ст.');
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot(page, 'diary-history-bp');
     await scan(page, 'history');
     await text('Неделя').click();
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'diary-history-bp-week');
     await page.getByLabel('Удалить', { exact: true }).filter({ visible: true }).first().click();
     await see('Удалить запись?');
@@ -114,14 +114,14 @@ await journey('diary', [
     await gone('150/95 мм рт. ст.');
     await page.getByLabel('Назад').filter({ visible: true }).first().click();
     await see('Последние измерения');
-    await page.waitForTimeout(500);
+    await settled(page);
     assert.equal(await page.getByText('150/95', { exact: true }).filter({ visible: true }).count(), 0);
   }],
   ['a year of temperatures on the chart', async () => {
     await page.getByTestId('kind-temp').click();
     await page.getByTestId('kind-screen').waitFor();
     await text('Год').click();
-    await page.waitForTimeout(800);
+    await settled(page);
     await shot(page, 'diary-history-365');
     await page.getByLabel('Назад').filter({ visible: true }).first().click();
     await see('Последние измерения');
@@ -129,7 +129,7 @@ await journey('diary', [
   ['a daily pulse reminder at 07:05 reaches the host\'s schedule', async () => {
     await page.getByText('Пульс', { exact: true }).filter({ visible: true }).last().click();
     await see('Когда напоминать: пульс');
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'diary-time-picker');
     await pickTime(7, 5);
     await see('Пульс · 07:05');
@@ -139,15 +139,15 @@ await journey('diary', [
   ['a course with two times: a dose marked, stopped, resumed and deleted, the schedule following', async () => {
     await text('Добавить').click();
     await see('Новое лекарство');
-    await label('Название').fill('Эналаприл');
-    await label('Доза').fill('10 мг');
+    await typeInto(page, label('Название'), 'Эналаприл');
+    await typeInto(page, label('Доза'), '10 мг');
     for (const [h, m] of [[20, 0], [8, 0]]) {
       await text('Добавить время').click();
       await see('Время приёма');
       await pickTime(h, m);
       await see(`${String(h).padStart(2, '0')}:00`);
     }
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'diary-med-form');
     await scan(page, 'medication form');
     await text('Сохранить').click();

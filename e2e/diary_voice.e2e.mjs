@@ -5,7 +5,7 @@
 // opened; step counting is switched on in the fake host and its history seen.
 // What the journey writes is taken away again at the end.
 import assert from 'node:assert/strict';
-import { BASE_URL, journey, launch, phone, scan, shot, tokenFor } from './lib.mjs';
+import { BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor } from './lib.mjs';
 
 const phrase = 'давление 128 на 84, выпил омегу, сильная изжога';
 
@@ -50,7 +50,7 @@ await journey(
       await see('Скажите, как вы');
       await see('Как настроение?');
       await see('Шагомер телефона');
-      await page.waitForTimeout(600);
+      await settled(page);
       await shot(page, 'diary-voice-tab');
       await scan(page, 'diary tab with its cards');
     }],
@@ -58,7 +58,7 @@ await journey(
       await dictate();
       await see('Записать в дневник?');
       for (const t of [`Услышал: «${phrase}»`, 'Давление 128/84', 'Омега-3 — принял(а)', 'приём в 20:00', 'Изжога']) await see(t);
-      await page.waitForTimeout(500);
+      await settled(page);
       await shot(page, 'diary-voice-sheet');
       await scan(page, 'voice entry sheet');
       await text('Записать').click();
@@ -78,7 +78,7 @@ await journey(
       await page.locator('[data-testid="nutrition-tab-2"][aria-selected="true"]').waitFor();
       await nutrition.getByText('Сегодня', { exact: true }).filter({ visible: true }).first().waitFor();
       await nutrition.getByText('сильно', { exact: true }).filter({ visible: true }).first().waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       await shot(page, 'diary-voice-digestion');
       await label('Назад').click();
       await nutrition.waitFor({ state: 'hidden' });
@@ -94,7 +94,7 @@ await journey(
       await dictate();
       await see('Не понял');
       await page.getByText(/^Услышал: «купил хлеб»/).waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       await shot(page, 'diary-voice-not-understood');
       await scan(page, 'not understood dialog');
       await text('Понятно').click();
@@ -116,7 +116,7 @@ await journey(
       await see('Выспались?');
       // The rested row's "хорошо" comes after the mood's.
       await card.getByRole('radio', { name: 'хорошо', exact: true }).nth(1).click();
-      await page.waitForTimeout(500);
+      await settled(page);
       page.off('request', onReq);
       assert.deepEqual(puts, [{ mood: 4 }, { sleep_h: 8 }, { sleep_q: 5 }], JSON.stringify(puts));
       const stored = (await api('GET', `/api/persons/${self.id}/wellbeing?days=1`)).items[0];
@@ -125,11 +125,11 @@ await journey(
       await card.getByText('История', { exact: true }).click();
       await see('Сон и настроение · Алексей');
       await see('Сон, часов');
-      await page.waitForTimeout(600);
+      await settled(page);
       await shot(page, 'wellbeing-screen');
       await scan(page, 'mood and sleep history');
       await text('Неделя').click();
-      await page.waitForTimeout(400);
+      await settled(page);
       await shot(page, 'wellbeing-screen-week');
       await page.goBack();
       await see('Сегодня — хорошо');
@@ -148,11 +148,11 @@ await journey(
       await shot(page, 'diary-steps-on');
       await page.getByTestId('steps-card').click();
       await see('Выключить шагомер');
-      await page.waitForTimeout(600);
+      await settled(page);
       await shot(page, 'steps-screen');
       await scan(page, 'steps screen');
       await text('Неделя').click();
-      await page.waitForTimeout(400);
+      await settled(page);
       await shot(page, 'steps-screen-week');
       await text('Выключить шагомер').click();
       await see('Шагомер телефона');

@@ -3,7 +3,7 @@
 // Uses the preview's development page (window.lorivenDev.open('DevDictation')).
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { BASE_URL, journey, launch, phone, scan, shot } from './lib.mjs';
+import { BASE_URL, journey, launch, phone, scan, settled, shot, typeInto } from './lib.mjs';
 
 const heard = 'давление 130 на 85, пульс 72';
 
@@ -33,7 +33,7 @@ async function onDevPage(fn) {
     await page.goto(BASE_URL);
     await page.waitForFunction(() => window.lorivenDev !== undefined, null, { timeout: 20000 });
     // Let the start gate settle before opening the page on top of it.
-    await page.waitForTimeout(800);
+    await settled(page);
     await page.evaluate(() => window.lorivenDev.open('DevDictation'));
     await page.getByTestId('dev-dictation').waitFor({ timeout: 10000 });
     await fn(page);
@@ -77,7 +77,7 @@ await journey('dictation', [
     })],
   ['the wide button adds the text to its field with a capital letter', () =>
     onDevPage(async (page) => {
-      await page.getByTestId('dev-notes').fill('Был у терапевта  ');
+      await typeInto(page, page.getByTestId('dev-notes'), 'Был у терапевта  ');
       await record(
         page,
         () => page.getByText('Надиктовать, что сказал врач', { exact: true }),

@@ -1,7 +1,7 @@
 // A new user's whole road through the family home, against the stand-in:
 // sign-in, consent, profiles, doctor mode, the menu, log-out and deletion.
 import assert from 'node:assert/strict';
-import { BASE_URL, journey, lastCode, launch, phone, scan, shot } from './lib.mjs';
+import { BASE_URL, journey, lastCode, launch, phone, scan, settled, shot, typeInto, until } from './lib.mjs';
 
 const browser = await launch();
 const email = `family-${Date.now()}@example.ru`;
@@ -20,16 +20,12 @@ const menu = async (item) => {
 };
 
 async function signIn() {
-  await page.getByTestId('email-field').fill(email);
+  await typeInto(page, page.getByTestId('email-field'), email);
   await text('Получить код').click();
   await page.getByTestId('code-field').waitFor();
   await scan(page, 'sign-in code step');
-  let code;
-  for (let i = 0; i < 50 && !code; i++) {
-    code = await lastCode(email);
-    if (!code) await page.waitForTimeout(100);
-  }
-  await page.getByTestId('code-field').pressSequentially(code);
+  const code = await until(() => lastCode(email), { what: 'the sign-in code' });
+  await typeInto(page, page.getByTestId('code-field'), code);
 }
 
 await journey('family home', [
@@ -48,24 +44,24 @@ await journey('family home', [
   ['the own profile: the weight is checked on save, the index follows the fields', async () => {
     await text('Создать мой профиль').click();
     await see('Мой профиль');
-    await page.getByLabel('Имя', { exact: true }).fill('Ирина');
-    await page.getByLabel('Рост', { exact: true }).fill('180');
-    await page.getByLabel('Вес', { exact: true }).fill('1,75');
+    await typeInto(page, page.getByLabel('Имя', { exact: true }), 'Ирина');
+    await typeInto(page, page.getByLabel('Рост', { exact: true }), '180');
+    await typeInto(page, page.getByLabel('Вес', { exact: true }), '1,75');
     await text('Сохранить').click();
     await see('Вес: от 2 до 400');
-    await page.getByLabel('Вес', { exact: true }).fill('81');
+    await typeInto(page, page.getByLabel('Вес', { exact: true }), '81');
     await see('Индекс массы тела 25,0 — немного выше нормы');
     await shot(page, 'family-profile-form');
     await scan(page, 'profile form');
     await page.getByLabel('Дата рождения: Не указана', { exact: true }).click();
     await page.getByLabel('Введите дату', { exact: true }).click();
     const typed = page.getByLabel('ДД.ММ.ГГГГ', { exact: true });
-    await typed.fill('31021985');
+    await typeInto(page, typed, '31021985');
     await text('Готово').click();
     await see('Формат даты должен быть ДД.ММ.ГГГГ');
     await shot(page, 'family-date-typed-wrong');
     await scan(page, 'date picker, typed entry');
-    await typed.fill('14031985');
+    await typeInto(page, typed, '14031985');
     await text('Готово').click();
     await page.getByLabel(/^Дата рождения: 14\.03\.1985/).waitFor({ timeout: 15000 });
     await text('Сохранить').click();
@@ -79,7 +75,7 @@ await journey('family home', [
     };
     page.on('request', onRequest);
     await text('Добавить близкого').click();
-    await page.getByLabel('Имя', { exact: true }).fill('Брат');
+    await typeInto(page, page.getByLabel('Имя', { exact: true }), 'Брат');
     await page.goBack();
     await page.getByTestId('person-form').waitFor({ state: 'detached', timeout: 15000 });
     await see('Ирина (я)');
@@ -110,13 +106,13 @@ await journey('family home', [
   }],
   ['a relative is added, edited and deleted', async () => {
     await text('Добавить близкого').click();
-    await page.getByLabel('Имя', { exact: true }).fill('Мама');
+    await typeInto(page, page.getByLabel('Имя', { exact: true }), 'Мама');
     await saved();
     await see('Мама');
     await page.getByLabel('Действия с профилем').nth(1).click();
     await menuItem('Изменить').click();
     await see('Профиль');
-    await page.getByLabel('Имя', { exact: true }).fill('Мама Лена');
+    await typeInto(page, page.getByLabel('Имя', { exact: true }), 'Мама Лена');
     await saved();
     await see('Мама Лена');
     await shot(page, 'family-two-profiles');
@@ -150,7 +146,7 @@ await journey('family home', [
     await page.getByTestId('look-emerald').click();
     await page.getByLabel('Назад').click();
     await see('Ирина (я)');
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'family-emerald');
   }],
   ['the information pages open', async () => {
@@ -216,7 +212,7 @@ await journey('pull-to-refresh', [
     for (let y = 300; y <= 460; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
     await c.page.getByTestId('pull-refresh').waitFor();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await c.page.waitForTimeout(800);
+    await settled(c.page);
     assert.equal(loads, 2);
     await c.context.close();
   }],
@@ -232,7 +228,7 @@ await journey('home scene phases', [
       await c.page.goto(BASE_URL);
       await c.page.getByTestId(`home-scene-${phase}`).waitFor({ timeout: 20000 });
       await c.page.getByText('Моя семья', { exact: true }).waitFor({ timeout: 20000 });
-      await c.page.waitForTimeout(800);
+      await settled(c.page);
       await shot(c.page, `home-${phase}`);
       await c.context.close();
     },

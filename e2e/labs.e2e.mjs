@@ -3,7 +3,7 @@
 // category, a marker with its history chart, a body system and the
 // biological-age screen; in the light and dark theme and in two looks.
 import assert from 'node:assert/strict';
-import { BASE_URL, journey, launch, phone, scan, shot, tokenFor } from './lib.mjs';
+import { BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor } from './lib.mjs';
 
 const browser = await launch();
 const token = await tokenFor('demo@lorivan.ru');
@@ -23,10 +23,10 @@ async function run(label, options) {
       await main.getByText('Биологический возраст').or(main.getByText('паспортный', { exact: false })).first().waitFor({ timeout: 15000 });
       await main.getByText('Состояние по системам').waitFor();
       await main.getByText('Все показатели по разделам').waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       await shot(page, `labs-main-${label}`);
       await main.getByText('Все показатели по разделам').scrollIntoViewIfNeeded();
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `labs-main-lower-${label}`);
       await scan(page, `labs-main-${label}`);
     }],
@@ -38,7 +38,7 @@ async function run(label, options) {
       const headings = await cat.getByText(/^(Вне нормы бланка: \d+|В пределах нормы|Все показатели в пределах норм бланков)$/).allTextContents();
       assert.ok(headings.length >= 1);
       if (headings.length === 2) assert.match(headings[0], /^Вне нормы бланка/);
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `labs-category-${label}`);
       await scan(page, `labs-category-${label}`);
     }],
@@ -50,7 +50,7 @@ async function run(label, options) {
       await page.getByTestId('history-chart').waitFor({ timeout: 15000 });
       const dots = await page.getByTestId('history-chart').locator('path').count();
       assert.ok(dots > 4, 'the chart is drawn');
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `labs-marker-${label}`);
       await scan(page, `labs-marker-${label}`);
       await back();
@@ -71,7 +71,7 @@ async function run(label, options) {
       await (await main.getByTestId('hero-open').count() ? main.getByTestId('hero-open') : main.getByTestId('hero')).click();
       await page.getByTestId('pheno-screen').waitFor();
       await see('Как это понимать');
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, `labs-pheno-${label}`);
       await scan(page, `labs-pheno-${label}`);
       await back();

@@ -40,6 +40,7 @@ export async function phone(browser, { dark = false, storage = {}, touch = false
     }, storage);
   }
   const page = await context.newPage();
+  _track(page);
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
   return { context, page, errors };
@@ -126,4 +127,139 @@ export async function journey(name, steps, page) {
   process.stdout.write(`${steps.length - failed} passed, ${failed} failed\n`);
   // A file may run several journeys: one that failed keeps the whole file failed.
   if (failed) process.exitCode = 1;
+}
+
+/**
+ * Waits until `cond` gives something truthy and gives it; polls every `every` ms and
+ * fails with `what` after `timeout` ms. The journeys wait on conditions, never on a clock.
+ */
+export async function until(cond, { timeout = 15000, every = 50, what = 'a condition' } = {}) {
+  const end = Date.now() + timeout;
+  let last;
+  for (;;) {
+    try {
+      const v = await cond();
+      if (v) return v;
+    } catch (e) {
+      last = e;
+    }
+    if (Date.now() > end) throw new Error(`waited ${timeout} ms for ${what}${last ? `: ${last.message ?? last}` : ''}`);
+    await new Promise((r) => setTimeout(r, every));
+  }
+}
+
+const _inFlight = new WeakMap();
+
+/** Counts the page's requests that have not ended, from now on. */
+function _track(page) {
+  let n = _inFlight.get(page);
+  if (n) return n;
+  n = { count: 0 };
+  _inFlight.set(page, n);
+  const done = () => {
+    n.count = Math.max(0, n.count - 1);
+  };
+  page.on('request', () => n.count++);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return n;
+}
+
+/**
+ * Waits until the page has stopped changing: no request of its own in flight and no
+ * change to the document (a moving sheet or a fading view changes its style every frame)
+ * for a few frames in a row. For a screenshot, a scan or a tap after a transition.
+ */
+export async function settled(page, { timeout = 15000 } = {}) {
+  const flight = _track(page);
+  await until(
+    async () => {
+      if (flight.count > 0) return false;
+      const still = await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            let changed = false;
+            const seen = new MutationObserver(() => {
+              changed = true;
+            });
+            seen.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+            let frames = 0;
+            const tick = () => {
+              if (changed || ++frames >= 4) {
+                seen.disconnect();
+                resolve(!changed);
+              } else requestAnimationFrame(tick);
+            };
+            requestAnimationFrame(tick);
+          }),
+      );
+      return still && flight.count === 0;
+    },
+    { timeout, every: 0, what: 'the page to settle' },
+  );
+}
+
+/** Taps an element at its centre, as a finger would. */
+export async function tapCentre(page, locator) {
+  await locator.waitFor({ state: 'visible' });
+  await locator.scrollIntoViewIfNeeded();
+  // A screen sliding in moves its fields: tap once the box holds still for a frame.
+  let last;
+  const box = await until(
+    async () => {
+      const b = await locator.boundingBox();
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
+      const same = b && last && b.x === last.x && b.y === last.y && b.width === last.width && b.height === last.height;
+      last = b;
+      return same ? b : undefined;
+    },
+    { timeout: 5000, every: 0, what: 'the element to hold still' },
+  );
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  // A finger waits for what lies over the element (a snack bar) to go; one that stays fails the tap.
+  const handle = await locator.elementHandle();
+  const onTop = () =>
+    handle.evaluate(
+      (el, [px, py]) => {
+        const t = document.elementFromPoint(px, py);
+        return t !== null && (el === t || el.contains(t));
+      },
+      [x, y],
+    );
+  await until(onTop, { timeout: 8000, what: 'nothing to lie over the element' }).catch(async (e) => {
+    throw new Error(`${e.message}; on top at its centre: ${await _topAt(page, { x, y })}`);
+  });
+  await page.mouse.click(x, y);
+  return { x, y };
+}
+
+/** What is drawn on top at a point, for a failure's message. */
+async function _topAt(page, { x, y }) {
+  return page.evaluate(([px, py]) => {
+    const el = document.elementFromPoint(px, py);
+    if (!el) return 'nothing';
+    const label = el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? (el.textContent ?? '').slice(0, 40);
+    return `<${el.tagName.toLowerCase()}> ${label}`;
+  }, [x, y]);
+}
+
+/**
+ * Types into a field as a person does: a tap at its centre, which must give it the
+ * focus, then the keyboard, replacing what it held. A field a tap cannot focus fails here.
+ */
+export async function typeInto(page, locator, text) {
+  const at = await tapCentre(page, locator);
+  const handle = await locator.elementHandle();
+  const focused = () => handle.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));
+  await until(focused, { timeout: 3000, what: 'the tapped field to take the focus' }).catch(async (e) => {
+    const now = await page.evaluate(() => {
+      const a = document.activeElement;
+      return `${a?.tagName.toLowerCase()} ${a?.getAttribute('aria-label') ?? a?.getAttribute('data-testid') ?? ''}; modals ${document.querySelectorAll('[aria-modal="true"]').length}`;
+    });
+    throw new Error(`${e.message}; on top at its centre: ${await _topAt(page, at)}; focus on ${now}`);
+  });
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  if (text !== '') await page.keyboard.type(text);
 }

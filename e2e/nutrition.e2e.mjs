@@ -4,7 +4,7 @@
 // then the demo child's norms, which grade her by no adult band.
 // What it adds is taken away again at its end for the journeys after it.
 import assert from 'node:assert/strict';
-import { BASE_URL, journey, launch, phone, scan, shot, tokenFor } from './lib.mjs';
+import { BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto } from './lib.mjs';
 
 const browser = await launch();
 const token = await tokenFor('demo@lorivan.ru');
@@ -39,7 +39,7 @@ await journey('nutrition', [
     await see('Питание · Алексей');
     await page.getByTestId('day-title').filter({ hasText: /^Сегодня, / }).waitFor();
     await see('Вода');
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot(page, 'nutrition-food');
     await scan(page, 'food tab');
   }],
@@ -58,7 +58,7 @@ await journey('nutrition', [
     const eaten = await ringEaten();
     await page.getByTestId('add-text').filter({ visible: true }).first().click();
     await see('Что съели?');
-    await page.getByTestId('phrase-field').locator('xpath=self::textarea | self::input | .//textarea | .//input').first().fill('на обед борщ, два куска хлеба и котлета с пюре');
+    await typeInto(page, page.getByTestId('phrase-field').locator('xpath=self::textarea | self::input | .//textarea | .//input').first(), 'на обед борщ, два куска хлеба и котлета с пюре');
     await page.getByTestId('phrase-count').click();
     await see('Записать в дневник питания');
     await see('Борщ');
@@ -68,13 +68,13 @@ await journey('nutrition', [
     assert.equal(await page.getByTestId('meal-chip-lunch').getAttribute('aria-checked'), 'true');
     const bread = page.getByTestId('add-amount-1').locator('xpath=self::input | .//input').first();
     assert.equal(await bread.inputValue(), '60');
-    await bread.fill('30');
+    await typeInto(page, bread, '30');
     await page.getByTestId('add-kcal-1').filter({ hasText: /^73 ккал/ }).waitFor();
     await page.getByTestId('add-tick-3').click();
     await page.getByTestId('add-total').filter({ hasText: 'Итого: 440 ккал' }).waitFor();
     await page.getByTestId('as-dish').click();
-    await page.getByTestId('dish-name').locator('xpath=self::input | .//input').first().fill('Обед без пюре');
-    await page.waitForTimeout(400);
+    await typeInto(page, page.getByTestId('dish-name').locator('xpath=self::input | .//input').first(), 'Обед без пюре');
+    await settled(page);
     await shot(page, 'nutrition-add-sheet');
     await scan(page, 'add sheet');
     await page.getByTestId('add-save').click();
@@ -96,7 +96,7 @@ await journey('nutrition', [
     assert.equal(after, n + 3);
     await lunch.getByLabel('Удалить', { exact: true }).last().click();
     await page.waitForFunction(([sel, want]) => document.querySelectorAll(sel).length === want, [`[data-testid="meal-lunch"] [aria-label="Удалить"]`, after - 1], { timeout: 15000 });
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'nutrition-food-after');
   }],
   ['one day back, and the forward arrow comes back', async () => {
@@ -105,38 +105,38 @@ await journey('nutrition', [
     await page.getByTestId('day-title').filter({ hasText: /^\d\d\.\d\d\.\d{4}$/ }).waitFor();
     assert.equal(await page.getByLabel('Следующий день', { exact: true }).filter({ visible: true }).first().isDisabled(), false);
     await see('Ужин');
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'nutrition-yesterday');
   }],
   ['the norms tab opens on a tap', async () => {
     await page.getByTestId('nutrition-tab-1').click();
     await page.locator('[data-testid="nutrition-tab-1"][aria-selected="true"]').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'nutrition-norms');
   }],
   ['heartburn with its severity and a stool entry with its Bristol type', async () => {
     await page.getByTestId('nutrition-tab-2').click();
     await see('Что беспокоит?');
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'nutrition-digestion');
     await scan(page, 'digestion tab');
     const rows = () => page.locator('[data-testid^="gi-row-"]').count();
     const n = await rows();
     await page.getByTestId('gi-tile-heartburn').click();
     await see('Изжога — насколько?');
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'nutrition-severity-sheet');
     await page.getByTestId('severity-3').click();
     await page.waitForFunction((want) => document.querySelectorAll('[data-testid^="gi-row-"]').length === want, n + 1, { timeout: 15000 });
     await page.getByTestId('gi-tile-stool').click();
     await see('Какой был стул?');
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'nutrition-bristol-sheet');
     await page.getByTestId('bristol-4').click();
     await see('Стул · тип 4');
     assert.equal(await rows(), n + 2);
     await see('За 14 дней');
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'nutrition-digestion-after');
   }],
   ['the month history from the week card', async () => {
@@ -149,11 +149,11 @@ await journey('nutrition', [
     await see('Калории');
     await see('Вода, мл');
     await see('в среднем');
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot(page, 'nutrition-history');
     await scan(page, 'history');
     await text('Год').click();
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot(page, 'nutrition-history-year');
   }],
   ['a child\'s norms: the paediatrician\'s line, no adult category, range or advice', async () => {

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ARTIFACTS, BASE_URL, journey, launch, phone, shot, tokenFor } from './lib.mjs';
+import { ARTIFACTS, BASE_URL, journey, launch, phone, settled, shot, tokenFor } from './lib.mjs';
 
 const browser = await launch();
 const token = await tokenFor('demo@lorivan.ru');
@@ -51,7 +51,7 @@ await journey('person dashboard', [
     await dashboard.getByText('Алексей', { exact: true }).waitFor();
     for (const t of ['Главное', 'Бланки', 'Дневник', 'Врачу']) await dashboard.getByText(t, { exact: true }).filter({ visible: true }).first().waitFor();
     await dashboard.getByTestId('tab-page-main').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'person-dashboard');
   }],
   ['each tab has its title, the button only on the first two, and the hidden tabs stay as they were', async () => {
@@ -66,7 +66,7 @@ await journey('person dashboard', [
     ]) {
       await tab(id).click();
       await dashboard.getByText(title, { exact: true }).first().waitFor();
-      await page.waitForTimeout(300);
+      await settled(page);
       assert.equal(await text('Загрузить бланк').isVisible(), fab, `${title}: the button`);
     }
     // The same element, not a new one: its state (and scroll position) went nowhere.
@@ -128,7 +128,7 @@ await journey('person dashboard', [
     await see('Фото из галереи');
     await see('В том числе снимок экрана');
     await see('PDF из почты или Telegram');
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot(page, 'person-source-sheet');
     const chooser = page.waitForEvent('filechooser', { timeout: 15000 });
     await text('Фото из галереи').click();
@@ -150,7 +150,7 @@ await journey('person dashboard', [
     await upload(photo);
     await see('Этот бланк уже загружен');
     await page.getByText(/^Такой же файл уже есть у «Алексей» \(бланк от \d\d\.\d\d\.\d{4}\)\. Открыть его\?$/).waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'person-duplicate');
     await text('Отмена').click();
     await gone('Этот бланк уже загружен');
@@ -166,7 +166,7 @@ await journey('person dashboard', [
     const before = homeLoads;
     await page.getByLabel('Назад').filter({ visible: true }).first().click();
     await see('Моя семья');
-    await page.waitForTimeout(500);
+    await settled(page);
     assert.ok(homeLoads > before);
   }],
   ['without a connection the first load shows the message and "Повторить" recovers', async () => {
@@ -174,7 +174,7 @@ await journey('person dashboard', [
     await page.getByLabel('Марина', { exact: true }).click();
     await dashboard.getByText('Нет связи с сервером. Проверьте интернет.', { exact: true }).waitFor({ timeout: 15000 });
     await dashboard.getByText('Повторить', { exact: true }).waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'person-error');
     await page.unroute(eight);
     await dashboard.getByText('Повторить', { exact: true }).click();

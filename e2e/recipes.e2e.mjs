@@ -3,7 +3,7 @@
 // eaten, and a saved dish deleted. What it adds or changes is put back at its
 // end for the journeys after it.
 import assert from 'node:assert/strict';
-import { BASE_URL, journey, launch, phone, scan, shot, tokenFor } from './lib.mjs';
+import { BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto } from './lib.mjs';
 
 const browser = await launch();
 const token = await tokenFor('demo@lorivan.ru');
@@ -43,12 +43,12 @@ await journey('recipes', [
     await page.getByTestId('nutrition-tab-1').click();
     await see('Индекс массы тела');
     await see('Сколько калорий в день');
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot(page, 'norms-tab');
     await scan(page, 'norms tab');
     await page.mouse.move(195, 600);
     await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot(page, 'norms-rows');
   }],
   ['a new activity level changes the calorie need; the chosen chip sends too', async () => {
@@ -67,13 +67,13 @@ await journey('recipes', [
     await text('Рецепты').click();
     await page.getByTestId('recipes-screen').waitFor();
     await see('Борщ с говядиной');
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'recipes');
     await scan(page, 'recipes');
-    await page.getByLabel('Найти рецепт', { exact: true }).fill('  СЫРНИКИ ');
+    await typeInto(page, page.getByLabel('Найти рецепт', { exact: true }), '  СЫРНИКИ ');
     await see('Сырники со сметаной');
     await text('Борщ с говядиной').waitFor({ state: 'hidden' });
-    await page.getByLabel('Найти рецепт', { exact: true }).fill('');
+    await typeInto(page, page.getByLabel('Найти рецепт', { exact: true }), '');
     await page.getByRole('checkbox', { name: 'Много белка', exact: true }).click();
     await radio('Ужины').click();
     await see('Тефтели в томатном соусе');
@@ -88,7 +88,7 @@ await journey('recipes', [
     await page.getByLabel('Меньше порций', { exact: true }).filter({ visible: true }).click();
     await see('2 порции');
     await see('267 г');
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'recipe');
     await scan(page, 'recipe');
   }],
@@ -98,7 +98,7 @@ await journey('recipes', [
     await radio('Обед').click();
     await radio('1,5').click();
     await see('630 ккал · ~300 г');
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'recipe-portion');
     await scan(page, 'portion sheet');
     await text('Записать').click();
@@ -114,7 +114,7 @@ await journey('recipes', [
     await text('Мои блюда').click();
     await page.getByTestId('dishes-screen').waitFor();
     await see('Перекус для проверки');
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'dishes');
     await scan(page, 'dishes');
     const card = page.getByTestId(/^dish-\d+$/).filter({ hasText: 'Перекус для проверки' });

@@ -3,7 +3,7 @@
 // in and refused once revoked, a questionnaire with a crisis answer, and the
 // risk estimates following the answers.
 import assert from 'node:assert/strict';
-import { BASE_URL, journey, launch, phone, scan, shot, tokenFor } from './lib.mjs';
+import { BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor } from './lib.mjs';
 
 const browser = await launch(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
 const token = await tokenFor('demo@lorivan.ru');
@@ -27,7 +27,7 @@ await journey('report', [
     await dashboard.getByTestId('tab-doctor').click();
     await see('Ваши вопросы врачу');
     await see('Подсказки — нажмите, чтобы добавить');
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'report-tab');
     await scan(page, 'report tab');
   }],
@@ -113,7 +113,7 @@ await journey('report', [
     await see('Сколько будет работать');
     const made = page.waitForRequest((r) => r.url().endsWith(`/api/persons/${alexey.id}/share`) && r.method() === 'POST');
     await text('Неделю').click();
-    await page.waitForTimeout(200);
+    await settled(page);
     await shot(page, 'report-share-choice');
     await text('Создать ссылку').click();
     assert.equal(JSON.parse((await made).postData()).days, 7);
@@ -124,7 +124,7 @@ await journey('report', [
     await see('ещё не открывали');
     await text('Копировать').click();
     await see('Ссылка скопирована — вставьте её в мессенджер или письмо');
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'report-share-link');
     await scan(page, 'share sheet');
   }],
@@ -141,7 +141,7 @@ await journey('report', [
     for (let n = await revoke.count(); n > 0; n--) {
       await revoke.first().click();
       await page.waitForFunction((k) => [...document.querySelectorAll('*')].filter((e) => e.textContent === 'Отозвать').length < k * 2 || k === 0, n, { timeout: 10000 }).catch(() => undefined);
-      await page.waitForTimeout(300);
+      await settled(page);
     }
     await text('Действующие ссылки').waitFor({ state: 'hidden', timeout: 15000 });
     // The address and its code stay on screen after revoking.
@@ -158,7 +158,7 @@ await journey('report', [
     await page.getByRole('menuitem', { name: 'Опросники', exact: true }).click();
     await page.getByTestId('quests-screen').waitFor();
     await page.getByTestId('quest-phq9').waitFor({ timeout: 15000 });
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'quests');
     await scan(page, 'questionnaires');
     await page.getByTestId('quest-phq9').click();
@@ -175,7 +175,7 @@ await journey('report', [
     await page.getByTestId('quest-result').waitFor({ timeout: 15000 });
     await see('из 27 — Признаков депрессии нет');
     await see('8-800-2000-122');
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'quest-result');
     await text('Понятно').click();
     await page.getByTestId('quest-phq9').getByText('1 из 27 — Признаков депрессии нет').waitFor({ timeout: 15000 });
@@ -192,7 +192,7 @@ await journey('report', [
     const score2 = page.getByTestId('score2');
     const findrisc = page.getByTestId('findrisc');
     const before = await score2.innerText();
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'risks');
     await scan(page, 'risks');
     await page.getByTestId('risk-smoker-yes').click();

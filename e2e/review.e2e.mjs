@@ -5,7 +5,7 @@
 // copied as text and opened as a PDF.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { BASE_URL, journey, launch, phone, scan, shot, tokenFor } from './lib.mjs';
+import { BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto } from './lib.mjs';
 
 const browser = await launch();
 const token = await tokenFor('demo@lorivan.ru');
@@ -45,7 +45,7 @@ await journey('review a blank', [
     assert.equal(await rows().count(), 8);
     await review.locator('[data-testid="blank-crop-value-picture"]').first().waitFor();
     assert.equal(await review.locator('[data-testid="blank-crop-value-picture"]').count(), 8);
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot(page, 'labs-review');
     await scan(page, 'review screen');
   }],
@@ -53,21 +53,21 @@ await journey('review a blank', [
     await rows().nth(7).click();
     await page.getByTestId('row-editor').waitFor();
     await see('В бланке: 25-OH витамин D');
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'labs-row-editor');
     await scan(page, 'row editor');
     await page.getByTestId('row-editor-marker').click();
     await page.getByTestId('marker-picker').waitFor();
     await page.getByTestId('marker-hgb').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'labs-marker-picker');
     await scan(page, 'marker picker');
-    await page.getByLabel('Поиск показателя').fill('витам');
+    await typeInto(page, page.getByLabel('Поиск показателя'), 'витам');
     await page.getByTestId('marker-vit_d').waitFor();
     await shot(page, 'labs-marker-search');
     await page.getByTestId('marker-vit_d').click();
     await page.getByTestId('marker-picker').waitFor({ state: 'detached' });
-    await page.getByLabel('Значение', { exact: true }).fill('31,5');
+    await typeInto(page, page.getByLabel('Значение', { exact: true }), '31,5');
     await page.getByTestId('row-editor-done').click();
     await page.getByTestId('row-editor').waitFor({ state: 'detached' });
     await see('Сверьте строки с фото. Обратите внимание на выделенные: 2.');
@@ -83,7 +83,7 @@ await journey('review a blank', [
     await text('Всё верно — сохранить').click();
     await see('Похоже на ошибку распознавания');
     await page.getByText(/• Железо/).waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'labs-suspicious');
     await text('Всё равно сохранить').click();
     await see('Есть строки без показателя: 1');
@@ -95,7 +95,7 @@ await journey('review a blank', [
     await card.waitFor();
     await card.getByText(/показател/).waitFor();
     assert.equal(await card.getByText('Нужно проверить и сохранить').count(), 0);
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(page, 'labs-blanks-tab');
     await scan(page, 'blanks tab');
     const persons = await api('/api/persons');
@@ -136,8 +136,8 @@ await journey('quick review', [
     await (await chooser).setFiles(photo);
     await dtext('Быстрый разбор').waitFor({ timeout: 20000 });
     await dtext('Сверьте строки с фото и исправьте, если нужно. Потом — PDF или текст. На сервере ничего не сохраняется.').waitFor();
-    await dp.getByLabel('Пациент (для шапки PDF, необязательно)').fill('Петров П. П.');
-    await dp.waitForTimeout(400);
+    await typeInto(dp, dp.getByLabel('Пациент (для шапки PDF, необязательно)'), 'Петров П. П.');
+    await settled(dp);
     await shot(dp, 'labs-quick');
     await scan(dp, 'quick review');
   }],

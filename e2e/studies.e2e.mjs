@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { BASE_URL, journey, launch, phone, scan, shot, tokenFor } from './lib.mjs';
+import { BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto, until } from './lib.mjs';
 
 const browser = await launch(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
 const token = await tokenFor('demo@lorivan.ru');
@@ -52,7 +52,7 @@ async function home() {
   await page.goto(BASE_URL);
   await see('Моя семья', 20000);
   await page.waitForFunction(() => window.lorivenDev !== undefined && window.lorivenHost !== undefined, null, { timeout: 20000 });
-  await page.waitForTimeout(500);
+  await settled(page);
 }
 
 const requests = [];
@@ -74,15 +74,15 @@ await journey('studies', [
   ['a report added by hand is written, explained, saved and moved to Марина', async () => {
     await text('Добавить заключение').click();
     await see('Ввести текст вручную');
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot(page, 'studies-source-sheet');
     await text('Ввести текст вручную').click();
     await see('Какое обследование?');
     await text('КТ').click();
     await top('study-screen').waitFor();
     await see('Перепишите текст заключения с листа врача и нажмите «Сохранить».');
-    await page.getByLabel('Название', { exact: true }).fill('КТ органов грудной клетки');
-    await page.getByLabel('Заключение врача', { exact: true }).fill('Очаговых и инфильтративных изменений в лёгких не выявлено.');
+    await typeInto(page, page.getByLabel('Название', { exact: true }), 'КТ органов грудной клетки');
+    await typeInto(page, page.getByLabel('Заключение врача', { exact: true }), 'Очаговых и инфильтративных изменений в лёгких не выявлено.');
     await text('Объяснить простыми словами').click();
     await see('Объяснить заново');
     await see('Сохранено');
@@ -140,7 +140,7 @@ await journey('studies', [
     await see('Почему может быть повышен АЛТ?');
     const answers = () => page.getByTestId('bubble-answer').filter({ visible: true }).count();
     const before = await answers();
-    await page.getByLabel('Вопрос помощнику', { exact: true }).fill('Что у меня вне нормы?');
+    await typeInto(page, page.getByLabel('Вопрос помощнику', { exact: true }), 'Что у меня вне нормы?');
     await page.getByLabel('Отправить', { exact: true }).click();
     await page.waitForFunction((n) => document.querySelectorAll('[data-testid="bubble-answer"]').length > n, before, { timeout: 15000 });
     await page.getByLabel('Надиктовать вопрос', { exact: true }).first().click();
@@ -172,20 +172,20 @@ await journey('studies', [
     await page.evaluate((bytes) => window.lorivenHost.share({ bytes, mime: 'image/png' }), [...readFileSync(photo)]);
     await see('Чей это бланк?');
     await see('Алексей (я)');
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot(page, 'shared-whose');
     await scan(page, 'shared file sheet');
     await page.getByLabel('Марина', { exact: true }).last().click();
-    for (let i = 0; i < 50 && !requests.includes(`/api/persons/${marina}/documents`); i++) await page.waitForTimeout(200);
+    await until(() => requests.includes(`/api/persons/${marina}/documents`), { timeout: 10000, what: 'the upload to Марина' }).catch(() => undefined);
     assert.ok(requests.includes(`/api/persons/${marina}/documents`), requests.join(', '));
     // Марина may hold this blank already: the road then asks whether to open it.
-    await page.waitForTimeout(1500);
+    await settled(page);
     if (await text('Этот бланк уже загружен').isVisible()) await page.getByRole('button', { name: 'Отмена', exact: true }).click();
     await see('Моя семья');
   }],
   ['a shared report opens on its screen, then the profile\'s dashboard', async () => {
     await see('Моя семья');
-    await page.waitForTimeout(1500);
+    await settled(page);
     await page.evaluate((bytes) => window.lorivenHost.share({ bytes, mime: 'application/pdf' }), [...studyPdf]);
     await see('Чей это бланк?');
     await page.getByLabel('Марина', { exact: true }).last().click();
@@ -203,16 +203,16 @@ await journey('studies', [
       await page.reload();
       await see('Пациенты', 20000);
       await page.waitForFunction(() => window.lorivenHost !== undefined, null, { timeout: 20000 });
-      await page.waitForTimeout(500);
+      await settled(page);
       requests.length = 0;
       await page.evaluate((bytes) => window.lorivenHost.share({ bytes, mime: 'image/png' }), [...readFileSync(photo)]);
       await see('Быстрый разбор без сохранения');
       await see('Сохранить в карточку пациента');
-      await page.waitForTimeout(600);
+      await settled(page);
     await shot(page, 'shared-doctor');
       await scan(page, 'doctor share sheet');
       await text('Быстрый разбор без сохранения').click();
-      for (let i = 0; i < 50 && !requests.includes('/api/quick'); i++) await page.waitForTimeout(200);
+      await until(() => requests.includes('/api/quick'), { timeout: 10000, what: 'the quick review' }).catch(() => undefined);
       assert.ok(requests.includes('/api/quick'), requests.join(', '));
     } finally {
       await api('POST', '/api/me/role', { role: 'user', confirm: false });

@@ -2,7 +2,7 @@
 // symptoms, pregnancy with its term, today's weight and a mark, menopause
 // with the rating scale, and back to the cycle.
 import assert from 'node:assert/strict';
-import { BASE_URL, journey, launch, phone, scan, shot, tokenFor } from './lib.mjs';
+import { BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto } from './lib.mjs';
 
 const browser = await launch();
 const token = await tokenFor('demo@lorivan.ru');
@@ -27,7 +27,7 @@ await journey(
       await page.getByRole('menuitem', { name: 'Женское здоровье', exact: true }).click();
       await women.waitFor();
       await see('Мой цикл');
-      await page.waitForTimeout(400);
+      await settled(page);
       await shot(page, 'women-cycle');
       await scan(page, 'women cycle');
     }],
@@ -41,8 +41,8 @@ await journey(
       await page.getByLabel('Отметить сегодня', { exact: true }).click();
       await see('Самочувствие');
       await text('Головная боль').click();
-      await page.getByLabel('Заметка (необязательно)', { exact: true }).fill('Мало спала');
-      await page.waitForTimeout(400);
+      await typeInto(page, page.getByLabel('Заметка (необязательно)', { exact: true }), 'Мало спала');
+      await settled(page);
       await shot(page, 'women-day-sheet');
       await scan(page, 'women day sheet');
       await text('Сохранить').click();
@@ -61,17 +61,17 @@ await journey(
       await text('Посчитать срок').click();
       await see('Что и когда');
       await see('1-й триместр');
-      await page.waitForTimeout(400);
+      await settled(page);
       await shot(page, 'women-pregnancy');
       await scan(page, 'women pregnancy');
     }],
     ['today\'s weight and the weight before pregnancy', async () => {
       await text('Указать').click();
-      await page.getByLabel('Вес до беременности', { exact: true }).fill('60');
+      await typeInto(page, page.getByLabel('Вес до беременности', { exact: true }), '60');
       await text('Сохранить').click();
       await see('Рекомендации IOM по индексу массы тела до беременности.');
       await text('Вес сегодня').click();
-      await page.getByLabel('Вес сегодня', { exact: true }).last().fill('62,4');
+      await typeInto(page, page.getByLabel('Вес сегодня', { exact: true }).last(), '62,4');
       await text('Записать').click();
       await see('сейчас 62,4 кг');
       assert.ok(posts.some((p) => p.endsWith('/measurements')));
@@ -81,7 +81,7 @@ await journey(
       await see('Отметить как пройденное?');
       await text('Отметить').click();
       await page.getByText(/^отмечено /).first().waitFor({ timeout: 15000 });
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, 'women-pregnancy-marked');
     }],
     ['menopause and the rating scale', async () => {
@@ -97,7 +97,7 @@ await journey(
       const n = await groups.count();
       assert.equal(n, 11);
       for (let i = 0; i < n; i++) await groups.nth(i).getByText(i % 2 ? 'слабо' : 'нет', { exact: true }).click();
-      await page.waitForTimeout(300);
+      await settled(page);
       await shot(page, 'women-mrs');
       await scan(page, 'women rating scale');
       await text('Сохранить').click();

@@ -11,6 +11,7 @@ import { loadLook, useLookId } from './ui/looks';
 import { navigationRef, webLinking } from './ui/nav';
 import { FeedbackHost } from './ui/feedback';
 import { paperSettings } from './ui/views/icon';
+import { ErrorBoundary } from './ui/views/error_boundary';
 
 const Stack = createNativeStackNavigator();
 const _splashLimitMs = 6000;
@@ -78,21 +79,23 @@ export function App() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigationContainer
-          ref={navigationRef}
-          linking={_linking}
-          theme={navTheme}
-          documentTitle={{ formatter: () => 'Лоривен' }}
-        >
-          <Stack.Navigator
-            initialRouteName="StartGate"
-            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.paper } }}
+        <ErrorBoundary>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={_linking}
+            theme={navTheme}
+            documentTitle={{ formatter: () => 'Лоривен' }}
           >
-            {Object.entries(routes).map(([name, getComponent]) => (
-              <Stack.Screen key={name} name={name} getComponent={getComponent} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+            <Stack.Navigator
+              initialRouteName="StartGate"
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.paper } }}
+            >
+              {Object.entries(routes).map(([name, getComponent]) => (
+                <Stack.Screen key={name} name={name} getComponent={getComponent} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ErrorBoundary>
         <ThemeFade color={theme.colors.paper} />
         <FeedbackHost />
       </PaperProvider>

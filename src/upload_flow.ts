@@ -6,7 +6,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Dialog, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { Api, ApiError, localError, type UploadFile } from '@/api';
-import { asDate, asInt, type DocFull, type JsonMap, type Person } from '@/models';
+import { asDate, asInt, type DocFull, type JsonMap, keptForAccount, type Person } from '@/models';
 import { type AppTheme, confirm, fmtDate, hasScreen, holdDialog, openScreen, openSheet, PersonAvatar, showError, showSnack } from '@/ui';
 
 const h = React.createElement;
@@ -52,7 +52,7 @@ export interface ReviewHandoff {
   readonly doc?: DocFull;
 }
 
-const _handoffs = new Map<string, ReviewHandoff>();
+const _handoffs = keptForAccount(new Map<string, ReviewHandoff>());
 let _handoffSeq = 0;
 
 /** The picture and the quick answer handed to a review screen; each is taken once. */

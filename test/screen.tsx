@@ -1,6 +1,6 @@
 // The screen harness: a view inside the app's providers with the feedback host beside it,
 // what the app keeps in the secure store, and promises a test settles by hand.
-import { act, render, type RenderResult } from '@testing-library/react-native';
+import { act, render, type RenderResult, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React, { type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -46,4 +46,9 @@ export function deferred<T = void>(): Deferred<T> {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/** Waits until the field shows its hint: a field without a label shows it on a short timer of its own. */
+export async function hintShown(testID: string): Promise<void> {
+  await waitFor(() => expect(screen.getByTestId(testID).props.placeholder).toBeTruthy());
 }

@@ -1,5 +1,5 @@
 import { secureStore } from '@/platform/secure_store';
-import { isMap, type Marker } from '../models';
+import { forgetAccount, isMap, type Marker } from '../models';
 import { apiBase } from './config';
 import { ApiError, localError } from './errors';
 import type { HttpAnswer, HttpRequest, Transport } from './transport';
@@ -96,6 +96,11 @@ export class Exchange {
   }
 
   async _setToken(token: string | undefined): Promise<void> {
+    // Another account, or none: what the last one left in memory goes with its token.
+    if (token !== this.token) {
+      this.doctorMode = false;
+      forgetAccount();
+    }
     this.token = token;
     if (token === undefined) await secureStore.remove(_tokenKey);
     else await secureStore.set(_tokenKey, token);

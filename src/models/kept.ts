@@ -21,5 +21,18 @@ export class Kept<T extends { readonly id: number }> {
   }
 }
 
+const _accountStores = new Set<{ clear(): void }>();
+
+/** Marks a store of this run as the signed-in account's: it is emptied when the account goes. */
+export function keptForAccount<S extends { clear(): void }>(store: S): S {
+  _accountStores.add(store);
+  return store;
+}
+
+/** Empties every store of the account that was signed in, so the next one meets none of it. */
+export function forgetAccount(): void {
+  for (const s of _accountStores) s.clear();
+}
+
 /** The family's profiles as last loaded. */
-export const people = new Kept<Person>();
+export const people = keptForAccount(new Kept<Person>());

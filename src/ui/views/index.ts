@@ -12,6 +12,7 @@ export { AppTextField } from './text_field';
 export { IconRowCard, SectionCard } from './cards';
 export { failureText, LoadGap, LoadState } from './load_state';
 export { ScreenFrame, useBodyEnd } from './screen_frame';
+export { ErrorBoundary } from './error_boundary';
 export { RefreshScroll, type RefreshScrollProps } from './refresh_scroll';
 export { type CardSlice, RefreshList, type RefreshListProps, sliceStyle } from './refresh_list';
 export { CheckRow } from './check_row';

@@ -4,12 +4,10 @@ import React from 'react';
 import { Linking } from 'react-native';
 import type { HttpAnswer } from '@/api';
 import { App } from '@/main';
-import { Notify } from '@/platform/notify';
-import { StepCounter } from '@/platform/steps';
 import { navigationRef, openScreen, shownSnack, yearsText } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
-import { store } from '@test/screen';
+import { signedInApp } from '@test/signed_in';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -27,14 +25,9 @@ const diary = {
 };
 
 beforeEach(() => {
-  store.clear();
-  store.set('token', 'T');
   card = {};
   saveAnswer = (body) => answer(200, { ...body, blood_names: {} });
-  jest.spyOn(Notify, 'sync').mockResolvedValue(undefined);
-  jest.spyOn(StepCounter, 'sync').mockResolvedValue({});
-  svc = fakeService({
-    'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v' }),
+  svc = signedInApp({
     'GET /api/persons': () => answer(200, [anna]),
     'GET /api/persons/7/card': () => answer(200, card),
     'PUT /api/persons/7/card': (req) => saveAnswer(req.json as Record<string, unknown>),
@@ -54,8 +47,8 @@ async function openCard() {
 
 const saved = () => svc.sent('PUT', '/api/persons/7/card').map((c) => c.json as Record<string, unknown>);
 const back = () => act(() => navigationRef.goBack());
-/** Lets the answers in flight and the redraws they cause settle. */
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 100)));
+/** Waits until the card's screen has gone. */
+const left = () => waitFor(() => expect(screen.queryByText('Медкарта: Анна')).toBeNull());
 
 describe('the medical card', () => {
   test('an empty card: no group, "Нет записей", every suggestion, no save button', async () => {
@@ -118,9 +111,9 @@ describe('the medical card', () => {
     fireEvent.changeText(screen.getByLabelText('Кто это'), 'Ольга');
     back();
     await screen.findByText('В медкарте есть несохранённые изменения.');
-    fireEvent.press(screen.getByText('Отмена'));
-    await settle();
-    expect(screen.queryByText('Медкарта: Анна')).toBeNull();
+    // The answer and the leave it sets off run inside act, as a tap's consequences do.
+    await act(async () => fireEvent.press(screen.getByText('Отмена')));
+    await left();
     expect(saved()).toHaveLength(0);
   });
 
@@ -143,8 +136,7 @@ describe('the medical card', () => {
     back();
     fireEvent.press((await screen.findAllByText('Сохранить')).at(-1)!);
     await waitFor(() => expect(saved()).toHaveLength(2));
-    await settle();
-    expect(screen.queryByText('Медкарта: Анна')).toBeNull();
+    await left();
     expect(saved()[1].allergies).toEqual(['Йод']);
   });
 

@@ -3,13 +3,11 @@ import React from 'react';
 import type { HttpAnswer } from '@/api';
 import { App } from '@/main';
 import { handedPlans, Plan, PlanItem } from '@/models';
-import { Notify } from '@/platform/notify';
-import { StepCounter } from '@/platform/steps';
 import { fmtDate, isoDate, openScreen, shownSnack } from '@/ui';
 import { appTheme } from '@/ui/theme';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
-import { store } from '@test/screen';
+import { signedInApp } from '@test/signed_in';
 import { planSections, planStatus } from '../plan_screen';
 
 const theme = appTheme('light');
@@ -62,13 +60,8 @@ describe('the plan screen', () => {
   };
 
   beforeEach(() => {
-    store.clear();
-    store.set('token', 'T');
-    jest.spyOn(Notify, 'sync').mockResolvedValue(undefined);
-    jest.spyOn(StepCounter, 'sync').mockResolvedValue({});
     markAnswer = () => answer(200, start);
-    svc = fakeService({
-      'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v' }),
+    svc = signedInApp({
       'GET /api/persons': () => answer(200, [anna]),
       'POST /api/persons/7/plan/mark': (req) => markAnswer(req.json as Record<string, unknown>),
     });

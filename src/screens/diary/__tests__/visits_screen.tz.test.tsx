@@ -3,11 +3,10 @@ import React from 'react';
 import type { HttpAnswer } from '@/api';
 import { App } from '@/main';
 import { Notify } from '@/platform/notify';
-import { StepCounter } from '@/platform/steps';
 import { fmtDate, openScreen, shownSnack } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
-import { store } from '@test/screen';
+import { signedInApp } from '@test/signed_in';
 
 // Visits a number of days from today, at a local time.
 const today = new Date();
@@ -25,8 +24,6 @@ let svc: ReturnType<typeof fakeService>;
 let sync: jest.SpyInstance;
 
 beforeEach(() => {
-  store.clear();
-  store.set('token', 'T');
   // The service lists the latest visit first.
   visits = [
     { id: 1, at: local(5, 9), doctor: 'Невролог', clinic: '', reason: 'Головные боли', result: '' },
@@ -36,9 +33,7 @@ beforeEach(() => {
   ];
   writeAnswer = () => answer(200, { ok: true });
   sync = jest.spyOn(Notify, 'sync').mockResolvedValue(undefined);
-  jest.spyOn(StepCounter, 'sync').mockResolvedValue({});
-  svc = fakeService({
-    'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v' }),
+  svc = signedInApp({
     'GET /api/persons': () => answer(200, [anna]),
     'GET /api/persons/7/visits': () => answer(200, visits),
     'POST /api/persons/7/visits': () => writeAnswer(),

@@ -8,7 +8,8 @@ import { Notify } from '@/platform/notify';
 import { StepCounter } from '@/platform/steps';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
-import { store } from '@test/screen';
+import { deferred, store } from '@test/screen';
+import { signedInApp } from '@test/signed_in';
 import { personFacts, personLine } from '../family_screen';
 
 // Born on 1 January, so the age is the difference of the years all year round.
@@ -58,14 +59,9 @@ describe('the family home', () => {
   let svc: ReturnType<typeof fakeService>;
 
   beforeEach(() => {
-    store.clear();
-    store.set('token', 'T');
     persons = [];
     role = 'user';
-    jest.spyOn(Notify, 'sync').mockResolvedValue(undefined);
-    jest.spyOn(StepCounter, 'sync').mockResolvedValue({});
-    svc = fakeService({
-      'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v', role }),
+    svc = signedInApp({
       'GET /api/persons': () => answer(200, persons),
       'DELETE /api/persons/(\\d+)': (_r, m) => {
         persons = persons.filter((p) => String(p.id) !== m[1]);
@@ -78,7 +74,7 @@ describe('the family home', () => {
       'POST /api/me/export': () => answer(200, { url: exportUrl }),
       'POST /api/auth/logout': () => answer(200, {}),
       'DELETE /api/me': () => answer(200, {}),
-    });
+    }, { role: () => role });
   });
   afterEach(() => jest.restoreAllMocks());
   let exportUrl = 'https://svc.test/export/x.json';
@@ -120,8 +116,7 @@ describe('the family home', () => {
 
   test('a failed first load shows its message with "Повторить", which loads again', async () => {
     let fail = true;
-    svc = fakeService({
-      'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v' }),
+    svc = signedInApp({
       'GET /api/persons': () => (fail ? answer(500, { error: 'server_error' }) : answer(200, [person()])),
     });
     render(<App />);
@@ -210,8 +205,8 @@ describe('the family home', () => {
   });
 
   test('a second menu action while the export waits for the service does nothing', async () => {
-    let release!: (url: string) => void;
-    const exportData = jest.spyOn(Api.i, 'exportData').mockImplementation(() => new Promise<string>((r) => (release = r)));
+    const held = deferred<string>();
+    const exportData = jest.spyOn(Api.i, 'exportData').mockImplementation(() => held.promise);
     // Linking is a mock already under Jest; its calls from earlier tests stay on it.
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     open.mockClear();
@@ -223,7 +218,7 @@ describe('the family home', () => {
     await choose('Выйти');
     expect(exportData).toHaveBeenCalledTimes(1);
     expect(svc.sent('POST', '/api/auth/logout')).toHaveLength(0);
-    await act(async () => release('https://svc.test/export/x.json'));
+    await act(async () => held.resolve('https://svc.test/export/x.json'));
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
   });
 

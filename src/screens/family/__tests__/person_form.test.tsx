@@ -2,11 +2,10 @@ import { act, fireEvent, isHiddenFromAccessibility, render, screen, waitFor } fr
 import React from 'react';
 import { ActivityIndicator } from 'react-native';
 import { App } from '@/main';
-import { Notify } from '@/platform/notify';
-import { StepCounter } from '@/platform/steps';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
-import { store } from '@test/screen';
+import { signedInApp } from '@test/signed_in';
+import { deferred } from '@test/screen';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Icon } from '@/ui/icon';
 import type { HttpAnswer } from '@/api';
@@ -79,18 +78,13 @@ describe('the profile form', () => {
   let createAnswer: () => HttpAnswer | Promise<HttpAnswer>;
 
   beforeEach(() => {
-    store.clear();
-    store.set('token', 'T');
     persons = [];
-    jest.spyOn(Notify, 'sync').mockResolvedValue(undefined);
-    jest.spyOn(StepCounter, 'sync').mockResolvedValue({});
     createAnswer = () => {
       const p = { id: 5, name: 'Анна', is_self: true };
       persons = [p];
       return answer(200, p);
     };
-    svc = fakeService({
-      'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v' }),
+    svc = signedInApp({
       'GET /api/persons': () => answer(200, persons),
       'POST /api/persons': () => createAnswer(),
       'PATCH /api/persons/(\\d+)': () => answer(200, persons[0]),
@@ -235,10 +229,10 @@ describe('the profile form', () => {
   });
 
   test('the busy save button\'s spinner stands out from its grey', async () => {
-    let release!: () => void;
+    const held = deferred<HttpAnswer>();
     createAnswer = () => {
       persons = [{ id: 5, name: 'Анна', is_self: true }];
-      return new Promise((r) => (release = () => r(answer(200, persons[0]))));
+      return held.promise;
     };
     render(<App />);
     fireEvent.press(await screen.findByText('Создать мой профиль'));
@@ -250,7 +244,7 @@ describe('the profile form', () => {
     const grey = mix(theme.colors.paper, theme.colors.onSurface, 0.12);
     const spinner = screen.UNSAFE_getByType(ActivityIndicator).props.color as string;
     expect(contrast(spinner, grey)).toBeGreaterThanOrEqual(3);
-    await act(async () => release());
+    await act(async () => held.resolve(answer(200, persons[0])));
     await screen.findByText('Анна (я)');
   });
 

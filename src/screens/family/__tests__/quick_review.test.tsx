@@ -2,12 +2,11 @@ import { fireEvent, screen, waitFor, render } from '@testing-library/react-nativ
 import * as ImagePicker from 'expo-image-picker';
 import React from 'react';
 import { App } from '@/main';
-import { Notify } from '@/platform/notify';
-import { StepCounter } from '@/platform/steps';
 import { hideSnack, shownSnack } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
-import { store } from '@test/screen';
+import { signedInApp } from '@test/signed_in';
+import { deferred } from '@test/screen';
 
 const camera = ImagePicker.launchCameraAsync as jest.Mock;
 const permission = ImagePicker.requestCameraPermissionsAsync as jest.Mock;
@@ -15,24 +14,20 @@ const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 1, 2, 3]).toString('base64'
 
 describe('the quick review in doctor mode', () => {
   let svc: ReturnType<typeof fakeService>;
-  let release: () => void = () => undefined;
+  let gate = deferred();
+  const release = () => gate.resolve();
 
   beforeEach(() => {
-    store.clear();
-    store.set('token', 'T');
     hideSnack();
     camera.mockReset();
-    jest.spyOn(Notify, 'sync').mockResolvedValue(undefined);
-    jest.spyOn(StepCounter, 'sync').mockResolvedValue({});
-    const gate = new Promise<void>((r) => (release = r));
-    svc = fakeService({
-      'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v', role: 'doctor' }),
+    gate = deferred();
+    svc = signedInApp({
       'GET /api/persons': () => answer(200, []),
       'POST /api/quick': async () => {
-        await gate;
+        await gate.promise;
         return answer(200, { id: 0, person_id: 0, status: 'recognized', results: [] });
       },
-    });
+    }, { role: 'doctor' });
   });
   afterEach(() => jest.restoreAllMocks());
 

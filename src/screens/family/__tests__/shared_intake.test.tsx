@@ -2,12 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { App } from '@/main';
 import { fakeHost } from '@/platform/channels';
-import { Notify } from '@/platform/notify';
-import { StepCounter } from '@/platform/steps';
 import { closeOverlays, navigationRef } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
-import { deferred, store } from '@test/screen';
+import { deferred } from '@test/screen';
+import { signedInApp } from '@test/signed_in';
 
 const jpeg = [0xff, 0xd8, 0xff, 0xe0, 0, 1, 2, 3];
 const anna = { id: 7, name: 'Анна', is_self: true };
@@ -22,22 +21,17 @@ describe('a file shared into the app', () => {
   const uploads = () => svc.calls.filter((c) => c.method === 'POST' && /\/api\/(persons\/\d+\/documents|quick)$/.test(c.url));
 
   beforeEach(() => {
-    store.clear();
-    store.set('token', 'T');
     fakeHost.reset();
     persons = [anna];
     role = 'user';
-    jest.spyOn(Notify, 'sync').mockResolvedValue(undefined);
-    jest.spyOn(StepCounter, 'sync').mockResolvedValue({});
-    svc = fakeService({
-      'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v', role }),
+    svc = signedInApp({
       'GET /api/persons': () => answer(200, persons),
       // The service takes the file for a study report: its screen opens, and the upload gives true once it closes.
       'POST /api/persons/(\\d+)/documents': () => answer(200, { study }),
       'GET /api/studies/5': () => answer(200, study),
       'POST /api/quick': () => answer(200, { id: 0, person_id: 0, status: 'recognized', results: [] }),
       'POST /api/auth/logout': () => answer(200, {}),
-    });
+    }, { role: () => role });
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -136,10 +130,9 @@ describe('a file shared into the app', () => {
 
   test('doctor mode with nothing loaded offers only the quick review', async () => {
     role = 'doctor';
-    svc = fakeService({
-      'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v', role }),
+    svc = signedInApp({
       'GET /api/persons': () => answer(500, { error: 'server' }),
-    });
+    }, { role: () => role });
     fakeHost.waiting = { bytes: Uint8Array.from(jpeg) };
     render(<App />);
     expect(await screen.findByText('Быстрый разбор без сохранения')).toBeTruthy();

@@ -3,13 +3,11 @@ import * as Clipboard from 'expo-clipboard';
 import React from 'react';
 import { Linking } from 'react-native';
 import { App } from '@/main';
-import { Notify } from '@/platform/notify';
-import { StepCounter } from '@/platform/steps';
 import { hideSnack, openScreen, shownSnack } from '@/ui';
 import { quickReview } from '@/upload_flow';
 import { answer } from '@test/fake_transport';
 import { fakeService, type Route } from '@test/fake_service';
-import { store } from '@test/screen';
+import { signedInApp } from '@test/signed_in';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -35,12 +33,11 @@ const markers = [
 let svc: ReturnType<typeof fakeService>;
 
 function service(role: string, extra: Record<string, Route>) {
-  svc = fakeService({
-    'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v', role }),
+  svc = signedInApp({
     'GET /api/persons': () => answer(200, role === 'doctor' ? [] : [anna]),
     'GET /api/markers': () => answer(200, markers),
     ...extra,
-  });
+  }, { role: () => role });
 }
 
 async function startApp(doctor = false) {
@@ -52,11 +49,7 @@ async function startApp(doctor = false) {
 const review = () => within(screen.getByTestId('review-screen'));
 
 beforeEach(() => {
-  store.clear();
-  store.set('token', 'T');
   hideSnack();
-  jest.spyOn(Notify, 'sync').mockResolvedValue(undefined);
-  jest.spyOn(StepCounter, 'sync').mockResolvedValue({});
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -4,7 +4,7 @@ import { Api } from '@/api';
 import { isoDate, shownSnack } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
-import { renderScreen } from '@test/screen';
+import { hintShown, renderScreen } from '@test/screen';
 import { startStandIn } from '@test/stand_in';
 import { RecipeView, scaledAmount } from '../recipe_screen';
 import { RecipesView } from '../recipes_screen';
@@ -24,8 +24,7 @@ const catalogue = {
   note: 'Калорийность — ориентир.',
 };
 
-// The search field shows its hint after a short timer of its own: let it pass inside act.
-const hinted = () => act(() => new Promise<void>((r) => setTimeout(r, 100)));
+const hinted = () => hintShown('recipe-search');
 
 const titles = () => screen.queryAllByTestId(/^recipe-\d+$/).map((c) => within(c).getAllByText(/./)[0].props.children as string);
 

@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { App } from '@/main';
-import { Notify } from '@/platform/notify';
-import { StepCounter } from '@/platform/steps';
 import { hideSnack, shownSnack } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
-import { store } from '@test/screen';
+import { signedInApp } from '@test/signed_in';
 
 const anna = { id: 7, name: 'Анна', is_self: true, birth_date: '1985-01-01', sex: 'm' };
 const docs = [
@@ -18,23 +16,18 @@ let svc: ReturnType<typeof fakeService>;
 let deleteAnswer = answer(200, {});
 
 beforeEach(() => {
-  store.clear();
-  store.set('token', 'T');
   hideSnack();
   shown = docs;
   deleteAnswer = answer(200, {});
-  jest.spyOn(Notify, 'sync').mockResolvedValue(undefined);
-  jest.spyOn(StepCounter, 'sync').mockResolvedValue({});
   const parts: Record<string, unknown> = { summary: [], phenoage: { status: 'need_data' }, plan: { items: [] }, studies: [], card: {}, visits: [], changes: {} };
-  svc = fakeService({
-    'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v', role: 'user' }),
+  svc = signedInApp({
     'GET /api/persons': () => answer(200, [anna]),
     'GET /api/persons/7/documents': () => answer(200, shown),
     'GET /api/persons/7/(summary|phenoage|plan|studies|card|visits|changes)': (_r, m) => answer(200, parts[m[1]]),
     'GET /api/documents/11': () =>
       answer(200, { id: 11, person_id: 7, mime: 'application/pdf', status: 'confirmed', taken_at: '2024-03-05', results: [] }),
     'DELETE /api/documents/11': () => deleteAnswer,
-  });
+  }, { role: 'user' });
 });
 afterEach(() => jest.restoreAllMocks());
 

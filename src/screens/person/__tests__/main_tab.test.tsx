@@ -1,11 +1,9 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { App } from '@/main';
-import { Notify } from '@/platform/notify';
-import { StepCounter } from '@/platform/steps';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
-import { store } from '@test/screen';
+import { signedInApp } from '@test/signed_in';
 
 const born = (yearsAgo: number) => `${new Date().getFullYear() - yearsAgo}-01-01`;
 const alex = { id: 7, name: 'Алексей', is_self: true, birth_date: born(45), sex: 'm' };
@@ -35,10 +33,6 @@ const back = () => fireEvent.press(screen.getAllByLabelText('Назад').at(-1)
 
 beforeEach(() => {
   history = threePoints;
-  store.clear();
-  store.set('token', 'T');
-  jest.spyOn(Notify, 'sync').mockResolvedValue(undefined);
-  jest.spyOn(StepCounter, 'sync').mockResolvedValue({});
   summary = [
     v('hgb', 'Гемоглобин', 'cbc', 150, 130, 160),
     v('ldl', 'ЛПНП', 'lipids', 4.1, 0, 3),
@@ -46,15 +40,14 @@ beforeEach(() => {
     v('wbc', 'Лейкоциты', 'cbc', 3.1, 4, 9),
     v('zz', 'Неведомый', 'mystery', 1, 0, 2),
   ];
-  svc = fakeService({
-    'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v', role: 'user' }),
+  svc = signedInApp({
     'GET /api/persons': () => answer(200, [alex]),
     'GET /api/persons/7/summary': () => answer(200, summary),
     'GET /api/persons/7/markers/glucose': () => answer(200, history),
     'GET /api/markers': () =>
       answer(200, [{ code: 'glucose', name_ru: 'Глюкоза', category: 'biochem', canon_unit: 'ммоль/л', info: { about: 'Сахар крови', up: 'диабет', down: 'голод', ask: ['Нужен ли HbA1c?'] } }]),
     'GET /api/persons/7/(documents|phenoage|plan|studies|card|visits|changes)': (_r, m) => answer(200, main[m[1]]),
-  });
+  }, { role: 'user' });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -127,7 +120,9 @@ test('returning from the biological-age screen does not reload the dashboard', a
   expect(await pheno.findByText('На 3 года моложе паспорта')).toBeTruthy();
   expect(asked('/phenoage')).toBe(1);
   back();
+  await waitFor(() => expect(screen.queryByTestId('pheno-screen')).toBeNull());
+  // The opener hears of the return once the screen is gone; a reload would leave in that turn.
+  await act(async () => undefined);
   await screen.findByTestId('main-tab');
-  await new Promise((r) => setTimeout(r, 300));
   expect(asked('/documents')).toBe(loads);
 });

@@ -5,13 +5,12 @@ import { ScrollView } from 'react-native';
 import { Badge } from 'react-native-paper';
 import { type HttpAnswer } from '@/api';
 import { App } from '@/main';
-import { Notify } from '@/platform/notify';
-import { StepCounter } from '@/platform/steps';
 import { hideSnack, shownSnack } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService, type Route } from '@test/fake_service';
 import { dashboardTitle } from '../dashboard_data';
-import { store } from '@test/screen';
+import { signedInApp } from '@test/signed_in';
+import { deferred } from '@test/screen';
 
 const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
@@ -40,14 +39,13 @@ let persons: Record<string, unknown>[];
 let svc: ReturnType<typeof fakeService>;
 
 function service(extra: Record<string, Route> = {}) {
-  svc = fakeService({
-    'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v', role: 'user' }),
+  svc = signedInApp({
     'GET /api/persons': () => answer(200, persons),
     [`GET /api/persons/(\\d+)/(${eight.join('|')})`]: (_r, m) => main(m[2] as Part),
     'GET /api/persons/(\\d+)/child': () => answer(200, { status: 'ok' }),
     'GET /api/persons/(\\d+)/women': () => answer(200, { mode: 'cycle' }),
     ...extra,
-  });
+  }, { role: 'user' });
 }
 
 const asked = (part: string) => svc.calls.filter((c) => c.url.endsWith(`/${part}`)).length;
@@ -77,12 +75,8 @@ function holdAll() {
 }
 
 beforeEach(() => {
-  store.clear();
-  store.set('token', 'T');
   hideSnack();
   main = (part) => answer(200, empty[part]);
-  jest.spyOn(Notify, 'sync').mockResolvedValue(undefined);
-  jest.spyOn(StepCounter, 'sync').mockResolvedValue({});
   library.mockReset();
   service();
 });
@@ -91,12 +85,11 @@ afterEach(() => jest.restoreAllMocks());
 describe('loading the dashboard', () => {
   test('the eight requests all start before any of them answers, in their order', async () => {
     const order: string[] = [];
-    let all!: () => void;
-    const gate = new Promise<void>((r) => (all = r));
+    const gate = deferred();
     main = async (part) => {
       order.push(part);
-      if (order.length === eight.length) all();
-      await gate;
+      if (order.length === eight.length) gate.resolve();
+      await gate.promise;
       return answer(200, empty[part]);
     };
     await openDashboard();

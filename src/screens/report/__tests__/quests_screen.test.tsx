@@ -5,12 +5,11 @@ import type { HttpAnswer } from '@/api';
 import { App } from '@/main';
 import { Person } from '@/models';
 import { type Quest, questsView } from '@/models/report';
-import { Notify } from '@/platform/notify';
-import { StepCounter } from '@/platform/steps';
 import { appTheme, shownSnack } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
-import { renderScreen, store } from '@test/screen';
+import { deferred, renderScreen } from '@test/screen';
+import { signedInApp } from '@test/signed_in';
 import { levelColor, QuestsBody, questLook, ResultSheet, runLabel } from '../quests_screen';
 
 const born = (years: number) => `${new Date().getFullYear() - years}-01-01`;
@@ -75,8 +74,13 @@ describe('the questionnaires screen', () => {
   });
 
   test('pull-to-refresh comes only with the first cards; a failed refresh keeps them', async () => {
-    let give: (a: HttpAnswer) => void = () => undefined;
-    fakeService({ 'GET /api/persons/3/quests': () => new Promise<HttpAnswer>((r) => (give = r)) });
+    let held = deferred<HttpAnswer>();
+    const give = (a: HttpAnswer) => {
+      const d = held;
+      held = deferred<HttpAnswer>();
+      d.resolve(a);
+    };
+    fakeService({ 'GET /api/persons/3/quests': () => held.promise });
     renderScreen(<QuestsBody person={Person.fromJson({ id: 3, name: 'Алексей' })} />);
     await waitFor(() => expect(screen.getByLabelText('Загрузка')).toBeTruthy());
     expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
@@ -116,32 +120,26 @@ describe('a run from the dashboard', () => {
   let svc: ReturnType<typeof fakeService>;
 
   beforeEach(() => {
-    store.clear();
-    store.set('token', 'T');
-    jest.spyOn(Notify, 'sync').mockResolvedValue(undefined);
-    jest.spyOn(StepCounter, 'sync').mockResolvedValue({});
     results = [];
     saveAnswer = () => {
       results.unshift(score(5, 20));
       return answer(200, { total: 5, max: 27, text: 'Лёгкие', level: 'info', advice: 'Понаблюдайте', crisis: true });
     };
     const empty = (part: string) => (part === 'phenoage' ? { status: 'need_data' } : part === 'plan' ? { items: [] } : ['card', 'changes'].includes(part) ? {} : []);
-    svc = fakeService({
-      'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v', role: 'user' }),
+    svc = signedInApp({
       'GET /api/persons': () => answer(200, [adult]),
       'GET /api/persons/3/(documents|summary|phenoage|plan|studies|card|visits|changes)': (_r, m) => answer(200, empty(m[1])),
       'GET /api/persons/3/quests': () =>
         answer(200, { quests: [quest('phq9', 3, { prefill: { '2': 1 } })], results, crisis: { text: 'Помощь рядом', phones: [{ phone: '112', label: 'Экстренные службы' }] } }),
       'POST /api/persons/3/quests/phq9': () => saveAnswer(),
-    });
+    }, { role: 'user' });
   });
   afterEach(() => jest.restoreAllMocks());
 
   test('a child\'s menu has no questionnaires', async () => {
-    fakeService({
-      'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v', role: 'user' }),
+    signedInApp({
       'GET /api/persons': () => answer(200, [{ ...adult, birth_date: born(8) }]),
-    });
+    }, { role: 'user' });
     render(<App />);
     fireEvent.press(await screen.findByLabelText('Алексей'));
     fireEvent.press(await screen.findByLabelText('Меню'));

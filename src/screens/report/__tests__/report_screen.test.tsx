@@ -6,9 +6,8 @@ import { Person, SummaryItem } from '@/models';
 import { shownSnack } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
-import { renderScreen } from '@test/screen';
+import { hintShown, renderScreen } from '@test/screen';
 import { hasQuestion, ReportScreen, suggestedQuestions, withQuestion } from '../report_screen';
-import { execFileSync } from 'node:child_process';
 import { showShareLink } from '../share_link';
 import { untilText } from '../until';
 
@@ -74,10 +73,9 @@ describe('the report tab', () => {
   });
   afterEach(() => open.mockRestore());
 
-  // The field shows its hint after a short timer of its own; let it run inside the test.
   async function show(items: SummaryItem[]) {
     renderScreen(<ReportScreen person={person} summary={items} />);
-    await act(() => new Promise((r) => setTimeout(r, 80)));
+    await hintShown('report-questions');
   }
 
   test('suggestions go into the field once and come back when their line is deleted', async () => {
@@ -128,13 +126,6 @@ describe('the report tab', () => {
 });
 
 describe('the share-link sheet', () => {
-  // A zone is fixed when a process starts, so Moscow gets a process of its own.
-  test('an instant in UTC reads in Moscow time on a phone in Moscow', () => {
-    const script = "import { untilText } from './src/screens/report/until'; for (const t of ['2026-03-14T06:05:00Z', '2026-12-31T22:30:00Z']) console.log(untilText(new Date(t)));";
-    const out = execFileSync('npx', ['tsx', '-e', script], { env: { ...process.env, TZ: 'Europe/Moscow' }, encoding: 'utf8', timeout: 60_000 });
-    expect(out.trim().split('\n')).toEqual(['до 14.03.2026 09:05', 'до 01.01.2027 01:30']);
-  }, 90_000);
-
   const local = (iso: string) => untilText(new Date(iso));
 
   function service(links: Record<string, unknown>[]) {

@@ -2,12 +2,11 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { type HttpAnswer } from '@/api';
 import { App } from '@/main';
-import { Notify } from '@/platform/notify';
-import { StepCounter } from '@/platform/steps';
 import { openScreen } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
-import { deferred, type Deferred, store } from '@test/screen';
+import { deferred, type Deferred } from '@test/screen';
+import { signedInApp } from '@test/signed_in';
 import { starterQuestions } from '../assistant_screen';
 
 describe('the assistant chat', () => {
@@ -16,14 +15,9 @@ describe('the assistant chat', () => {
   let svc: ReturnType<typeof fakeService>;
 
   beforeEach(() => {
-    store.clear();
-    store.set('token', 'T');
-    jest.spyOn(Notify, 'sync').mockResolvedValue(undefined);
-    jest.spyOn(StepCounter, 'sync').mockResolvedValue({});
     conversation = deferred();
     answers = [];
-    svc = fakeService({
-      'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v', role: 'user' }),
+    svc = signedInApp({
       'GET /api/persons': () => answer(200, [{ id: 7, name: 'Анна', is_self: true }]),
       'GET /api/persons/7/assistant': () => conversation.promise,
       'POST /api/persons/7/assistant': () => {
@@ -32,7 +26,7 @@ describe('the assistant chat', () => {
         return d.promise;
       },
       'DELETE /api/persons/7/assistant': () => answer(200, { ok: true }),
-    });
+    }, { role: 'user' });
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -110,15 +104,14 @@ describe('the assistant chat', () => {
 
   test('clearing asks first, then loads the emptied conversation with the starters again', async () => {
     let messages = [{ role: 'user', text: 'Вопрос' }, { role: 'assistant', text: 'Ответ' }];
-    svc = fakeService({
-      'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v', role: 'user' }),
+    svc = signedInApp({
       'GET /api/persons': () => answer(200, [{ id: 7, name: 'Анна', is_self: true }]),
       'GET /api/persons/7/assistant': () => answer(200, { messages }),
       'DELETE /api/persons/7/assistant': () => {
         messages = [];
         return answer(200, { ok: true });
       },
-    });
+    }, { role: 'user' });
     const s = await open();
     await s.findByText('Ответ');
     fireEvent.press(s.getByLabelText('Очистить переписку'));

@@ -4,12 +4,10 @@ import React from 'react';
 import { App } from '@/main';
 import { Study } from '@/models';
 import { studyGroups } from '@/models/studies';
-import { Notify } from '@/platform/notify';
-import { StepCounter } from '@/platform/steps';
 import { closeOverlays, navigationRef, openScreen } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
-import { store } from '@test/screen';
+import { signedInApp } from '@test/signed_in';
 import { studyLine } from '../studies_screen';
 
 jest.mock('expo-image-picker', () => ({
@@ -56,17 +54,12 @@ describe('the studies list', () => {
   const listLoads = () => svc.sent('GET', '/api/persons/7/studies').length;
 
   beforeEach(() => {
-    store.clear();
-    store.set('token', 'T');
-    jest.spyOn(Notify, 'sync').mockResolvedValue(undefined);
-    jest.spyOn(StepCounter, 'sync').mockResolvedValue({});
-    svc = fakeService({
-      'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v', role: 'user' }),
+    svc = signedInApp({
       'GET /api/persons': () => answer(200, [{ id: 7, name: 'Анна', is_self: true }]),
       'GET /api/persons/7/studies': () => answer(200, studies),
       'POST /api/persons/7/studies': () => answer(200, st(30, { kind: 'ecg', title: '', status: 'draft' })),
       'GET /api/studies/(\\d+)': (_r, m) => answer(200, studies.find((s) => String(s.id) === m[1]) ?? st(Number(m[1]), { status: 'draft' })),
-    });
+    }, { role: 'user' });
   });
   afterEach(() => jest.restoreAllMocks());
 

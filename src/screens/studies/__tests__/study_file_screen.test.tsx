@@ -3,12 +3,10 @@ import { StyleSheet } from 'react-native';
 import { clampZoom } from '../zoom_view';
 import React from 'react';
 import { App } from '@/main';
-import { Notify } from '@/platform/notify';
-import { StepCounter } from '@/platform/steps';
 import { openScreen } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
-import { store } from '@test/screen';
+import { signedInApp } from '@test/signed_in';
 
 const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -16,17 +14,12 @@ describe('the pages of a study\'s file', () => {
   let svc: ReturnType<typeof fakeService>;
 
   beforeEach(() => {
-    store.clear();
-    store.set('token', 'T');
-    jest.spyOn(Notify, 'sync').mockResolvedValue(undefined);
-    jest.spyOn(StepCounter, 'sync').mockResolvedValue({});
-    svc = fakeService({
-      'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v', role: 'user' }),
+    svc = signedInApp({
       'GET /api/persons': () => answer(200, [{ id: 7, name: 'Анна', is_self: true }]),
       // The second page fails; every other one is a picture.
       'GET /api/studies/5/preview\\?page=(\\d+)': (_r, m) =>
         m[1] === '2' ? answer(404, { error: 'not_found' }) : { status: 200, body: Uint8Array.from(png) },
-    });
+    }, { role: 'user' });
   });
   afterEach(() => jest.restoreAllMocks());
 

@@ -2,12 +2,11 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { App } from '@/main';
 import { Study } from '@/models';
-import { Notify } from '@/platform/notify';
-import { StepCounter } from '@/platform/steps';
 import { navigationRef, openScreen, shownSnack } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
-import { deferred, store } from '@test/screen';
+import { deferred } from '@test/screen';
+import { signedInApp } from '@test/signed_in';
 import { copyText, formOf, isDirty, saveBody } from '../study_screen';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -56,14 +55,9 @@ describe('the study report screen', () => {
   let explainGate: Promise<void>;
 
   beforeEach(() => {
-    store.clear();
-    store.set('token', 'T');
-    jest.spyOn(Notify, 'sync').mockResolvedValue(undefined);
-    jest.spyOn(StepCounter, 'sync').mockResolvedValue({});
     stored = { ...base };
     explainGate = Promise.resolve();
-    svc = fakeService({
-      'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v', role: 'user' }),
+    svc = signedInApp({
       'GET /api/persons': () => answer(200, [{ id: 7, name: 'Анна', is_self: true }, { id: 8, name: 'Миша' }]),
       'GET /api/studies/5': () => answer(200, stored),
       'PUT /api/studies/5': (r) => {
@@ -78,7 +72,7 @@ describe('the study report screen', () => {
       },
       'PUT /api/studies/5/person': () => answer(409, { error: 'not_found' }),
       'DELETE /api/studies/5': () => answer(200, {}),
-    });
+    }, { role: 'user' });
   });
   afterEach(() => jest.restoreAllMocks());
 
