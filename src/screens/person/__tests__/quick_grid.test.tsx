@@ -7,6 +7,7 @@ import { StepCounter } from '@/platform/steps';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
 import { store } from '@test/screen';
+import { womenDoc } from '@test/women_fixture';
 import { mdiPath } from '../../../../scripts/icon_paths';
 
 const born = (yearsAgo: number) => `${new Date().getFullYear() - yearsAgo}-01-01`;
@@ -21,7 +22,7 @@ const empty: Record<string, unknown> = {
   changes: {},
 };
 
-async function openDashboard(person: Record<string, unknown>, women: Record<string, unknown> = { mode: 'cycle' }) {
+async function openDashboard(person: Record<string, unknown>, women: Record<string, unknown> = womenDoc('2026-03-10')) {
   fakeService({
     'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v', role: 'user' }),
     'GET /api/persons': () => answer(200, [person]),
@@ -57,7 +58,7 @@ test('a child: the growth tile shows a ruler, and its line leaves out the percen
 });
 
 test('in menopause the women\'s banner shows a lotus', async () => {
-  await openDashboard({ id: 8, name: 'Нина', is_self: true, birth_date: born(56), sex: 'f' }, { mode: 'menopause' });
+  await openDashboard({ id: 8, name: 'Нина', is_self: true, birth_date: born(56), sex: 'f' }, { ...womenDoc('2026-03-10'), mode: 'menopause' });
   await screen.findByText('Женское здоровье');
   const banner = screen.getAllByRole('button').find((b) => within(b).queryByText('Женское здоровье') !== null)!;
   const drawn = banner.findAll((n) => typeof n.type === 'string' && typeof n.props.d === 'string').map((n) => n.props.d as string);
