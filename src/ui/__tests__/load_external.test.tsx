@@ -1,5 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import { ApiError } from '../../api/errors';
 import { isOutsideAddress, openExternal } from '../external';
 import * as feedback from '../feedback';
@@ -96,5 +96,26 @@ describe('openExternal', () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
     await expect(openExternal('https://x.ru/a')).resolves.toBe(false);
     expect(shown).toHaveBeenCalledTimes(1);
+  });
+
+  test('in the web preview every address opens in a new page, never in place of the app', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const linking = jest.spyOn(Linking, 'openURL');
+    const open = jest.fn();
+    const w = globalThis as unknown as { window?: { open?: unknown } };
+    const hadWindow = w.window;
+    w.window = { ...(hadWindow ?? {}), open };
+    try {
+      await expect(openExternal('tel:88002000122')).resolves.toBe(true);
+      expect(open).toHaveBeenCalledWith('tel:88002000122', '_blank', 'noopener');
+      expect(linking).not.toHaveBeenCalled();
+      open.mockImplementation(() => {
+        throw new Error('blocked');
+      });
+      await expect(openExternal('https://x.ru/a')).resolves.toBe(false);
+      expect(shown).toHaveBeenCalledTimes(1);
+    } finally {
+      w.window = hadWindow;
+    }
   });
 });

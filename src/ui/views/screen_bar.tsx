@@ -1,11 +1,19 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
+import { closeTopOverlay } from '../feedback';
 import { navigationRef } from '../nav';
 import type { AppTheme } from '../theme';
 
 function _back(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+// Like every other Back, the arrow first closes a sheet or dialog left open.
+function _backFirstClosing(onBack: () => void): () => void {
+  return () => {
+    if (!closeTopOverlay()) onBack();
+  };
 }
 
 /**
@@ -38,7 +46,7 @@ export function ScreenBar({
       elevated={false}
       style={{ backgroundColor: background ?? bar.background, elevation: bar.elevation }}
     >
-      {canGoBack && <Appbar.Action icon="arrow-left" onPress={onBack ?? _back} color={bar.foreground} accessibilityLabel="Назад" />}
+      {canGoBack && <Appbar.Action icon="arrow-left" onPress={_backFirstClosing(onBack ?? _back)} color={bar.foreground} accessibilityLabel="Назад" />}
       {lead === undefined ? (
         <Appbar.Content title={title} titleStyle={titleStyle} style={canGoBack ? undefined : _s.alone} />
       ) : (
