@@ -10,7 +10,7 @@ export { cardStyle } from './card';
 export { PrimaryButton } from './buttons';
 export { AppTextField } from './text_field';
 export { IconRowCard, SectionCard } from './cards';
-export { failureText, LoadGap, LoadState } from './load_state';
+export { failureText, LoadGap, LoadState, SavingNote } from './load_state';
 export { ScreenFrame } from './screen_frame';
 export { RefreshScroll, type RefreshScrollProps } from './refresh_scroll';
 export { CheckRow } from './check_row';

@@ -65,7 +65,24 @@ export function LoadGap({
   );
 }
 
+/**
+ * Says that a change is being saved while the form it was typed in has
+ * already closed (it opens again with the typed values if the save fails).
+ */
+export function SavingNote({ label = 'Сохраняем…' }: { label?: string }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View style={[_s.saving, { gap: theme.space.sm, paddingVertical: theme.space.sm }]} accessibilityLiveRegion="polite" testID="saving-note">
+      <ActivityIndicator size="small" color={theme.components.progress} />
+      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
 const _s = StyleSheet.create({
+  saving: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   gap: { flex: 1, justifyContent: 'center' },
   failed: { alignItems: 'center' },
   center: { textAlign: 'center', alignSelf: 'center' },
