@@ -210,25 +210,43 @@ function _watchOwners(): void {
 // screen's own history state, so the navigation still knows where it stands.
 const _web = Platform.OS === 'web' && typeof window !== 'undefined' && typeof window.history !== 'undefined';
 const _entryMark = '__overlay';
+// The entry is ours and still above the screen's entry (`_base` names that one).
+let _entryLive = false;
+let _base: unknown;
 let _swallowPops = 0;
+// When the navigation last took a Back: it may still be putting its history right.
+let _navPopAt = 0;
+const _navSettleMs = 300;
+
+function _historyState(): Record<string, unknown> | undefined {
+  const st: unknown = window.history.state;
+  return typeof st === 'object' && st !== null ? (st as Record<string, unknown>) : undefined;
+}
 
 function _onOverlayEntry(): boolean {
-  const st: unknown = window.history.state;
-  return typeof st === 'object' && st !== null && (st as Record<string, unknown>)[_entryMark] === true;
+  return _historyState()?.[_entryMark] === true;
 }
 
 function _syncBackEntry(): void {
   if (!_web) return;
   if (_state.overlays.length > 0) {
-    if (!_onOverlayEntry()) {
-      const st: unknown = window.history.state;
-      window.history.pushState({ ...(typeof st === 'object' && st !== null ? st : {}), [_entryMark]: true }, '', window.location.href);
+    if (_onOverlayEntry()) return;
+    // A Back the navigation refused (a screen asking first) is still being undone: add the entry after it.
+    const wait = _navPopAt + _navSettleMs - Date.now();
+    if (wait > 0) {
+      setTimeout(_syncBackEntry, wait);
+      return;
     }
+    const st = _historyState();
+    _base = st?.id;
+    _entryLive = true;
+    window.history.pushState({ ...(st ?? {}), [_entryMark]: true }, '', window.location.href);
     return;
   }
   // Closed from inside: take the entry away again, unless a screen was opened meanwhile.
   setTimeout(() => {
-    if (_state.overlays.length > 0 || !_onOverlayEntry()) return;
+    if (_state.overlays.length > 0 || !_entryLive || !_onOverlayEntry()) return;
+    _entryLive = false;
     _swallowPops++;
     window.history.back();
   }, 0);
@@ -244,10 +262,16 @@ if (_web) {
         e.stopImmediatePropagation();
         return;
       }
-      if (_state.overlays.length === 0 || _onOverlayEntry()) return;
+      const ours = _entryLive && !_onOverlayEntry() && _historyState()?.id === _base;
+      if (!ours) {
+        _navPopAt = Date.now();
+        return;
+      }
       e.stopImmediatePropagation();
-      closeTopOverlay();
-      _syncBackEntry();
+      _entryLive = false;
+      if (closeTopOverlay()) _syncBackEntry();
+      // Its overlay was closed some other way while a screen stood above it: this Back is the screen's.
+      else window.history.back();
     },
     true,
   );
