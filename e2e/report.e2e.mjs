@@ -126,7 +126,12 @@ await journey('report', [
     await see('8-800-2000-122');
     await page.waitForTimeout(400);
     await shot(page, 'quest-result');
+    // A tapped help line leaves the sheet working.
+    const dialler = page.waitForEvent('popup', { timeout: 15000 });
+    await text('8-800-2000-122').click();
+    await (await dialler).close();
     await text('Понятно').click();
+    await page.getByTestId('quest-result').waitFor({ state: 'hidden', timeout: 15000 });
     await page.getByTestId('quest-phq9').getByText('1 из 27 — Признаков депрессии нет').waitFor({ timeout: 15000 });
     await page.getByLabel('Назад').filter({ visible: true }).first().click();
     await dashboard.waitFor();

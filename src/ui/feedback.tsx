@@ -18,8 +18,11 @@ interface Overlay {
   readonly close: (value?: unknown) => void;
   /** False for a dialog that neither a tap outside nor the back gesture closes. */
   readonly dismissable: boolean;
-  /** The screen that was on top when it opened: it goes when that screen leaves. */
-  readonly owner: string | undefined;
+  /**
+   * The screen that was on top when it opened: it goes when that screen leaves.
+   * Opened while a navigation is under way, it belongs to the screen on top once that is done.
+   */
+  owner: string | undefined;
 }
 
 interface FeedbackState {
@@ -95,9 +98,9 @@ function _open<T>(
       _set({ ..._state, overlays: _state.overlays.filter((o) => o.id !== id) });
       resolve(value as T | undefined);
     };
-    const owner = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
-    const overlay: Overlay = { id, kind, render: render as Overlay['render'], close, dismissable, owner };
     _watchOwners();
+    const owner = !navigationRef.isReady() ? undefined : _navMoving ? _pendingOwner : navigationRef.getCurrentRoute()?.key;
+    const overlay: Overlay = { id, kind, render: render as Overlay['render'], close, dismissable, owner };
     held?.(() => close(undefined));
     _set({ ..._state, overlays: [..._state.overlays, overlay] });
   });
@@ -193,12 +196,27 @@ function _routeKeys(state: _RouteTree, into = new Set<string>()): Set<string> {
 }
 
 let _watched: unknown = null;
+// A navigation was asked for and its new state is not in yet (a screen closing with its result).
+let _navMoving = false;
+const _pendingOwner = '\u0000pending';
 
 // A screen that leaves takes its sheets and dialogs with it, whatever way it leaves.
 function _watchOwners(): void {
-  if (!navigationRef.isReady() || _watched === navigationRef.current) return;
-  _watched = navigationRef.current;
+  const current = navigationRef.current;
+  if (_watched === current || (_watched === _pendingOwner && current !== null)) {
+    if (current !== null) _watched = current;
+    return;
+  }
+  // Before the container is there the listeners wait for it.
+  _watched = current ?? _pendingOwner;
+  const ref = navigationRef as unknown as { addListener(type: string, cb: (e: { data?: { noop?: boolean } }) => void): () => void };
+  ref.addListener('__unsafe_action__', (e) => {
+    if (e.data?.noop !== true) _navMoving = true;
+  });
   navigationRef.addListener('state', () => {
+    _navMoving = false;
+    const top = navigationRef.getCurrentRoute()?.key;
+    for (const o of _state.overlays) if (o.owner === _pendingOwner) o.owner = top;
     const keys = _routeKeys(navigationRef.getRootState() as _RouteTree);
     for (const o of [..._state.overlays]) if (o.owner !== undefined && !keys.has(o.owner)) o.close(undefined);
   });
@@ -306,6 +324,7 @@ type Snack = NonNullable<FeedbackState['snack']>;
 export function FeedbackHost() {
   const state = useSyncExternalStore(_subscribe, _snapshot, _snapshot);
   useTopOverlayEscape();
+  useEffect(_watchOwners, []);
   const snack = state.snack;
   const last = state.overlays.length - 1;
   return (
