@@ -215,6 +215,7 @@ function _watchOwners(): void {
   });
   navigationRef.addListener('state', () => {
     _navMoving = false;
+    _navAt = Date.now();
     const top = navigationRef.getCurrentRoute()?.key;
     for (const o of _state.overlays) if (o.owner === _pendingOwner) o.owner = top;
     const keys = _routeKeys(navigationRef.getRootState() as _RouteTree);
@@ -232,8 +233,8 @@ const _entryMark = '__overlay';
 let _entryLive = false;
 let _base: unknown;
 let _swallowPops = 0;
-// When the navigation last took a Back: it may still be putting its history right.
-let _navPopAt = 0;
+// When the navigation last moved or took a Back: it may still be putting the history right.
+let _navAt = 0;
 const _navSettleMs = 300;
 
 function _historyState(): Record<string, unknown> | undefined {
@@ -249,8 +250,8 @@ function _syncBackEntry(): void {
   if (!_web) return;
   if (_state.overlays.length > 0) {
     if (_onOverlayEntry()) return;
-    // A Back the navigation refused (a screen asking first) is still being undone: add the entry after it.
-    const wait = _navPopAt + _navSettleMs - Date.now();
+    // The navigation may still be writing its own entries (or undoing a Back a screen refused): add ours after it.
+    const wait = _navMoving ? _navSettleMs : _navAt + _navSettleMs - Date.now();
     if (wait > 0) {
       setTimeout(_syncBackEntry, wait);
       return;
@@ -282,7 +283,7 @@ if (_web) {
       }
       const ours = _entryLive && !_onOverlayEntry() && _historyState()?.id === _base;
       if (!ours) {
-        _navPopAt = Date.now();
+        _navAt = Date.now();
         return;
       }
       e.stopImmediatePropagation();

@@ -1,0 +1,30 @@
+import { BASE_URL, launch, phone, tokenFor } from './lib.mjs';
+const browser = await launch();
+const token = await tokenFor('demo@lorivan.ru');
+const { page } = await phone(browser, { storage: { onboarded: '1', token } });
+const persons = await (await fetch(`${BASE_URL}/api/persons`, { headers: { Authorization: `Bearer ${token}` } })).json();
+const alexey = persons.find((p) => p.name === 'Алексей');
+page.on('console', (m) => console.log('console', m.text()));
+await page.goto(BASE_URL);
+await page.getByText('Моя семья').first().waitFor({ timeout: 20000 });
+await page.evaluate((id) => window.lorivenDev.open('QuestsScreen', { personId: id }), alexey.id);
+await page.getByTestId('quest-phq9').waitFor({ timeout: 15000 });
+await page.getByTestId('quest-phq9').click();
+const run = page.getByTestId('quest-run');
+await run.waitFor();
+const never = run.getByRole('radio', { name: 'Ни разу', exact: true });
+for (let i = 0; i < 9; i++) await never.nth(i).click();
+await page.evaluate(() => {
+  window.__log = [];
+  const t0 = performance.now();
+  const rec = (what) => window.__log.push([Math.round(performance.now() - t0), what, JSON.stringify(history.state), history.length, !!document.querySelector('[data-testid=quest-result]')]);
+  addEventListener('popstate', () => rec('popstate'), true);
+  const iv = setInterval(() => rec('tick'), 20);
+  setTimeout(() => clearInterval(iv), 1500);
+});
+await page.getByText('Узнать результат', { exact: true }).click();
+await page.waitForTimeout(1600);
+const log = await page.evaluate(() => window.__log);
+let last = '';
+for (const l of log) { const k = JSON.stringify(l.slice(1)); if (k !== last) console.log(l.join(' ')); last = k; }
+await browser.close();
