@@ -131,7 +131,8 @@ export async function journey(name, steps, page) {
 const _onTop = (el) => {
   const r = el.getBoundingClientRect();
   const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-  return hit !== null && (hit === el || el.contains(hit));
+  // A label that lets taps through to its button counts as drawn when the button is hit.
+  return hit !== null && (el.contains(hit) || hit.contains(el));
 };
 
 /** Whether `locator`'s element is what is drawn at its own centre (nothing lies over it). */

@@ -3,7 +3,7 @@
 // quick add, a deletion, the day before, digestive complaints and the history.
 // What it adds is taken away again at its end for the journeys after it.
 import assert from 'node:assert/strict';
-import { BASE_URL, journey, launch, phone, scan, shot, tokenFor } from './lib.mjs';
+import { backClosesOverlay, BASE_URL, journey, launch, phone, scan, shot, tokenFor } from './lib.mjs';
 
 const browser = await launch();
 const token = await tokenFor('demo@lorivan.ru');
@@ -55,6 +55,8 @@ await journey('nutrition', [
   }],
   ['a typed meal: one amount corrected, one row unticked, kept as a dish', async () => {
     const eaten = await ringEaten();
+    await page.getByTestId('add-text').filter({ visible: true }).first().click();
+    await backClosesOverlay(page, text('Что съели?'), page.getByTestId('add-text').filter({ visible: true }).first());
     await page.getByTestId('add-text').filter({ visible: true }).first().click();
     await see('Что съели?');
     await page.getByTestId('phrase-field').locator('xpath=self::textarea | self::input | .//textarea | .//input').first().fill('на обед борщ, два куска хлеба и котлета с пюре');
