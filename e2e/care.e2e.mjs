@@ -121,6 +121,7 @@ await journey(
       // Without a doctor the form stays, and what it says is drawn above it.
       await text('Сохранить').click();
       await waitOnTop(page, text('Укажите врача'));
+      await shot(page, 'care-visit-form-snack');
       await backClosesOverlay(page, text('Приём у врача'), text('Приёмы: Марина'));
       await text('Записать приём').click();
       await see('Приём у врача');
