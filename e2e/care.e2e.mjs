@@ -1,7 +1,7 @@
 // The medical card, its emergency view, the doctor visits and the health plan
 // of one adult in the demo family, against the stand-in, as a new user would.
 import assert from 'node:assert/strict';
-import { BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto } from './lib.mjs';
+import { backClosesOverlay, BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto, waitOnTop } from './lib.mjs';
 
 const browser = await launch();
 const token = await tokenFor('demo@lorivan.ru');
@@ -116,6 +116,13 @@ await journey(
       }
       await entry.click();
       await see('Приёмы: Марина', 20000);
+      await text('Записать приём').click();
+      await see('Приём у врача');
+      // Without a doctor the form stays, and what it says is drawn above it.
+      await text('Сохранить').click();
+      await waitOnTop(page, text('Укажите врача'));
+      await shot(page, 'care-visit-form-snack');
+      await backClosesOverlay(page, text('Приём у врача'), text('Приёмы: Марина'));
       await text('Записать приём').click();
       await see('Приём у врача');
       await see('Напомним накануне вечером (если приём утром) или за 3 часа.');

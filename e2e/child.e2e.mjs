@@ -2,7 +2,7 @@
 // measurement on the percentile chart and its deletion, a vaccination mark,
 // "all until now", the flu shot, a check-up, and the birth data.
 import assert from 'node:assert/strict';
-import { BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto } from './lib.mjs';
+import { backClosesOverlay, BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto } from './lib.mjs';
 
 const browser = await launch();
 const token = await tokenFor('demo@lorivan.ru');
@@ -33,6 +33,8 @@ await journey(
       await scan(page, 'child growth tab');
     }],
     ['a new height and weight go out, show in the tiles and the list, and are deleted again', async () => {
+      await text('Добавить измерение').click();
+      await backClosesOverlay(page, text('Новое измерение'), text('Добавить измерение'));
       await text('Добавить измерение').click();
       await see('Новое измерение');
       await typeInto(page, page.getByLabel('Рост', { exact: true }).last(), '113,5');

@@ -3,7 +3,7 @@
 // medication course through every menu action, with the fake host's
 // notification schedule followed at each step.
 import assert from 'node:assert/strict';
-import { BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto } from './lib.mjs';
+import { backClosesOverlay, BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto } from './lib.mjs';
 
 const browser = await launch();
 const token = await tokenFor('demo@lorivan.ru');
@@ -81,6 +81,8 @@ await journey('diary', [
       if (r.method() === 'POST' && r.url().endsWith(`/api/persons/${self.id}/measurements`)) posts.push(JSON.parse(r.postData()));
     };
     page.on('request', onReq);
+    await label('Давление').click();
+    await backClosesOverlay(page, label('Верхнее'), label('Давление'));
     await label('Давление').click();
     await see('Верхнее');
     await settled(page);

@@ -1,7 +1,7 @@
 // A new user's whole road through the family home, against the stand-in:
 // sign-in, consent, profiles, doctor mode, the menu, log-out and deletion.
 import assert from 'node:assert/strict';
-import { BASE_URL, journey, lastCode, launch, phone, scan, settled, shot, typeInto, until } from './lib.mjs';
+import { backClosesOverlay, BASE_URL, journey, lastCode, launch, phone, scan, settled, shot, typeInto, until } from './lib.mjs';
 
 const browser = await launch();
 const email = `family-${Date.now()}@example.ru`;
@@ -103,6 +103,12 @@ await journey('family home', [
     await page.keyboard.press('Escape');
     await menuItem('Выйти').waitFor({ state: 'detached', timeout: 15000 });
     await see('Ирина (я)');
+  }],
+  ['the browser\'s Back with the delete dialog open closes it and keeps the family home', async () => {
+    await page.getByLabel('Действия с профилем').first().click();
+    await menuItem('Удалить').click();
+    await backClosesOverlay(page, text('Удалить «Ирина»?'), text('Ирина (я)'));
+    await scan(page, 'family home after Back');
   }],
   ['a relative is added, edited and deleted', async () => {
     await text('Добавить близкого').click();

@@ -263,3 +263,37 @@ export async function typeInto(page, locator, text) {
   await page.keyboard.press('Backspace');
   if (text !== '') await page.keyboard.type(text);
 }
+
+const _onTop = (el) => {
+  const r = el.getBoundingClientRect();
+  const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+  // A label that lets taps through to its button counts as drawn when the button is hit.
+  return hit !== null && (el.contains(hit) || hit.contains(el));
+};
+
+/** Whether `locator`'s element is what is drawn at its own centre (nothing lies over it). */
+export async function drawnOnTop(locator) {
+  return locator.evaluate(_onTop);
+}
+
+/** Waits until `locator`'s element is drawn on top at its centre (a sheet has slid away, a snack has come up). */
+export async function waitOnTop(page, locator, timeout = 15000) {
+  await page.waitForFunction(_onTop, await locator.elementHandle({ timeout }), { timeout });
+}
+
+/**
+ * The browser's Back with a sheet or dialog open: the overlay goes, and the
+ * screen under it stays and is what is drawn on top again. `overlay` is a
+ * locator inside the open sheet or dialog, `screen` one on the screen below.
+ */
+export async function backClosesOverlay(page, overlay, screen) {
+  await overlay.waitFor({ timeout: 15000 });
+  const before = new URL(page.url()).pathname;
+  await page.goBack();
+  await overlay.waitFor({ state: 'hidden', timeout: 15000 });
+  await screen.waitFor({ timeout: 15000 });
+  const after = new URL(page.url()).pathname;
+  if (after !== before) throw new Error(`Back with an overlay open left ${before} for ${after}`);
+  // The sheet slides away: nothing of it may stay over the screen.
+  await waitOnTop(page, screen);
+}

@@ -4,7 +4,7 @@
 // then the demo child's norms, which grade her by no adult band.
 // What it adds is taken away again at its end for the journeys after it.
 import assert from 'node:assert/strict';
-import { BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto } from './lib.mjs';
+import { backClosesOverlay, BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto } from './lib.mjs';
 
 const browser = await launch();
 const token = await tokenFor('demo@lorivan.ru');
@@ -56,6 +56,8 @@ await journey('nutrition', [
   }],
   ['a typed meal: one amount corrected, one row unticked, kept as a dish', async () => {
     const eaten = await ringEaten();
+    await page.getByTestId('add-text').filter({ visible: true }).first().click();
+    await backClosesOverlay(page, text('Что съели?'), page.getByTestId('add-text').filter({ visible: true }).first());
     await page.getByTestId('add-text').filter({ visible: true }).first().click();
     await see('Что съели?');
     await typeInto(page, page.getByTestId('phrase-field').locator('xpath=self::textarea | self::input | .//textarea | .//input').first(), 'на обед борщ, два куска хлеба и котлета с пюре');

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ARTIFACTS, BASE_URL, journey, launch, phone, settled, shot, tokenFor } from './lib.mjs';
+import { ARTIFACTS, backClosesOverlay, BASE_URL, journey, launch, phone, settled, shot, tokenFor } from './lib.mjs';
 
 const browser = await launch();
 const token = await tokenFor('demo@lorivan.ru');
@@ -124,6 +124,8 @@ await journey('person dashboard', [
       await route.continue();
     });
     uploads = [];
+    await text('Загрузить бланк').click();
+    await backClosesOverlay(page, text('Фото из галереи'), text('Загрузить бланк'));
     await text('Загрузить бланк').click();
     await see('Фото из галереи');
     await see('В том числе снимок экрана');

@@ -177,7 +177,19 @@ await journey('report', [
     await see('8-800-2000-122');
     await settled(page);
     await shot(page, 'quest-result');
+    // A tapped help line goes to the dialler and leaves the sheet working.
+    await page.evaluate(() => {
+      window.__opened = [];
+      const open = window.open.bind(window);
+      window.open = (...args) => {
+        window.__opened.push(String(args[0]));
+        return open(...args);
+      };
+    });
+    await text('8-800-2000-122').click();
+    await page.waitForFunction(() => window.__opened.includes('tel:88002000122'), null, { timeout: 15000 });
     await text('Понятно').click();
+    await page.getByTestId('quest-result').waitFor({ state: 'hidden', timeout: 15000 });
     await page.getByTestId('quest-phq9').getByText('1 из 27 — Признаков депрессии нет').waitFor({ timeout: 15000 });
     await page.getByLabel('Назад').filter({ visible: true }).first().click();
     await dashboard.waitFor();

@@ -5,7 +5,7 @@
 // copied as text and opened as a PDF.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto } from './lib.mjs';
+import { backClosesOverlay, BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto } from './lib.mjs';
 
 const browser = await launch();
 const token = await tokenFor('demo@lorivan.ru');
@@ -50,6 +50,8 @@ await journey('review a blank', [
     await scan(page, 'review screen');
   }],
   ['a highlighted row gets another marker found by part of its Russian name, and a value with a decimal comma', async () => {
+    await rows().nth(7).click();
+    await backClosesOverlay(page, page.getByTestId('row-editor'), rows().nth(7));
     await rows().nth(7).click();
     await page.getByTestId('row-editor').waitFor();
     await see('В бланке: 25-OH витамин D');
@@ -106,6 +108,9 @@ await journey('review a blank', [
     assert.equal(history.some((p) => p.document_id === docId), false);
   }],
   ['the blank is deleted from its menu', async () => {
+    await page.getByTestId(`doc-menu-${docId}`).click();
+    await page.getByRole('menuitem', { name: 'Удалить бланк', exact: true }).click();
+    await backClosesOverlay(page, text('Бланк и все его результаты будут удалены.'), page.getByTestId(`doc-${docId}`));
     await page.getByTestId(`doc-menu-${docId}`).click();
     await page.getByRole('menuitem', { name: 'Удалить бланк', exact: true }).click();
     await see('Бланк и все его результаты будут удалены.');

@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto, until } from './lib.mjs';
+import { backClosesOverlay, BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto, until } from './lib.mjs';
 
 const browser = await launch(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
 const token = await tokenFor('demo@lorivan.ru');
@@ -72,6 +72,8 @@ await journey('studies', [
     await scan(page, 'studies list');
   }],
   ['a report added by hand is written, explained, saved and moved to Марина', async () => {
+    await text('Добавить заключение').click();
+    await backClosesOverlay(page, text('Ввести текст вручную'), text('Добавить заключение'));
     await text('Добавить заключение').click();
     await see('Ввести текст вручную');
     await settled(page);

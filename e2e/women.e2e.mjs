@@ -2,7 +2,7 @@
 // symptoms, pregnancy with its term, today's weight and a mark, menopause
 // with the rating scale, and back to the cycle.
 import assert from 'node:assert/strict';
-import { BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto } from './lib.mjs';
+import { backClosesOverlay, BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto } from './lib.mjs';
 
 const browser = await launch();
 const token = await tokenFor('demo@lorivan.ru');
@@ -30,6 +30,10 @@ await journey(
       await settled(page);
       await shot(page, 'women-cycle');
       await scan(page, 'women cycle');
+    }],
+    ['the browser\'s Back closes the number dialog and keeps the section', async () => {
+      await page.getByText(/^Обычный цикл: /).filter({ visible: true }).first().click();
+      await backClosesOverlay(page, page.getByLabel('Обычная длина цикла', { exact: true }).filter({ visible: true }).first(), text('Мой цикл'));
     }],
     ['"Месячные начались" marks today', async () => {
       await page.getByLabel('Месячные начались', { exact: true }).click();

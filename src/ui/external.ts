@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import { showError } from './feedback';
 
 /** Only web pages and phone calls leave the app; any other address is refused. */
@@ -16,6 +16,7 @@ export async function openExternal(address: string): Promise<boolean> {
     showError(new Error('refused address'));
     return false;
   }
+  if (Platform.OS === 'web') return _openInBrowser(address);
   try {
     await Linking.openURL(address);
     return true;
@@ -32,4 +33,17 @@ export async function openExternal(address: string): Promise<boolean> {
   }
   showError(new Error('no app for address'));
   return false;
+}
+
+// The browser is asked for a new page even for a phone number: sending the
+// page itself to a "tel:" address leaves the browser waiting on the dialler
+// and deaf to every tap and key, so an open sheet could no longer be closed.
+function _openInBrowser(address: string): boolean {
+  try {
+    window.open(address, '_blank', 'noopener');
+    return true;
+  } catch {
+    showError(new Error('no app for address'));
+    return false;
+  }
 }

@@ -1,9 +1,9 @@
 import React, { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Snackbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiError } from '../api/errors';
-import { goHome } from './nav';
+import { goHome, navigationRef } from './nav';
 import type { AppTheme } from './theme';
 
 const _generic = 'Что-то пошло не так. Попробуйте ещё раз.';
@@ -18,6 +18,11 @@ interface Overlay {
   readonly close: (value?: unknown) => void;
   /** False for a dialog that neither a tap outside nor the back gesture closes. */
   readonly dismissable: boolean;
+  /**
+   * The screen that was on top when it opened: it goes when that screen leaves.
+   * Opened while a navigation is under way, it belongs to the screen on top once that is done.
+   */
+  owner: string | undefined;
 }
 
 interface FeedbackState {
@@ -30,7 +35,9 @@ let _seq = 0;
 const _listeners = new Set<Listener>();
 
 function _set(next: FeedbackState): void {
+  const before = _state.overlays.length;
   _state = next;
+  if (before !== next.overlays.length) _syncBackEntry();
   for (const l of [..._listeners]) l();
 }
 
@@ -91,7 +98,9 @@ function _open<T>(
       _set({ ..._state, overlays: _state.overlays.filter((o) => o.id !== id) });
       resolve(value as T | undefined);
     };
-    const overlay: Overlay = { id, kind, render: render as Overlay['render'], close, dismissable };
+    _watchOwners();
+    const owner = !navigationRef.isReady() ? undefined : _navMoving ? _pendingOwner : navigationRef.getCurrentRoute()?.key;
+    const overlay: Overlay = { id, kind, render: render as Overlay['render'], close, dismissable, owner };
     held?.(() => close(undefined));
     _set({ ..._state, overlays: [..._state.overlays, overlay] });
   });
@@ -165,6 +174,129 @@ export function closeOverlays(): void {
 }
 
 /**
+ * What every kind of Back does first: dismisses the top sheet or dialog as a
+ * tap outside it would (a held dialog stays). True when one was open, so the
+ * Back must not also leave the screen.
+ */
+export function closeTopOverlay(): boolean {
+  const top = _state.overlays.at(-1);
+  if (top === undefined) return false;
+  if (top.dismissable) top.close(undefined);
+  return true;
+}
+
+type _RouteTree = { routes?: readonly { key: string; state?: _RouteTree }[] } | undefined;
+
+function _routeKeys(state: _RouteTree, into = new Set<string>()): Set<string> {
+  for (const r of state?.routes ?? []) {
+    into.add(r.key);
+    _routeKeys(r.state, into);
+  }
+  return into;
+}
+
+let _watched: unknown = null;
+// A navigation was asked for and its new state is not in yet (a screen closing with its result).
+let _navMoving = false;
+const _pendingOwner = '\u0000pending';
+
+// A screen that leaves takes its sheets and dialogs with it, whatever way it leaves.
+function _watchOwners(): void {
+  const current = navigationRef.current;
+  if (_watched === current || (_watched === _pendingOwner && current !== null)) {
+    if (current !== null) _watched = current;
+    return;
+  }
+  // Before the container is there the listeners wait for it.
+  _watched = current ?? _pendingOwner;
+  const ref = navigationRef as unknown as { addListener(type: string, cb: (e: { data?: { noop?: boolean } }) => void): () => void };
+  ref.addListener('__unsafe_action__', (e) => {
+    if (e.data?.noop !== true) _navMoving = true;
+  });
+  navigationRef.addListener('state', () => {
+    _navMoving = false;
+    _navAt = Date.now();
+    const top = navigationRef.getCurrentRoute()?.key;
+    for (const o of _state.overlays) if (o.owner === _pendingOwner) o.owner = top;
+    const keys = _routeKeys(navigationRef.getRootState() as _RouteTree);
+    for (const o of [..._state.overlays]) if (o.owner !== undefined && !keys.has(o.owner)) o.close(undefined);
+  });
+}
+
+// The web preview: while a sheet or dialog is open, the page has one history
+// entry of its own above the screen's, so the browser's Back takes that entry
+// and closes the top overlay; the navigation never sees it. The entry keeps the
+// screen's own history state, so the navigation still knows where it stands.
+const _web = Platform.OS === 'web' && typeof window !== 'undefined' && typeof window.history !== 'undefined';
+const _entryMark = '__overlay';
+// The entry is ours and still above the screen's entry (`_base` names that one).
+let _entryLive = false;
+let _base: unknown;
+let _swallowPops = 0;
+// When the navigation last moved or took a Back: it may still be putting the history right.
+let _navAt = 0;
+const _navSettleMs = 300;
+
+function _historyState(): Record<string, unknown> | undefined {
+  const st: unknown = window.history.state;
+  return typeof st === 'object' && st !== null ? (st as Record<string, unknown>) : undefined;
+}
+
+function _onOverlayEntry(): boolean {
+  return _historyState()?.[_entryMark] === true;
+}
+
+function _syncBackEntry(): void {
+  if (!_web) return;
+  if (_state.overlays.length > 0) {
+    if (_onOverlayEntry()) return;
+    // The navigation may still be writing its own entries (or undoing a Back a screen refused): add ours after it.
+    const wait = _navMoving ? _navSettleMs : _navAt + _navSettleMs - Date.now();
+    if (wait > 0) {
+      setTimeout(_syncBackEntry, wait);
+      return;
+    }
+    const st = _historyState();
+    _base = st?.id;
+    _entryLive = true;
+    window.history.pushState({ ...(st ?? {}), [_entryMark]: true }, '', window.location.href);
+    return;
+  }
+  // Closed from inside: take the entry away again, unless a screen was opened meanwhile.
+  setTimeout(() => {
+    if (_state.overlays.length > 0 || !_entryLive || !_onOverlayEntry()) return;
+    _entryLive = false;
+    _swallowPops++;
+    window.history.back();
+  }, 0);
+}
+
+if (_web) {
+  // Capturing, so it runs before the navigation's own listener and can keep it from popping a screen.
+  window.addEventListener(
+    'popstate',
+    (e) => {
+      if (_swallowPops > 0) {
+        _swallowPops--;
+        e.stopImmediatePropagation();
+        return;
+      }
+      const ours = _entryLive && !_onOverlayEntry() && _historyState()?.id === _base;
+      if (!ours) {
+        _navAt = Date.now();
+        return;
+      }
+      e.stopImmediatePropagation();
+      _entryLive = false;
+      if (closeTopOverlay()) _syncBackEntry();
+      // Its overlay was closed some other way while a screen stood above it: this Back is the screen's.
+      else window.history.back();
+    },
+    true,
+  );
+}
+
+/**
  * Escape in the web preview dismisses the top sheet or dialog. The listener
  * sits on the window: a modal view that answers Escape itself on the document
  * (a shown sheet, the pop-up menu, the date picker) stops it there, so what
@@ -175,40 +307,64 @@ function useTopOverlayEscape(): void {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape') return;
-      _state.overlays.at(-1)?.close(undefined);
+      closeTopOverlay();
     };
     window.addEventListener('keyup', onKey);
     return () => window.removeEventListener('keyup', onKey);
   }, []);
 }
 
-/** The one host of the snack bar, the sheets and the dialogs; mounted once at the root. */
+type Snack = NonNullable<FeedbackState['snack']>;
+
+/**
+ * The one host of the snack bar, the sheets and the dialogs; mounted once at
+ * the root. Each sheet and dialog is its own modal window (on Android one
+ * lies above the root view), stacked in the order they opened; the snack bar
+ * is drawn inside the top one, so it is never beneath what the user sees.
+ */
 export function FeedbackHost() {
   const state = useSyncExternalStore(_subscribe, _snapshot, _snapshot);
   useTopOverlayEscape();
-  const theme = useTheme<AppTheme>();
+  useEffect(_watchOwners, []);
   const snack = state.snack;
+  const last = state.overlays.length - 1;
   return (
     <>
-      {state.overlays.map((o) => (o.kind === 'sheet' ? <SheetFrame key={o.id} overlay={o} /> : <DialogFrame key={o.id} overlay={o} />))}
-      {snack !== undefined && (
-        <Snackbar
-          key={snack.id}
-          visible
-          duration={_snackMs}
-          onDismiss={() => {
-            if (_state.snack?.id === snack.id) _set({ ..._state, snack: undefined });
-          }}
-          style={{ borderRadius: theme.components.snackBar.radius }}
-        >
-          {snack.text}
-        </Snackbar>
-      )}
+      {state.overlays.map((o, i) => {
+        const top = i === last && snack !== undefined ? <SnackView snack={snack} /> : null;
+        return o.kind === 'sheet' ? (
+          <SheetFrame key={o.id} overlay={o}>
+            {top}
+          </SheetFrame>
+        ) : (
+          <DialogFrame key={o.id} overlay={o}>
+            {top}
+          </DialogFrame>
+        );
+      })}
+      {last < 0 && snack !== undefined && <SnackView snack={snack} />}
     </>
   );
 }
 
-function SheetFrame({ overlay }: { overlay: Overlay }) {
+function SnackView({ snack }: { snack: Snack }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <Snackbar
+      key={snack.id}
+      visible
+      duration={_snackMs}
+      onDismiss={() => {
+        if (_state.snack?.id === snack.id) _set({ ..._state, snack: undefined });
+      }}
+      style={{ borderRadius: theme.components.snackBar.radius }}
+    >
+      {snack.text}
+    </Snackbar>
+  );
+}
+
+function SheetFrame({ overlay, children }: { overlay: Overlay; children: ReactNode }) {
   const theme = useTheme<AppTheme>();
   const insets = useSafeAreaInsets();
   const dismiss = () => overlay.close(undefined);
@@ -232,33 +388,43 @@ function SheetFrame({ overlay }: { overlay: Overlay }) {
             {overlay.render(overlay.close)}
           </ScrollView>
         </View>
+        {children}
       </View>
     </Modal>
   );
 }
 
-function DialogFrame({ overlay }: { overlay: Overlay }) {
+function DialogFrame({ overlay, children }: { overlay: Overlay; children: ReactNode }) {
   const theme = useTheme<AppTheme>();
+  const dismiss = () => {
+    if (overlay.dismissable) overlay.close(undefined);
+  };
+  // Its own window too, so a dialog asked from a sheet lies above that sheet.
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={overlay.dismissable}
-        dismissableBackButton={overlay.dismissable}
-        onDismiss={() => {
-          if (overlay.dismissable) overlay.close(undefined);
-        }}
-        style={{ backgroundColor: theme.components.dialog.background, borderRadius: theme.components.dialog.radius }}
-      >
-        {overlay.render(overlay.close)}
-      </Dialog>
-    </Portal>
+    <Modal transparent visible animationType="none" onRequestClose={dismiss} statusBarTranslucent>
+      <View style={styles.dialogRoot}>
+        {/* A view of its own, so the snack bar beside it is no sibling of the dialog's modal view. */}
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <Dialog
+            visible
+            dismissable={overlay.dismissable}
+            dismissableBackButton={false}
+            onDismiss={dismiss}
+            style={{ backgroundColor: theme.components.dialog.background, borderRadius: theme.components.dialog.radius }}
+          >
+            {overlay.render(overlay.close)}
+          </Dialog>
+        </View>
+        {children}
+      </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   okButton: { borderRadius: 12, marginLeft: 8 },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
+  dialogRoot: { flex: 1 },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.32)' },
   sheet: { maxHeight: '90%', paddingTop: 10, width: '100%', alignSelf: 'center', maxWidth: 640 },
   handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, opacity: 0.4, marginBottom: 8 },

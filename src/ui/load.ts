@@ -5,8 +5,10 @@ import { showError } from './feedback';
 export interface Loaded<T> {
   /** The last answer, kept while a later load runs or after it fails. */
   readonly data: T | undefined;
-  /** The last load's failure, cleared by the next success. */
+  /** The last load's failure; it stays while a retry runs, until the next answer replaces it. */
   readonly error: unknown;
+  /** A load is under way (the first one, a retry or a reload after a change). */
+  readonly loading: boolean;
   readonly refreshing: boolean;
   /** Loads again (the "Повторить" button, or after a change). */
   reload(): Promise<void>;
@@ -31,6 +33,7 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options
   const [data, setData] = useState<T | undefined>(undefined);
   const [error, setError] = useState<unknown>(undefined);
   const [refreshing, setRefreshing] = useState(false);
+  const [loading, setLoading] = useState(true);
   const seq = useRef(0);
   const loadRef = useRef(load);
   // The latest loader, in place before any effect of this render asks for it.
@@ -41,16 +44,18 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options
 
   const reload = useCallback(async () => {
     const mine = ++seq.current;
-    // A new try shows progress again rather than the last failure.
-    setError(undefined);
+    // The last failure stays up, its button busy, until this answer replaces it.
+    setLoading(true);
     try {
       const answer = await loadRef.current();
       if (!alive() || mine !== seq.current) return;
       setData(answer);
       setError(undefined);
+      setLoading(false);
     } catch (e) {
       if (!alive() || mine !== seq.current) return;
       setError(e);
+      setLoading(false);
       if (report) showError(e);
     }
   }, [alive, report]);
@@ -66,5 +71,5 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
 
-  return { data, error, refreshing, reload, refresh, setData };
+  return { data, error, loading, refreshing, reload, refresh, setData };
 }

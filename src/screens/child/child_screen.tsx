@@ -9,6 +9,7 @@ import {
   confirm,
   isoDate,
   LoadGap,
+  SavingNote,
   openSheet,
   RefreshScroll,
   ScreenFrame,
@@ -22,7 +23,7 @@ import { DateModal } from '@/ui/views/date_modal';
 import { SwipePages } from '@/widgets/swipe_pages';
 import { TabTrack } from '@/widgets/tab_track';
 import { ChecksPage, type MarkChoice, MarkSheet, VaccinesPage } from './calendar_tabs';
-import { BirthSheet, GrowthSheet } from './child_sheets';
+import { BirthSheet, GrowthSheet, type GrowthTyped } from './child_sheets';
 import { deleteText, GrowthPage, shownKind } from './growth_tab';
 
 const _tabs = [
@@ -72,19 +73,29 @@ export function ChildView({ person, initialTab }: { person: Person; initialTab: 
   const doc = loaded.data;
   const setDoc = loaded.setData;
 
-  /** One change at a time; the answer replaces the whole document, a failure leaves it as it was. */
+  /**
+   * One change at a time; the answer replaces the whole document, a failure leaves it as it was.
+   * Whether it was saved; undefined when dropped because another one runs.
+   */
   const _do = useCallback(
-    (call: () => Promise<ChildDoc>) =>
-      run(async () => {
+    async (call: () => Promise<ChildDoc>) => {
+      let saved: boolean | undefined;
+      await run(async () => {
+        saved = false;
         try {
           const answer = await call();
           if (alive()) setDoc(answer);
+          saved = true;
         } catch (e) {
           if (alive()) showError(e);
         }
-      }),
+      });
+      return saved;
+    },
     [alive, run, setDoc],
   );
+  // The measurement sheet closes before its save: the page says it is saving meanwhile.
+  const [savingGrowth, setSavingGrowth] = useState(false);
 
   const _askDate = (start: Date, end: Date) =>
     new Promise<Date | undefined>((resolve) => setPicking({ start, end, resolve }));
@@ -135,9 +146,20 @@ export function ChildView({ person, initialTab }: { person: Person; initialTab: 
   };
 
   const _addGrowth = async () => {
-    const body = await openSheet<GrowthBody>((close) => <GrowthSheet years={v.years} birth={v.birth} onSave={close} />);
-    if (body === undefined || !alive()) return;
-    await _do(() => Api.i.addGrowth(person.id, body));
+    let start: GrowthTyped | undefined;
+    // A failed save opens the sheet again with what was typed, beside the failure.
+    for (;;) {
+      const got = await openSheet<{ body: GrowthBody; typed: GrowthTyped }>((close) => (
+        <GrowthSheet years={v.years} birth={v.birth} start={start} onSave={(body, typed) => close({ body, typed })} />
+      ));
+      if (got === undefined || !alive()) return;
+      setSavingGrowth(true);
+      const saved = await _do(() => Api.i.addGrowth(person.id, got.body));
+      if (!alive()) return;
+      setSavingGrowth(false);
+      if (saved !== false) return;
+      start = got.typed;
+    }
   };
 
   const _delete = async (p: GrowthPoint) => {
@@ -167,6 +189,7 @@ export function ChildView({ person, initialTab }: { person: Person; initialTab: 
 
   return (
     <Frame person={person} tab={tab} onTab={setTab}>
+      {savingGrowth && <SavingNote />}
       {tab === 0 &&
         page(
           <GrowthPage

@@ -71,13 +71,31 @@ export function BirthSheet({ settings, onSave }: { settings: BirthSettings; onSa
   );
 }
 
-export function GrowthSheet({ years, birth, onSave }: { years: number | undefined; birth: string | undefined; onSave: (body: GrowthBody) => void }) {
+/** What the measurement sheet holds as typed: it opens with it again after a failed save. */
+export interface GrowthTyped {
+  readonly at: Date;
+  readonly height: string;
+  readonly weight: string;
+  readonly head: string;
+}
+
+export function GrowthSheet({
+  years,
+  birth,
+  start,
+  onSave,
+}: {
+  years: number | undefined;
+  birth: string | undefined;
+  start?: GrowthTyped;
+  onSave: (body: GrowthBody, typed: GrowthTyped) => void;
+}) {
   const theme = useTheme<AppTheme>();
-  const [at, setAt] = useState(() => new Date());
+  const [at, setAt] = useState(() => start?.at ?? new Date());
   const [picking, setPicking] = useState(false);
-  const [height, setHeight] = useState('');
-  const [weight, setWeight] = useState('');
-  const [head, setHead] = useState('');
+  const [height, setHeight] = useState(start?.height ?? '');
+  const [weight, setWeight] = useState(start?.weight ?? '');
+  const [head, setHead] = useState(start?.head ?? '');
   const y = years ?? 0;
   const gap = { marginTop: theme.space.md };
   return (
@@ -93,7 +111,7 @@ export function GrowthSheet({ years, birth, onSave }: { years: number | undefine
         <AppTextField label={y < 2 ? 'Длина (лёжа)' : 'Рост'} suffix="см" keyboardType="decimal-pad" value={height} onChangeText={setHeight} containerStyle={gap} />
         <AppTextField label="Вес" placeholder="например, 9,6" suffix="кг" keyboardType="decimal-pad" value={weight} onChangeText={setWeight} containerStyle={gap} />
         {y < 5 && <AppTextField label="Окружность головы" suffix="см" keyboardType="decimal-pad" value={head} onChangeText={setHead} containerStyle={gap} />}
-        <PrimaryButton label="Сохранить" onPress={() => onSave(growthBody(at, height, weight, head))} style={{ marginTop: theme.space.xl }} />
+        <PrimaryButton label="Сохранить" onPress={() => onSave(growthBody(at, height, weight, head), { at, height, weight, head })} style={{ marginTop: theme.space.xl }} />
       </View>
       {picking && (
       <DateModal

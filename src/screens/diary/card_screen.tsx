@@ -11,6 +11,7 @@ import {
   confirm,
   fmtDate,
   isoDate,
+  LoadGap,
   openDialog,
   openScreen,
   openSheet,
@@ -19,6 +20,7 @@ import {
   showSnack,
   useAlive,
   useBusy,
+  useLoad,
   useParams,
 } from '@/ui';
 import { useDayPick } from './care_pickers';
@@ -61,16 +63,13 @@ function CardEditor({ person }: { person: Person }) {
     setDirty(false);
   };
 
+  const loaded = useLoad(() => Api.i.card(person.id), [person.id]);
+  // Each answer of the load is the form's new start; a save fills it with its own answer.
   useEffect(() => {
-    Api.i.card(person.id).then(
-      (answer) => {
-        if (alive()) _fill(answer);
-      },
-      (e: unknown) => {
-        if (alive()) showError(e);
-      },
-    );
-  }, [alive, person.id]);
+    if (loaded.data === undefined) return;
+    setCard(loaded.data);
+    setDirty(false);
+  }, [loaded.data]);
 
   const _changed = (change: (c: MedCardView) => MedCardView) => {
     setCard((c) => (c === undefined ? c : change(c)));
@@ -143,7 +142,7 @@ function CardEditor({ person }: { person: Person }) {
   if (_card === undefined) {
     return (
       <ScreenFrame title="Медкарта" scroll={false}>
-        <ActivityIndicator style={_s.wait} color={theme.colors.primary} accessibilityLabel="Загрузка" />
+        <LoadGap error={loaded.error} busy={loaded.loading} onRetry={() => void loaded.reload()} />
       </ScreenFrame>
     );
   }
@@ -493,7 +492,6 @@ function VaccineSheet({ onChoose }: { onChoose: (name: string) => void }) {
 
 const _s = StyleSheet.create({
   fill: { flex: 1 },
-  wait: { marginTop: 48 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   head: { flexDirection: 'row', alignItems: 'center', minHeight: 36 },
   grow: { flex: 1 },

@@ -227,7 +227,7 @@ export function FamilyScreen() {
 
   const body = !loaded ? (
     <View style={styles.empty}>
-      <LoadGap error={home.error} onRetry={() => void _load()} />
+      <LoadGap error={home.error} busy={home.loading} onRetry={() => void _load()} />
     </View>
   ) : (
     <View style={styles.list}>

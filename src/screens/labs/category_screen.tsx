@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
@@ -11,7 +11,6 @@ import {
   isOutOfRange,
   LoadState,
   ScreenFrame,
-  useAlive,
   useLoad,
   useParams,
 } from '@/ui';
@@ -69,20 +68,20 @@ function CategoryList({
   codes: ReadonlySet<string> | undefined;
 }) {
   const theme = useTheme<AppTheme>();
-  const alive = useAlive();
-  const [items, setItems] = useState<readonly SummaryItem[]>(first);
-
   // After a marker screen: the person's latest values again, only those of this list; failures keep the list.
-  const _reload = useCallback(() => {
-    Api.i.summary(person.id).then(
-      (all) => {
-        if (!alive()) return;
-        keepSummary(person.id, all);
-        setItems(all.filter((i) => belongsTo(i, category, codes)));
-      },
-      () => undefined,
-    );
-  }, [alive, category, codes, person.id]);
+  const [round, setRound] = useState(0);
+  const again = useLoad(
+    async () => {
+      if (round === 0) return undefined;
+      const all = await Api.i.summary(person.id);
+      keepSummary(person.id, all);
+      return all;
+    },
+    [person.id, round],
+    { report: false },
+  );
+  const _reload = useCallback(() => setRound((r) => r + 1), []);
+  const items = useMemo(() => (again.data === undefined ? first : again.data.filter((i) => belongsTo(i, category, codes))), [again.data, category, codes, first]);
 
   const { out, inRange } = splitByRange(items);
   const small = { color: theme.colors.onSurfaceVariant };

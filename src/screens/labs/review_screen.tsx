@@ -103,7 +103,7 @@ export function ReviewScreen() {
   if (data === undefined) {
     return (
       <ScreenFrame title="Проверка бланка" scroll={false} testID="review-screen">
-        <LoadGap error={loaded.error} onRetry={() => void loaded.reload()} fallback="Не удалось открыть бланк" />
+        <LoadGap error={loaded.error} busy={loaded.loading} onRetry={() => void loaded.reload()} fallback="Не удалось открыть бланк" />
       </ScreenFrame>
     );
   }

@@ -67,8 +67,7 @@ export async function addFood(ctx: AddCtx, phrase: string): Promise<void> {
     return;
   }
   const meal = parsed.meal ?? mealAt(new Date());
-  let dish: { name: string; meal: string; items: FoodItemBody[] } | undefined;
-  const saved = await openSheet<boolean>((close) => (
+  await openSheet<boolean>((close) => (
     <AddSheet
       phrase={phrase}
       items={parsed.items}
@@ -77,13 +76,16 @@ export async function addFood(ctx: AddCtx, phrase: string): Promise<void> {
       onSave={async (m, list, asDish) => {
         // The sheet stays open with every edit until the food is recorded.
         await Api.i.addFood(ctx.person.id, { meal: m, day: ctx.day(), items: list });
-        if (asDish !== undefined && list.length > 0) dish = { name: asDish, meal: m, items: list };
         close(true);
+        // Recorded: the dish and the diary's reload follow even if the sheet was dismissed meanwhile.
+        void _afterRecorded(ctx, asDish !== undefined && list.length > 0 ? { name: asDish, meal: m, items: list } : undefined);
       }}
       onCancel={() => close(false)}
     />
   ));
-  if (saved !== true) return;
+}
+
+async function _afterRecorded(ctx: AddCtx, dish: { name: string; meal: string; items: FoodItemBody[] } | undefined): Promise<void> {
   if (dish !== undefined) {
     try {
       await Api.i.saveDish(dish.name, dish.meal, dish.items);

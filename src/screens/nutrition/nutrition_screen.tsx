@@ -35,20 +35,16 @@ export function NutritionView({ person, initialTab }: { person: Person; initialT
   const alive = useAlive();
   const [tab, setTab] = useState(initialTab >= 0 && initialTab < _tabs.length ? initialTab : 0);
   const [day, setDay] = useState(() => new Date());
-  const [dishes, setDishes] = useState<Dish[]>([]);
+  // The dishes follow each load of the day without holding it up; a failure keeps the list shown.
+  const [round, setRound] = useState(0);
+  const dishes = useLoad<Dish[]>(async () => (round > 0 ? await Api.i.dishes() : []), [round], { report: false });
   const dayIso = isoDate(day);
   const dayRef = useRef(dayIso);
 
   const loaded = useLoad<Held>(async () => {
     const [food, gi] = await Promise.all([Api.i.foodDay(person.id, dayIso), Api.i.gi(person.id)]);
     const held = { food, gi };
-    // The dishes follow without holding up the day; a failure keeps the list shown.
-    Api.i.dishes().then(
-      (list) => {
-        if (alive()) setDishes(list);
-      },
-      () => undefined,
-    );
+    if (alive()) setRound((r) => r + 1);
     return held;
   }, [person.id, dayIso]);
   const { reload, refresh, setData } = loaded;
@@ -114,7 +110,7 @@ export function NutritionView({ person, initialTab }: { person: Person; initialT
             day={day}
             isToday={isToday}
             food={held.food}
-            dishes={dishes}
+            dishes={dishes.data ?? []}
             refreshing={loaded.refreshing}
             onRefresh={() => void refresh()}
             onShiftDay={(n) => setDay((d) => new Date(d.getTime() + n * 86_400_000))}

@@ -2,7 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, FAB, IconButton, List, Text, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
-import { type ChildView, type Person, type WomenView } from '@/models';
+import { type Person } from '@/models';
 import {
   type AppTheme,
   LoadGap,
@@ -58,11 +58,6 @@ const _tabs = [
   { key: 'doctor', title: 'Врачу', focusedIcon: 'file-pdf-box', unfocusedIcon: 'file-pdf-box', testID: 'tab-doctor' },
 ];
 
-/** The documents that only some profiles have, asked for after the main load. */
-interface Extras {
-  readonly child?: ChildView;
-  readonly women?: WomenView;
-}
 
 /** One family member's dashboard: four tabs over everything loaded about them. */
 export function PersonScreen() {
@@ -80,29 +75,14 @@ function PersonDashboard({ person }: { person: Person }) {
   // The blanks and the diary are made when first shown, then kept: the diary loads its own documents.
   const [docsSeen, setDocsSeen] = useState(false);
   const [diarySeen, setDiarySeen] = useState(false);
-  const [extras, setExtras] = useState<Extras>({});
-
-  // Asked on every load whose eight answers came in; a failure keeps what was there.
-  const _extras = useCallback(() => {
-    if (person.isChild)
-      Api.i.child(person.id).then(
-        (child) => {
-          if (alive()) setExtras((e) => ({ ...e, child }));
-        },
-        () => undefined,
-      );
-    if (person.hasWomen)
-      Api.i.women(person.id).then(
-        (women) => {
-          if (alive()) setExtras((e) => ({ ...e, women }));
-        },
-        () => undefined,
-      );
-  }, [alive, person]);
+  // The child's and the women's documents: asked on every dashboard load that came in; a failure keeps what was there.
+  const [round, setRound] = useState(0);
+  const child = useLoad(async () => (round > 0 && person.isChild ? Api.i.child(person.id) : undefined), [person.id, person.isChild, round], { report: false });
+  const women = useLoad(async () => (round > 0 && person.hasWomen ? Api.i.women(person.id) : undefined), [person.id, person.hasWomen, round], { report: false });
 
   const loaded = useLoad(async () => {
     const data = await loadDashboard(person.id);
-    if (alive()) _extras();
+    if (alive()) setRound((r) => r + 1);
     return data;
   }, [person.id]);
   const _load = loaded.reload;
@@ -167,8 +147,8 @@ function PersonDashboard({ person }: { person: Person }) {
     <MainTab
       person={person}
       data={d}
-      child={extras.child}
-      women={extras.women}
+      child={child.data}
+      women={women.data}
       fab={fab}
       refreshing={loaded.refreshing}
       onRefresh={() => void loaded.refresh()}
@@ -198,7 +178,7 @@ function PersonDashboard({ person }: { person: Person }) {
     >
       <View style={_s.fill}>
         {data === undefined ? (
-          <LoadGap error={loaded.error} onRetry={() => void _load()} />
+          <LoadGap error={loaded.error} busy={loaded.loading} onRetry={() => void _load()} />
         ) : (
           pages.map((content, i) => (
             <View key={_tabs[i].key} style={[_s.fill, i !== tab && _s.hidden]} testID={`tab-page-${_tabs[i].key}`}>

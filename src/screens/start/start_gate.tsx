@@ -57,7 +57,8 @@ async function _decide(): Promise<GateTarget> {
 export function StartGate() {
   const gate = useLoad(_decide, [], { report: false });
   const target = gate.data;
-  const error = gate.error === undefined ? undefined : _messageOf(gate.error);
+  // Unlike a screen's load, the gate's retry takes its message away while it decides again.
+  const error = gate.error === undefined || gate.loading ? undefined : _messageOf(gate.error);
   // "Повторить" clears the message and decides again.
   const _retry = useCallback(() => void gate.reload(), [gate]);
 

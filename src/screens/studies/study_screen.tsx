@@ -23,6 +23,7 @@ import {
   studyKinds,
   useAlive,
   useBusy,
+  useLoad,
   useParams,
   withOpacity,
 } from '@/ui';
@@ -147,17 +148,11 @@ export function StudyScreen() {
     if (navigation.canGoBack()) navigation.goBack();
   }, [_leave, navigation]);
 
-  // No retry here: a failed load leaves the progress, and the user opens the report again.
+  const loaded = useLoad(() => Api.i.study(id), [id]);
+  // Each answer of the load fills the form; a save or an explanation fills it again with its own.
   useEffect(() => {
-    Api.i.study(id).then(
-      (s) => {
-        if (alive()) _fill(s);
-      },
-      (e: unknown) => {
-        if (alive()) showError(e);
-      },
-    );
-  }, [_fill, alive, id]);
+    if (loaded.data !== undefined) _fill(loaded.data);
+  }, [_fill, loaded.data]);
 
   // Leaving with unsaved edits asks first; the back arrow, the system back and the browser's Back alike.
   useEffect(
@@ -252,7 +247,7 @@ export function StudyScreen() {
   if (study === undefined) {
     return (
       <ScreenFrame title="Заключение" scroll={false} testID="study-screen">
-        <LoadGap onRetry={() => undefined} />
+        <LoadGap error={loaded.error} busy={loaded.loading} onRetry={() => void loaded.reload()} />
       </ScreenFrame>
     );
   }

@@ -51,8 +51,8 @@ export function weightLines(w: PregWeight): { need?: string; askWeight: boolean;
   };
 }
 
-function _saveTerm(ctx: WomenCtx, body: PregTerm): Promise<void> {
-  return ctx.run(() => Api.i.saveWomen(ctx.personId, { mode: 'pregnancy', ...body }));
+async function _saveTerm(ctx: WomenCtx, body: PregTerm): Promise<void> {
+  await ctx.run(() => Api.i.saveWomen(ctx.personId, { mode: 'pregnancy', ...body }));
 }
 
 export function PregView({ ctx }: { ctx: WomenCtx }) {

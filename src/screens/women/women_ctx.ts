@@ -7,8 +7,11 @@ export interface WomenCtx {
   readonly personId: number;
   readonly view: WomenView;
   readonly busy: boolean;
-  /** One change at a time; its answer replaces the document. A change asked for while one runs is dropped. */
-  run(call: () => Promise<WomenView>): Promise<void>;
+  /**
+   * One change at a time; its answer replaces the document. A change asked for while one runs is dropped
+   * (undefined); otherwise whether it was saved.
+   */
+  run(call: () => Promise<WomenView>): Promise<boolean | undefined>;
   load(): void;
   askNumber(title: string, unit: string, key: NumberSetting, current: number | undefined, example: number): Promise<void>;
   pickDate(initial: string | undefined, first: Date, help: string, last: Date): Promise<string | undefined>;

@@ -11,6 +11,7 @@ import {
   openDialog,
   parseNum,
   plural,
+  SavingNote,
   ScreenFrame,
   showError,
   useAlive,
@@ -84,27 +85,41 @@ export function WomenBody({ personId, person }: { personId: number; person: Pers
   const { setData, reload } = loaded;
 
   const run = useCallback(
-    (call: () => Promise<WomenView>) =>
-      runBusy(async () => {
+    async (call: () => Promise<WomenView>) => {
+      let saved: boolean | undefined;
+      await runBusy(async () => {
+        saved = false;
         try {
           const next = await call();
           if (alive()) setData(next);
+          saved = true;
         } catch (e) {
           if (alive()) showError(e);
         }
-      }),
+      });
+      return saved;
+    },
     [alive, runBusy, setData],
   );
+  // The number dialog closes before its save: the screen says it is saving meanwhile.
+  const [savingNumber, setSavingNumber] = useState(false);
 
   const askNumber = useCallback(
     async (title: string, unit: string, key: NumberSetting, current: number | undefined, example: number) => {
-      const typed = await openDialog<string>((close) => (
-        <NumberDialog title={title} unit={unit} start={current === undefined ? '' : String(current)} example={example} close={close} />
-      ));
-      if (typed === undefined || !alive()) return;
-      const body = numberBody(key, typed);
-      if (body === undefined) return;
-      await run(() => Api.i.saveWomen(personId, body));
+      let start = current === undefined ? '' : String(current);
+      // A failed save opens the dialog again with what was typed, beside the failure.
+      for (;;) {
+        const typed = await openDialog<string>((close) => <NumberDialog title={title} unit={unit} start={start} example={example} close={close} />);
+        if (typed === undefined || !alive()) return;
+        const body = numberBody(key, typed);
+        if (body === undefined) return;
+        setSavingNumber(true);
+        const saved = await run(() => Api.i.saveWomen(personId, body));
+        if (!alive()) return;
+        setSavingNumber(false);
+        if (saved !== false) return;
+        start = typed;
+      }
     },
     [alive, personId, run],
   );
@@ -144,6 +159,7 @@ export function WomenBody({ personId, person }: { personId: number; person: Pers
         <ActivityIndicator style={_s.progress} accessibilityLabel="Загрузка" />
       ) : (
         <>
+          {savingNumber && <SavingNote />}
           <ModeSwitch mode={ctx.view.mode} onChoose={(m) => void _setMode(ctx, m)} />
           {ctx.view.mode === 'pregnancy' ? <PregView ctx={ctx} /> : ctx.view.mode === 'menopause' ? <MenoView ctx={ctx} /> : <CycleView ctx={ctx} />}
         </>

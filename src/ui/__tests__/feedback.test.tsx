@@ -1,11 +1,15 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { ApiError } from '../../api';
 import { renderScreen } from '@test/screen';
-import { confirm, openSheet, showError } from '../feedback';
+import { confirm, holdDialog, openSheet, showError, showSnack } from '../feedback';
 import * as nav from '../nav';
+import { openScreen } from '../nav';
+import { ScreenFrame } from '../views/screen_frame';
 
 let goHome: jest.SpyInstance;
 beforeEach(() => {
@@ -85,5 +89,123 @@ describe('openSheet', () => {
     fireEvent.press(screen.getByLabelText('Закрыть'));
     await expect(chosen).resolves.toBeUndefined();
     expect(screen.queryByText('Лист')).toBeNull();
+  });
+});
+
+describe('what is on top', () => {
+  const modals = () => screen.UNSAFE_getAllByType(Modal);
+
+  test('a snack shown over a sheet, and over a dialog asked from it, is drawn in the top window', async () => {
+    renderScreen();
+    act(() => {
+      void openSheet(() => <Text>Визит</Text>);
+    });
+    await screen.findByText('Визит');
+    act(() => showSnack('Укажите врача'));
+    expect(within(modals().at(-1)!).getByText('Укажите врача')).toBeTruthy();
+
+    act(() => {
+      void confirm('Удалить визит?', 'Это нельзя отменить.');
+    });
+    await screen.findByText('Удалить визит?');
+    // The dialog is a window of its own above the sheet, and the snack moves up with it.
+    expect(modals()).toHaveLength(2);
+    expect(within(modals()[1]).getByText('Удалить визит?')).toBeTruthy();
+    expect(within(modals()[1]).getByText('Укажите врача')).toBeTruthy();
+    expect(within(modals()[0]).queryByText('Укажите врача')).toBeNull();
+  });
+
+  test("the phone's back key closes only the top overlay; a held dialog stays", async () => {
+    renderScreen();
+    let sheet: Promise<unknown> = Promise.resolve();
+    act(() => {
+      sheet = openSheet(() => <Text>Лист</Text>);
+    });
+    await screen.findByText('Лист');
+    let release: () => void = () => undefined;
+    act(() => {
+      release = holdDialog(() => <Text>Загружаем…</Text>);
+    });
+    await screen.findByText('Загружаем…');
+    act(() => fireEvent(modals().at(-1)!, 'requestClose'));
+    expect(screen.getByText('Загружаем…')).toBeTruthy();
+    act(() => release());
+    let dialog: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      dialog = confirm('Удалить?', 'Текст');
+    });
+    await screen.findByText('Удалить?');
+    act(() => fireEvent(modals().at(-1)!, 'requestClose'));
+    await expect(dialog).resolves.toBe(false);
+    expect(screen.getByText('Лист')).toBeTruthy();
+    act(() => fireEvent(modals().at(-1)!, 'requestClose'));
+    await expect(sheet).resolves.toBeUndefined();
+    expect(screen.queryByText('Лист')).toBeNull();
+  });
+});
+
+describe('Back and the screens', () => {
+  const Stack = createNativeStackNavigator();
+  function Home() {
+    return (
+      <ScreenFrame title="Дом">
+        <Button onPress={() => void openScreen('PersonScreen', { personId: 1 })}>Открыть</Button>
+      </ScreenFrame>
+    );
+  }
+  function Person() {
+    return (
+      <ScreenFrame title="Профиль">
+        <Text>Карточка профиля</Text>
+      </ScreenFrame>
+    );
+  }
+  async function mount() {
+    renderScreen(
+      <NavigationContainer ref={nav.navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="StartGate" component={Home} />
+          <Stack.Screen name="PersonScreen" component={Person} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    fireEvent.press(await screen.findByText('Открыть'));
+    await screen.findByText('Карточка профиля');
+  }
+
+  test("the app bar's arrow first closes the sheet, then leaves the screen", async () => {
+    await mount();
+    act(() => {
+      void openSheet(() => <Text>Давление</Text>);
+    });
+    await screen.findByText('Давление');
+    fireEvent.press(screen.getAllByLabelText('Назад').at(-1)!);
+    await waitFor(() => expect(screen.queryByText('Давление')).toBeNull());
+    expect(nav.navigationRef.getCurrentRoute()?.name).toBe('PersonScreen');
+    fireEvent.press(screen.getAllByLabelText('Назад').at(-1)!);
+    await waitFor(() => expect(nav.navigationRef.getCurrentRoute()?.name).toBe('StartGate'));
+  });
+
+  test('a screen that leaves takes its sheets and dialogs with it, and only its own', async () => {
+    await mount();
+    act(() => {
+      void openSheet(() => <Text>Бланк</Text>);
+      void confirm('Удалить бланк?', 'Это нельзя отменить.');
+    });
+    await screen.findByText('Удалить бланк?');
+    act(() => nav.navigationRef.goBack());
+    await waitFor(() => expect(nav.navigationRef.getCurrentRoute()?.name).toBe('StartGate'));
+    expect(screen.queryByText('Бланк')).toBeNull();
+    expect(screen.queryByText('Удалить бланк?')).toBeNull();
+
+    act(() => {
+      void openSheet(() => <Text>Источник</Text>);
+    });
+    await screen.findByText('Источник');
+    fireEvent.press(screen.getByText('Открыть'));
+    await screen.findByText('Карточка профиля');
+    act(() => nav.navigationRef.goBack());
+    await waitFor(() => expect(nav.navigationRef.getCurrentRoute()?.name).toBe('StartGate'));
+    expect(screen.getByText('Источник')).toBeTruthy();
   });
 });

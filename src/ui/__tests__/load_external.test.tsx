@@ -1,9 +1,13 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Linking, Platform, Text } from 'react-native';
+import { ActivityIndicator, ProgressBar } from 'react-native-paper';
+import { renderScreen } from '@test/screen';
 import { ApiError } from '../../api/errors';
 import { isOutsideAddress, openExternal } from '../external';
 import * as feedback from '../feedback';
 import { useLoad } from '../load';
+import { LoadState } from '../views/load_state';
 
 let shown: jest.SpyInstance;
 beforeEach(() => {
@@ -41,6 +45,36 @@ describe('useLoad', () => {
     expect(result.current.data).toBe('new');
     expect(result.current.error).toBeInstanceOf(ApiError);
     expect(shown).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failure and its "Повторить" stay up, busy, while the retry runs, until the answer replaces them', async () => {
+    const first = deferred<string>();
+    const retry = deferred<string>();
+    const answers = [first, retry];
+    let n = 0;
+    function Screen() {
+      const loaded = useLoad(() => answers[n++].promise, []);
+      return (
+        <LoadState loaded={loaded} inline>
+          {(d) => <Text>{d}</Text>}
+        </LoadState>
+      );
+    }
+    renderScreen(<Screen />);
+    // Before the first answer: a progress circle, no bar.
+    expect(screen.getByLabelText('Загрузка')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(ProgressBar)).toBeNull();
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    await act(async () => first.reject(new ApiError(0, 'network')));
+    const message = 'Нет связи с сервером. Проверьте интернет.';
+    expect(screen.getByText(message)).toBeTruthy();
+    fireEvent.press(screen.getByText('Повторить'));
+    expect(screen.getByText(message)).toBeTruthy();
+    const button = screen.getByRole('button', { name: /Повторить/ });
+    expect(button).toBeDisabled();
+    await act(async () => retry.resolve('Анализы'));
+    expect(screen.getByText('Анализы')).toBeTruthy();
+    expect(screen.queryByText(message)).toBeNull();
   });
 
   test('a closed screen takes no late answer; report: false stays silent', async () => {
@@ -96,5 +130,26 @@ describe('openExternal', () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
     await expect(openExternal('https://x.ru/a')).resolves.toBe(false);
     expect(shown).toHaveBeenCalledTimes(1);
+  });
+
+  test('in the web preview every address opens in a new page, never in place of the app', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const linking = jest.spyOn(Linking, 'openURL');
+    const open = jest.fn();
+    const w = globalThis as unknown as { window?: { open?: unknown } };
+    const hadWindow = w.window;
+    w.window = { ...(hadWindow ?? {}), open };
+    try {
+      await expect(openExternal('tel:88002000122')).resolves.toBe(true);
+      expect(open).toHaveBeenCalledWith('tel:88002000122', '_blank', 'noopener');
+      expect(linking).not.toHaveBeenCalled();
+      open.mockImplementation(() => {
+        throw new Error('blocked');
+      });
+      await expect(openExternal('https://x.ru/a')).resolves.toBe(false);
+      expect(shown).toHaveBeenCalledTimes(1);
+    } finally {
+      w.window = hadWindow;
+    }
   });
 });

@@ -10,7 +10,7 @@ export { cardStyle } from './card';
 export { fitLabelSize, PrimaryButton } from './buttons';
 export { AppTextField } from './text_field';
 export { IconRowCard, SectionCard } from './cards';
-export { failureText, LoadGap, LoadState } from './load_state';
+export { failureText, LoadGap, LoadState, SavingNote } from './load_state';
 export { ScreenFrame, useBodyEnd } from './screen_frame';
 export { ErrorBoundary } from './error_boundary';
 export { RefreshScroll, type RefreshScrollProps } from './refresh_scroll';

@@ -1,12 +1,20 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
+import { closeTopOverlay } from '../feedback';
 import { navigationRef } from '../nav';
 import type { AppTheme } from '../theme';
 import { touchBox } from '../tokens';
 
 function _back(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+// Like every other Back, the arrow first closes a sheet or dialog left open.
+function _backFirstClosing(onBack: () => void): () => void {
+  return () => {
+    if (!closeTopOverlay()) onBack();
+  };
 }
 
 /**
@@ -49,7 +57,7 @@ export function ScreenBar({
       elevated={false}
       style={[{ backgroundColor: background ?? bar.background, elevation: bar.elevation }, height !== undefined && { height }]}
     >
-      {canGoBack && <Appbar.Action icon="arrow-left" onPress={onBack ?? _back} color={fg} accessibilityLabel="Назад" style={touchBox} />}
+      {canGoBack && <Appbar.Action icon="arrow-left" onPress={_backFirstClosing(onBack ?? _back)} color={fg} accessibilityLabel="Назад" style={touchBox} />}
       {lead === undefined && titleLines > 1 ? (
         <Appbar.Content
           title={

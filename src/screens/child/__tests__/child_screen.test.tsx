@@ -175,6 +175,26 @@ describe('the growth tab', () => {
     expect(body('POST', '/api/persons/5/growth')).toEqual([{ at: today, weight_kg: 9.6 }]);
   });
 
+  test('a failed save shows "Сохраняем…" while it runs, then opens the sheet again with what was typed', async () => {
+    const held = deferred<HttpAnswer>();
+    serve({ 'POST /api/persons/5/growth': () => held.promise });
+    await open(0);
+    fireEvent.press(screen.getByText('Добавить измерение'));
+    await screen.findByText('Новое измерение');
+    fireEvent.changeText(screen.getByLabelText('Вес'), '9,6');
+    fireEvent.changeText(screen.getAllByLabelText('Рост').at(-1)!, '105');
+    fireEvent.press(screen.getByText('Сохранить'));
+    await waitFor(() => expect(screen.queryByText('Новое измерение')).toBeNull());
+    expect(screen.getByText('Сохраняем…')).toBeTruthy();
+    await act(async () => held.resolve(answer(500, { error: 'server' })));
+    await screen.findByText('Новое измерение');
+    expect(screen.getByLabelText('Вес').props.value).toBe('9,6');
+    expect(screen.getAllByLabelText('Рост').at(-1)!.props.value).toBe('105');
+    expect(shownSnack()).toBeDefined();
+    expect(screen.queryByText('Сохраняем…')).toBeNull();
+    expect(body('POST', '/api/persons/5/growth')).toEqual([{ at: today, height_cm: 105, weight_kg: 9.6 }]);
+  });
+
   test.each([
     [1.9, 'Длина (лёжа)', true],
     [2, 'Рост', true],

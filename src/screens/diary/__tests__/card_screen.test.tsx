@@ -51,6 +51,23 @@ const back = () => act(() => navigationRef.goBack());
 const left = () => waitFor(() => expect(screen.queryByText('Медкарта: Анна')).toBeNull());
 
 describe('the medical card', () => {
+  test('a failed load shows its failure with "Повторить", which loads the card', async () => {
+    let fails = 1;
+    svc = fakeService({
+      'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v' }),
+      'GET /api/persons': () => answer(200, [anna]),
+      'GET /api/persons/7/card': () => (fails-- > 0 ? answer(500, { error: 'server' }) : answer(200, card)),
+    });
+    render(<App />);
+    await screen.findByLabelText('Анна');
+    act(() => {
+      void openScreen('MedCardScreen', { personId: 7 });
+    });
+    fireEvent.press(await screen.findByText('Повторить'));
+    expect(await screen.findByText('Медкарта: Анна')).toBeTruthy();
+    expect(svc.sent('GET', '/api/persons/7/card')).toHaveLength(2);
+  });
+
   test('an empty card: no group, "Нет записей", every suggestion, no save button', async () => {
     await openCard();
     expect(screen.getAllByText('Нет записей')).toHaveLength(2);

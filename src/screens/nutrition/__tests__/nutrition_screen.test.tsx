@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import type { HttpAnswer } from '@/api';
 import { Person } from '@/models';
-import { hideSnack, isoDate } from '@/ui';
+import { closeOverlays, hideSnack, isoDate } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService, type Route } from '@test/fake_service';
 import { dragSideways } from '@test/drag';
-import { renderScreen } from '@test/screen';
+import { deferred, renderScreen } from '@test/screen';
 import { touchSize } from '@test/touch';
 import { HistoryView } from '../history_screen';
 import { NutritionView } from '../nutrition_screen';
@@ -240,6 +241,24 @@ describe('adding food from a phrase', () => {
     fireEvent.press(screen.getByTestId('add-save'));
     await waitFor(() => expect(foodLoads()).toBe(before + 1));
     expect(bodies('POST', '/api/dishes')).toEqual([{ name: 'Суп', meal: expect.any(String), items: [{ ...parsed.items[0], grams: 250 }, parsed.items[1], parsed.items[2]] }]);
+  });
+
+  test('a sheet dismissed while its write runs still saves the dish and reloads the diary once it is recorded', async () => {
+    const held = deferred<HttpAnswer>();
+    serve({ 'POST /api/persons/1/food': () => held.promise });
+    await open();
+    await typed('борщ');
+    await screen.findByText('Записать в дневник питания');
+    fireEvent(screen.getByTestId('as-dish'), 'valueChange', true);
+    fireEvent.changeText(screen.getByTestId('dish-name'), 'Суп');
+    fireEvent.press(screen.getByTestId('add-save'));
+    await waitFor(() => expect(svc.sent('POST', '/api/persons/1/food')).toHaveLength(1));
+    await act(async () => closeOverlays());
+    expect(screen.queryByTestId('add-sheet')).toBeNull();
+    const before = foodLoads();
+    await act(async () => held.resolve(answer(200, { ok: true })));
+    await waitFor(() => expect(foodLoads()).toBe(before + 1));
+    expect(bodies('POST', '/api/dishes')).toEqual([{ name: 'Суп', meal: expect.any(String), items: expect.any(Array) }]);
   });
 
   test('unticking every row disables "Записать"', async () => {

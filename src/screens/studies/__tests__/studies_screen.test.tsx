@@ -100,9 +100,9 @@ describe('the studies list', () => {
     expect(screen.getByTestId('pdf-row').props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(await screen.findByText('Ввести текст вручную'));
     fireEvent.press(await screen.findByText('ЭКГ'));
-    const report = await screen.findByTestId('study-screen');
+    await screen.findByTestId('study-screen');
     expect(svc.sent('POST', '/api/persons/7/studies')[0].json).toEqual({ manual: true, kind: 'ecg' });
-    expect(within(report).getByTestId('conclusion-field').props.autoFocus).toBe(true);
+    await waitFor(() => expect(within(screen.getByTestId('study-screen')).getByTestId('conclusion-field').props.autoFocus).toBe(true));
     const before = listLoads();
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(listLoads()).toBe(before + 1));

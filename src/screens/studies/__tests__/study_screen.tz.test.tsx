@@ -53,13 +53,15 @@ describe('the study report screen', () => {
   let stored: Record<string, unknown>;
   let svc: ReturnType<typeof fakeService>;
   let explainGate: Promise<void>;
+  let failLoads: number;
 
   beforeEach(() => {
     stored = { ...base };
     explainGate = Promise.resolve();
+    failLoads = 0;
     svc = signedInApp({
       'GET /api/persons': () => answer(200, [{ id: 7, name: 'Анна', is_self: true }, { id: 8, name: 'Миша' }]),
-      'GET /api/studies/5': () => answer(200, stored),
+      'GET /api/studies/5': () => (failLoads-- > 0 ? answer(500, { error: 'server' }) : answer(200, stored)),
       'PUT /api/studies/5': (r) => {
         const b = r.json as Record<string, string>;
         stored = { ...stored, ...b, done_at: b.done_at === '' ? null : b.done_at, status: 'ready' };
@@ -100,6 +102,17 @@ describe('the study report screen', () => {
     await waitFor(() => expect(shownSnack()).toBe('Сохранено'));
     expect(svc.sent('PUT', '/api/studies/5')[0].json).toMatchObject({ conclusion: '', body: 'Печень не увеличена' });
     expect(s.getByText('Сохранено')).toBeTruthy();
+  });
+
+  test('a failed load shows its failure in place of the form, and "Повторить" loads the report', async () => {
+    failLoads = 1;
+    render(<App />);
+    await screen.findByTestId('person-card-7');
+    await act(async () => void openScreen('StudyScreen', { id: 5 }));
+    const s = within(await screen.findByTestId('study-screen'));
+    fireEvent.press(await s.findByText('Повторить'));
+    expect(await s.findByText('Вид обследования')).toBeTruthy();
+    expect(svc.sent('GET', '/api/studies/5')).toHaveLength(2);
   });
 
   test('the explain button needs ten characters of text after trimming', async () => {

@@ -5,6 +5,7 @@ import { womenLabelOf, womenView } from '@/models/women';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
 import { deferred, renderScreen } from '@test/screen';
+import { shownSnack } from '@/ui';
 import { womenDoc } from '@test/women_fixture';
 import type { HttpAnswer, NumberSetting, WomenChange } from '@/api';
 import { earlierText, menoHeroTexts } from '../menopause';
@@ -109,6 +110,25 @@ describe('changes', () => {
     fireEvent.press(screen.getByText('Сохранить'));
     expect(await screen.findByText('Длина цикла — от 15 до 60 дней.')).toBeTruthy();
     expect(screen.getByText('Обычный цикл: 28 дн.')).toBeTruthy();
+  });
+
+  test('a failed number save shows "Сохраняем…" while it runs, then opens the dialog again with what was typed', async () => {
+    const held = deferred<HttpAnswer>();
+    const svc = fakeService({
+      'GET /api/persons/7/women': () => answer(200, womenDoc(today)),
+      'PUT /api/persons/7/women': () => held.promise,
+    });
+    renderScreen(<WomenBody personId={7} person={undefined} />);
+    fireEvent.press(await screen.findByText('Обычный цикл: 28 дн.'));
+    fireEvent.changeText(await screen.findByLabelText('Обычная длина цикла'), '31');
+    fireEvent.press(screen.getByText('Сохранить'));
+    await waitFor(() => expect(screen.queryByLabelText('Обычная длина цикла')).toBeNull());
+    expect(screen.getByText('Сохраняем…')).toBeTruthy();
+    await act(async () => held.resolve(answer(422, { error: 'bad_cycle_len' })));
+    expect((await screen.findByLabelText('Обычная длина цикла')).props.value).toBe('31');
+    expect(shownSnack()).toBe('Длина цикла — от 15 до 60 дней.');
+    expect(screen.queryByText('Сохраняем…')).toBeNull();
+    expect(svc.sent('PUT', '/api/persons/7/women').map((c) => c.json)).toEqual([{ cycle_len: 31 }]);
   });
 
   test('the day sheet keeps a stored key it has no chip for, in order', async () => {
