@@ -109,7 +109,8 @@ void _allPlain;
 /** The arguments after the name: none for a screen without parameters. */
 type ParamArgs<R extends RouteName> = ParamsOf<R> extends undefined ? [] : [params: ParamsOf<R>];
 
-type StackParams = { [R in RouteName]: (ParamsOf<R> & { _rid?: string }) | undefined };
+/** The navigator's parameter list: each route's parameters and the id of the promise waiting on it. */
+export type StackParams = { [R in RouteName]: (ParamsOf<R> & { _rid?: string }) | undefined };
 
 type PathState = Parameters<typeof getPathFromState>[0];
 
