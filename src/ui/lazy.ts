@@ -23,11 +23,16 @@ export type ScreenEntry =
  * first time the route is shown; the screen draws nothing until it has come.
  */
 export function split<M>(load: () => Promise<M>, pick: (m: M) => ComponentType<object>): ScreenEntry {
-  const Lazy = React.lazy(() => load().then((m) => ({ default: pick(m) })));
-  function SplitScreen(props: object) {
+  return { component: splitView(load, pick) };
+}
+
+/** A view whose code the web preview fetches in a chunk of its own when it is first drawn; nothing is drawn until then. */
+export function splitView<M, P extends object>(load: () => Promise<M>, pick: (m: M) => ComponentType<P>): ComponentType<P> {
+  const Lazy = React.lazy(() => load().then((m) => ({ default: pick(m) as ComponentType<object> })));
+  function SplitView(props: P) {
     return createElement(Suspense, { fallback: null }, createElement(Lazy, props));
   }
-  return { component: SplitScreen };
+  return SplitView;
 }
 
 /** For the phone, whose bundle is one file: the screen's module is evaluated the first time the route is shown. */
