@@ -55,8 +55,8 @@ const _routes = {
     ? split(() => import('./child/child_screen'), (m) => m.ChildScreen)
     : inline(() => require('./child/child_screen') as typeof import('./child/child_screen'), (m) => m.ChildScreen),
   MedCardScreen: process.env.EXPO_OS === 'web'
-    ? split(() => import('./diary/card_screen'), (m) => m.MedCardScreen)
-    : inline(() => require('./diary/card_screen') as typeof import('./diary/card_screen'), (m) => m.MedCardScreen),
+    ? split(() => import('./diary/med_card_screen'), (m) => m.MedCardScreen)
+    : inline(() => require('./diary/med_card_screen') as typeof import('./diary/med_card_screen'), (m) => m.MedCardScreen),
   EmergencyScreen: process.env.EXPO_OS === 'web'
     ? split(() => import('./diary/emergency_screen'), (m) => m.EmergencyScreen)
     : inline(() => require('./diary/emergency_screen') as typeof import('./diary/emergency_screen'), (m) => m.EmergencyScreen),
@@ -82,11 +82,11 @@ const _routes = {
     ? split(() => import('./diary/kind_screen'), (m) => m.KindScreen)
     : inline(() => require('./diary/kind_screen') as typeof import('./diary/kind_screen'), (m) => m.KindScreen),
   WellbeingScreen: process.env.EXPO_OS === 'web'
-    ? split(() => import('./diary/wellbeing_card'), (m) => m.WellbeingScreen)
-    : inline(() => require('./diary/wellbeing_card') as typeof import('./diary/wellbeing_card'), (m) => m.WellbeingScreen),
+    ? split(() => import('./diary/wellbeing_screen'), (m) => m.WellbeingScreen)
+    : inline(() => require('./diary/wellbeing_screen') as typeof import('./diary/wellbeing_screen'), (m) => m.WellbeingScreen),
   StepsScreen: process.env.EXPO_OS === 'web'
-    ? split(() => import('./diary/steps_card'), (m) => m.StepsScreen)
-    : inline(() => require('./diary/steps_card') as typeof import('./diary/steps_card'), (m) => m.StepsScreen),
+    ? split(() => import('./diary/steps_screen'), (m) => m.StepsScreen)
+    : inline(() => require('./diary/steps_screen') as typeof import('./diary/steps_screen'), (m) => m.StepsScreen),
   WomenScreen: process.env.EXPO_OS === 'web'
     ? split(() => import('./women/women_screen'), (m) => m.WomenScreen)
     : inline(() => require('./women/women_screen') as typeof import('./women/women_screen'), (m) => m.WomenScreen),
@@ -94,8 +94,8 @@ const _routes = {
     ? split(() => import('./nutrition/nutrition_screen'), (m) => m.NutritionScreen)
     : inline(() => require('./nutrition/nutrition_screen') as typeof import('./nutrition/nutrition_screen'), (m) => m.NutritionScreen),
   NutritionHistoryScreen: process.env.EXPO_OS === 'web'
-    ? split(() => import('./nutrition/history_screen'), (m) => m.NutritionHistoryScreen)
-    : inline(() => require('./nutrition/history_screen') as typeof import('./nutrition/history_screen'), (m) => m.NutritionHistoryScreen),
+    ? split(() => import('./nutrition/nutrition_history_screen'), (m) => m.NutritionHistoryScreen)
+    : inline(() => require('./nutrition/nutrition_history_screen') as typeof import('./nutrition/nutrition_history_screen'), (m) => m.NutritionHistoryScreen),
   RecipesScreen: process.env.EXPO_OS === 'web'
     ? split(() => import('./nutrition/recipes_screen'), (m) => m.RecipesScreen)
     : inline(() => require('./nutrition/recipes_screen') as typeof import('./nutrition/recipes_screen'), (m) => m.RecipesScreen),
@@ -106,8 +106,8 @@ const _routes = {
     ? split(() => import('./nutrition/dishes_screen'), (m) => m.DishesScreen)
     : inline(() => require('./nutrition/dishes_screen') as typeof import('./nutrition/dishes_screen'), (m) => m.DishesScreen),
   MrsScreen: process.env.EXPO_OS === 'web'
-    ? split(() => import('./women/menopause'), (m) => m.MrsScreen)
-    : inline(() => require('./women/menopause') as typeof import('./women/menopause'), (m) => m.MrsScreen),
+    ? split(() => import('./women/mrs_screen'), (m) => m.MrsScreen)
+    : inline(() => require('./women/mrs_screen') as typeof import('./women/mrs_screen'), (m) => m.MrsScreen),
 } satisfies Record<Exclude<RouteName, _NotYet>, ScreenEntry>;
 
 export const routes: Record<Exclude<RouteName, _NotYet>, ScreenEntry> & Partial<Record<RouteName, ScreenEntry>> = { ..._routes, ...devRoutes };

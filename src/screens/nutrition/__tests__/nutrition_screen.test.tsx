@@ -5,7 +5,7 @@ import { hideSnack, isoDate } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService, type Route } from '@test/fake_service';
 import { renderScreen } from '@test/screen';
-import { HistoryView } from '../history_screen';
+import { HistoryView } from '../nutrition_history_screen';
 import { NutritionView } from '../nutrition_screen';
 
 const alexey = Person.fromJson({ id: 1, name: 'Алексей', birth_date: '1985-05-01', sex: 'm' });

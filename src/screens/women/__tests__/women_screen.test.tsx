@@ -7,7 +7,7 @@ import { fakeService } from '@test/fake_service';
 import { deferred, renderScreen } from '@test/screen';
 import { womenDoc } from '@test/women_fixture';
 import type { HttpAnswer, NumberSetting, WomenChange } from '@/api';
-import { earlierText, menoHeroTexts } from '../menopause';
+import { earlierText, menoHeroTexts } from '../mrs_screen';
 import { fmtWeight, gainText, termBody, weightLines } from '../pregnancy';
 import { lengthShare, numberBody, spreadText, WomenBody } from '../women_screen';
 
