@@ -10,8 +10,8 @@ import { Fixed } from '@/ui/fixed_colors';
 import { PrimaryButton } from '@/ui/views/buttons';
 
 // What the gate shows is evaluated only once it is chosen, so a start pays for one of them. On the
-// web all but the introduction (a new visitor's first text) come in chunks of their own, and the
-// family home's is asked for while the account is (`process.env.EXPO_OS` is a literal at build time).
+// web the sign-in and the consent come in chunks of their own (`process.env.EXPO_OS` is a literal
+// at build time).
 /* eslint-disable @typescript-eslint/no-require-imports */
 const OnboardingScreen = lazyScreen(() => (require('./onboarding_screen') as typeof import('./onboarding_screen')).OnboardingScreen);
 const LoginScreen =
@@ -22,17 +22,9 @@ const ConsentScreen =
   process.env.EXPO_OS === 'web'
     ? splitView(() => import('./consent_screen'), (m) => m.ConsentScreen)
     : lazyScreen(() => (require('./consent_screen') as typeof import('./consent_screen')).ConsentScreen);
-let _familyCode: Promise<typeof import('../family/family_screen')> | undefined;
-// A failed fetch is tried again the next time.
-const _loadFamily = () =>
-  (_familyCode ??= import('../family/family_screen').catch((e: unknown) => {
-    _familyCode = undefined;
-    throw e;
-  }));
-const FamilyScreen =
-  process.env.EXPO_OS === 'web'
-    ? splitView(_loadFamily, (m) => m.FamilyScreen)
-    : lazyScreen<{ me?: Me }>(() => (require('../family/family_screen') as typeof import('../family/family_screen')).FamilyScreen);
+// The family home comes with the start: a chunk of its own, even asked for while the account is
+// read, makes a returning user wait longer for it.
+const FamilyScreen = lazyScreen<{ me?: Me }>(() => (require('../family/family_screen') as typeof import('../family/family_screen')).FamilyScreen);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export { markOnboarded, wasOnboarded } from './onboarded';
@@ -63,7 +55,6 @@ async function _decide(): Promise<GateTarget> {
     throw new _StoreFailure('the stored token could not be read', { cause: e });
   }
   if (api.token === undefined) return { screen: (await wasOnboarded()) ? 'LoginScreen' : 'OnboardingScreen' };
-  if (process.env.EXPO_OS === 'web') void _loadFamily().catch(() => undefined);
   try {
     const me = await api.me();
     return me.consentOk ? { screen: 'FamilyScreen', me } : { screen: 'ConsentScreen', version: me.consentVersion };
