@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import React, { type ComponentProps, type ComponentType, createElement, Suspense } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
+import { splitView } from '../lazy';
 
 type Code = typeof import('./date_pickers_code');
 
@@ -12,11 +13,7 @@ type Code = typeof import('./date_pickers_code');
 function _picker<K extends keyof Code>(key: K): ComponentType<ComponentProps<Code[K]>> {
   type P = ComponentProps<Code[K]>;
   if (process.env.EXPO_OS !== 'web') return (require('./date_pickers_code') as Code)[key] as ComponentType<P>;
-  const Lazy = React.lazy(() => import('./date_pickers_code').then((m) => ({ default: m[key] as ComponentType<P> }))) as unknown as ComponentType<P>;
-  function Picker(props: P) {
-    return createElement(Suspense, { fallback: null }, createElement(Lazy as ComponentType<object>, props as object));
-  }
-  return Picker;
+  return splitView(() => import('./date_pickers_code'), (m) => m[key] as ComponentType<P>);
 }
 
 export const Calendar = _picker('Calendar');
