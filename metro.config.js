@@ -1,4 +1,6 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
+const crypto = require('crypto');
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -21,5 +23,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });
+
+// Metro's transform cache does not see a Babel plugin's own file: a change to
+// it must start a fresh cache.
+const plugin = fs.readFileSync(path.join(__dirname, 'babel/paper_imports.js'));
+config.cacheVersion = `paper-imports-${crypto.createHash('sha1').update(plugin).digest('hex').slice(0, 12)}`;
 
 module.exports = config;

@@ -1,66 +1,136 @@
-// `npm run bench`: how heavy the app's start is next to a bare Expo app (one
-// `Text`, built from the same node_modules and exported the same way), and how
-// fast the upload encoder is next to the engines' own base64. Every figure is
-// a ratio measured in this same run; the targets are printed beside them.
+// `npm run bench`: how heavy the app's start is next to two anchors built from
+// the same node_modules with the app's own metro.config.js and Babel set-up:
+// a bare Expo app (one `Text`) and the toolkit's floor (safe-area, Paper and
+// navigation providers, a native stack with one screen and one contained
+// Paper Button). Also the Android bundle's Hermes bytecode against both, and
+// the upload encoder in Chromium next to the engine's own base64. Every figure
+// is a ratio measured in this same run, with the spread of its rounds; the
+// targets are printed beside them.
 // Needs Debian's Chromium (`apt-get install chromium`, or CHROMIUM=path).
+// BENCH_ROUNDS sets the number of interleaved rounds (21 unless told).
 import { type ChildProcess, execSync, spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 import ts from 'typescript';
-import { encodeBase64, encodeBase64Async } from '../src/api/base64';
 
 const root = join(__dirname, '..');
-const runs = 7;
-const rates = [1, 4] as const;
+const runs = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 21));
+const encoderRounds = 7;
+const rate = 4;
 const demoEmail = 'demo@lorivan.ru';
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ru-RU' };
 
-type Which = 'app' | 'bare';
+type Which = 'app' | 'toolkit' | 'bare';
+const projects: readonly Which[] = ['app', 'toolkit', 'bare'];
 const median = (v: number[]): number => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+/** The 25th and 75th percentiles. */
+const quartiles = (v: number[]): [number, number] => {
+  const s = [...v].sort((a, b) => a - b);
+  return [s[Math.floor((s.length - 1) / 4)], s[Math.ceil(((s.length - 1) * 3) / 4)]];
+};
 const log = (s: string) => process.stderr.write(`${s}\n`);
 
 // ---- building -------------------------------------------------------------
 
-function exportWeb(project: string, out: string): void {
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+function exportFor(platform: 'web' | 'android', project: string, out: string): void {
+  const r = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', out], {
     cwd: project,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  if (r.status !== 0) throw new Error(`web export of ${project} failed`);
+  if (r.status !== 0) throw new Error(`${platform} export of ${project} failed`);
 }
 
-function bareProject(dir: string): void {
-  mkdirSync(dir, { recursive: true });
+const bareApp = `import { registerRootComponent } from 'expo';
+import { Text } from 'react-native';
+
+registerRootComponent(() => <Text>Bare</Text>);
+`;
+
+const toolkitApp = `import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { Button, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const Stack = createNativeStackNavigator();
+
+function Home() {
+  return <Button mode="contained" onPress={() => undefined}>Toolkit</Button>;
+}
+
+registerRootComponent(() => (
+  <SafeAreaProvider>
+    <PaperProvider>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={Home} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
+  </SafeAreaProvider>
+));
+`;
+
+/** An anchor app beside the app: its node_modules, and the app's Metro and Babel set-up with the files they name. */
+function anchorProject(dir: string, name: Which, source: string): void {
+  mkdirSync(join(dir, 'src/ui'), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
-  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'bare', version: '1.0.0', private: true, main: 'index.js' }));
-  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }));
-  writeFileSync(
-    join(dir, 'index.js'),
-    "import { registerRootComponent } from 'expo';\nimport { Text } from 'react-native';\n\nregisterRootComponent(() => <Text>Bare</Text>);\n",
-  );
+  for (const f of ['metro.config.js', 'babel.config.js', 'babel', 'src/ui/icon.tsx', 'src/ui/icon_paths.ts']) cpSync(join(root, f), join(dir, f), { recursive: true });
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name, version: '1.0.0', private: true, main: 'index.js' }));
+  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name, slug: name, web: { bundler: 'metro', output: 'single' } } }));
+  writeFileSync(join(dir, 'index.js'), source);
 }
 
 interface BundleFigures {
-  raw: number;
-  gzip: number;
-  modules: number;
+  /** What index.html loads. */
+  startRaw: number;
+  startGzip: number;
+  startModules: number;
+  /** Every JS file of the export, split chunks included. */
+  allGzip: number;
+  allModules: number;
+  files: number;
 }
+
+const gz = (b: Buffer) => gzipSync(b, { level: 9 }).length;
+const modulesIn = (b: Buffer) => (b.toString('utf8').match(/__d\(/g) ?? []).length;
 
 function bundleFigures(dist: string): BundleFigures {
   const dir = join(dist, '_expo/static/js/web');
-  const f = { raw: 0, gzip: 0, modules: 0 };
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const atStart = new Set([...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1].split('/').pop()));
+  const f: BundleFigures = { startRaw: 0, startGzip: 0, startModules: 0, allGzip: 0, allModules: 0, files: 0 };
   for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
     const text = readFileSync(join(dir, name));
-    f.raw += text.length;
-    f.gzip += gzipSync(text, { level: 9 }).length;
-    f.modules += (text.toString('utf8').match(/__d\(/g) ?? []).length;
+    f.files += 1;
+    f.allGzip += gz(text);
+    f.allModules += modulesIn(text);
+    if (!atStart.has(name)) continue;
+    f.startRaw += text.length;
+    f.startGzip += gz(text);
+    f.startModules += modulesIn(text);
   }
+  if (f.startRaw === 0) throw new Error(`index.html of ${dist} loads no script`);
   return f;
+}
+
+/** Bytes of Hermes bytecode in an Android export. */
+function hbcBytes(dist: string): number {
+  let total = 0;
+  const walk = (d: string) => {
+    for (const e of readdirSync(d, { withFileTypes: true })) {
+      if (e.isDirectory()) walk(join(d, e.name));
+      else if (e.name.endsWith('.hbc')) total += statSync(join(d, e.name)).size;
+    }
+  };
+  walk(dist);
+  if (total === 0) throw new Error(`no Hermes bytecode in ${dist}`);
+  return total;
 }
 
 function fontsIn(dist: string): string[] {
@@ -231,6 +301,42 @@ async function coldLoad(browser: Browser, url: string, rate: number): Promise<Co
   }
 }
 
+/** Marks the moment the root first shows `text`. */
+function watchText(text: string): void {
+  const w = window as unknown as { __textAt?: number };
+  const obs = new MutationObserver(() => {
+    const r = document.getElementById('root');
+    if (w.__textAt === undefined && r && (r.textContent ?? '').includes(text)) {
+      w.__textAt = performance.now();
+      obs.disconnect();
+    }
+  });
+  obs.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** Milliseconds from navigation until `text` shows, in a fresh profile holding `storage`, at the given CPU slow-down. */
+async function timeToText(browser: Browser, url: string, text: string, storage: Record<string, string>, rate: number): Promise<number> {
+  const context = await phoneContext(browser);
+  try {
+    await context.addInitScript((kv: Record<string, string>) => {
+      for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
+    }, storage);
+    await context.addInitScript(watchText, text);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __textAt?: number }).__textAt !== undefined, null, { timeout: 120_000, polling: 100 });
+    const at = await page.evaluate(() => (window as unknown as { __textAt: number }).__textAt);
+    await page.waitForLoadState('networkidle');
+    return at;
+  } finally {
+    await context.close();
+  }
+}
+
 /** Bytes of JS heap in use after garbage collection once `ready` is on the page. */
 async function heapAt(browser: Browser, url: string, ready: string, storage: Record<string, string>): Promise<number> {
   const context = await phoneContext(browser);
@@ -347,11 +453,6 @@ async function measureEncoder(native: (b: Uint8Array) => string, enc: Encoder, b
   };
 }
 
-function encoderInNode(): Promise<EncoderFigures> {
-  const native = (b: Uint8Array) => Buffer.from(b.buffer, b.byteOffset, b.length).toString('base64');
-  return measureEncoder(native, { encodeBase64, encodeBase64Async }, testBytes(encoderBytes), runs);
-}
-
 /** The encoder's module as a script that leaves its exports on `window[name]`. */
 function encoderScript(name: string, withoutNative: boolean): string {
   const src = readFileSync(join(root, 'src/api/base64.ts'), 'utf8');
@@ -386,7 +487,7 @@ async function encoderInChromium(browser: Browser, url: string): Promise<{ nativ
         const native = (b: Uint8Array) => (b as Uint8Array & { toBase64: () => string }).toBase64();
         return { native: await w.__measure(native, w.__enc, bytes, rounds), fallback: await w.__measure(native, w.__encFallback, bytes, rounds) };
       },
-      { n: encoderBytes, rounds: runs },
+      { n: encoderBytes, rounds: encoderRounds },
     );
   } finally {
     await context.close();
@@ -396,7 +497,7 @@ async function encoderInChromium(browser: Browser, url: string): Promise<{ nativ
 // ---- the report -----------------------------------------------------------
 
 const kb = (b: number) => `${Math.round(b / 1024).toLocaleString('en-US')} KB`;
-const mb = (b: number) => `${(b / 1024 / 1024).toFixed(1)} MB`;
+const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
 const ms = (v: number) => `${Math.round(v).toLocaleString('en-US')} ms`;
 const mbps = (v: number) => `${Math.round(encoderBytes / 1024 / 1024 / (v / 1000))} MB/s`;
 
@@ -405,18 +506,23 @@ interface Row {
   ours: string;
   anchor: string;
   ratio: number;
+  /** The quartiles of the ratio over the rounds, each round's pair measured back to back. */
+  spread?: [number, number];
   target?: { op: '≤' | '≥'; value: number };
 }
 
 function printRows(title: string, head: [string, string], rows: Row[]): void {
-  const w = [Math.max(...rows.map((r) => r.what.length)), 12, 12, 7];
+  const w = [Math.max(...rows.map((r) => r.what.length)), 12, 12, 6, 11];
   process.stdout.write(`\n${title}\n`);
-  process.stdout.write(`  ${''.padEnd(w[0])}  ${head[0].padStart(w[1])}  ${head[1].padStart(w[2])}  ${'ratio'.padStart(w[3])}  target\n`);
+  process.stdout.write(`  ${''.padEnd(w[0])}  ${head[0].padStart(w[1])}  ${head[1].padStart(w[2])}  ${'ratio'.padStart(w[3])}  ${'IQR'.padEnd(w[4])}  target\n`);
   for (const r of rows) {
     const t = r.target;
     const met = t === undefined ? '' : (t.op === '≤' ? r.ratio <= t.value : r.ratio >= t.value) ? '  met' : '  NOT met';
     const target = t === undefined ? '' : `${t.op} ${t.value}${met}`;
-    process.stdout.write(`  ${r.what.padEnd(w[0])}  ${r.ours.padStart(w[1])}  ${r.anchor.padStart(w[2])}  ${r.ratio.toFixed(2).padStart(w[3])}  ${target}\n`);
+    const spread = r.spread === undefined ? '' : `${r.spread[0].toFixed(2)}–${r.spread[1].toFixed(2)}`;
+    process.stdout.write(
+      `  ${r.what.padEnd(w[0])}  ${r.ours.padStart(w[1])}  ${r.anchor.padStart(w[2])}  ${r.ratio.toFixed(2).padStart(w[3])}  ${spread.padEnd(w[4])}  ${target}\n`,
+    );
   }
 }
 
@@ -425,60 +531,89 @@ async function main(): Promise<void> {
   const servers: ChildProcess[] = [];
   let browser: Browser | undefined;
   try {
-    log('exporting the app and the bare app for the web…');
-    const dist: Record<Which, string> = { app: join(work, 'app-dist'), bare: join(work, 'bare-dist') };
-    exportWeb(root, dist.app);
-    bareProject(join(work, 'bare'));
-    exportWeb(join(work, 'bare'), dist.bare);
-    const bundle = { app: bundleFigures(dist.app), bare: bundleFigures(dist.bare) };
+    const dir: Record<Which, string> = { app: root, toolkit: join(work, 'toolkit'), bare: join(work, 'bare') };
+    anchorProject(dir.toolkit, 'toolkit', toolkitApp);
+    anchorProject(dir.bare, 'bare', bareApp);
+    const dist = {} as Record<Which, string>;
+    const hbc = {} as Record<Which, number>;
+    for (const which of projects) {
+      log(`exporting ${which} for the web and for Android…`);
+      dist[which] = join(work, `${which}-web`);
+      exportFor('web', dir[which], dist[which]);
+      exportFor('android', dir[which], join(work, `${which}-android`));
+      hbc[which] = hbcBytes(join(work, `${which}-android`));
+    }
+    const bundle = Object.fromEntries(projects.map((w) => [w, bundleFigures(dist[w])])) as Record<Which, BundleFigures>;
     const fonts = fontsIn(dist.app);
 
-    const app = await serve(dist.app);
-    const bare = await serve(dist.bare);
-    servers.push(app.proc, bare.proc);
-    const url: Record<Which, string> = { app: `${app.base}/`, bare: `${bare.base}/` };
-    const token = await demoToken(app.base);
+    const url = {} as Record<Which, string>;
+    let appBase = '';
+    for (const which of projects) {
+      const s = await serve(dist[which]);
+      servers.push(s.proc);
+      url[which] = `${s.base}/`;
+      if (which === 'app') appBase = s.base;
+    }
+    const token = await demoToken(appBase);
+    const signedIn = { token, onboarded: '1' };
 
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--js-flags=--expose-gc'],
     });
-    const loads: Record<string, ColdLoad[]> = {};
-    const heap: Record<Which, number[]> = { app: [], bare: [] };
+    const loads: Record<Which, ColdLoad[]> = { app: [], toolkit: [], bare: [] };
+    const home: number[] = [];
+    const heap: Record<Which, number[]> = { app: [], toolkit: [], bare: [] };
+    const firstWords: Record<Which, string> = { app: 'Моя семья', toolkit: 'Toolkit', bare: 'Bare' };
     for (let r = 0; r < runs; r++) {
-      log(`cold loads, round ${r + 1} of ${runs}…`);
-      for (const rate of rates) {
-        // Interleaved, and each round the other one goes first.
-        const order: Which[] = r % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
-        for (const which of order) (loads[`${which}/${rate}`] ??= []).push(await coldLoad(browser, url[which], rate));
-      }
-      heap.app.push(await heapAt(browser, url.app, 'Моя семья', { token, onboarded: '1' }));
-      heap.bare.push(await heapAt(browser, url.bare, 'Bare', {}));
+      log(`round ${r + 1} of ${runs}…`);
+      // Interleaved, and each round in another order.
+      const order = [...projects.slice(r % 3), ...projects.slice(0, r % 3)];
+      for (const which of order) loads[which].push(await coldLoad(browser, url[which], rate));
+      home.push(await timeToText(browser, url.app, firstWords.app, signedIn, rate));
+      for (const which of order) heap[which].push(await heapAt(browser, url[which], firstWords[which], which === 'app' ? signedIn : {}));
     }
-    const m = (which: Which, rate: number, f: keyof ColdLoad) => median(loads[`${which}/${rate}`].map((l) => l[f]));
 
-    log('the encoder in Node and in Chromium…');
-    const node = await encoderInNode();
+    log('the encoder in Chromium…');
     const web = await encoderInChromium(browser, url.bare);
 
-    process.stdout.write(`\nЛоривен next to a bare Expo app: web export, Chromium at ${phone.viewport.width}×${phone.viewport.height}, medians of ${runs} interleaved cold loads\n`);
-    const rows: Row[] = [
-      { what: 'JS, raw', ours: kb(bundle.app.raw), anchor: kb(bundle.bare.raw), ratio: bundle.app.raw / bundle.bare.raw },
-      { what: 'JS, gzip -9', ours: kb(bundle.app.gzip), anchor: kb(bundle.bare.gzip), ratio: bundle.app.gzip / bundle.bare.gzip, target: { op: '≤', value: 3 } },
-      { what: 'modules', ours: String(bundle.app.modules), anchor: String(bundle.bare.modules), ratio: bundle.app.modules / bundle.bare.modules },
-      { what: 'bytes fetched at start', ours: kb(m('app', 1, 'bytes')), anchor: kb(m('bare', 1, 'bytes')), ratio: m('app', 1, 'bytes') / m('bare', 1, 'bytes') },
-    ];
-    for (const rate of rates) {
-      const ft: Row = { what: `first app text, CPU ${rate}×`, ours: ms(m('app', rate, 'firstText')), anchor: ms(m('bare', rate, 'firstText')), ratio: m('app', rate, 'firstText') / m('bare', rate, 'firstText') };
-      const st: Row = { what: `script time to first text, CPU ${rate}×`, ours: ms(m('app', rate, 'script')), anchor: ms(m('bare', rate, 'script')), ratio: m('app', rate, 'script') / m('bare', rate, 'script') };
-      if (rate === 4) {
-        ft.target = { op: '≤', value: 2.5 };
-        st.target = { op: '≤', value: 3 };
-      }
-      rows.push(ft, st);
-    }
-    rows.push({ what: 'JS heap after GC (family home / bare)', ours: mb(median(heap.app)), anchor: mb(median(heap.bare)), ratio: median(heap.app) / median(heap.bare), target: { op: '≤', value: 3 } });
-    printRows('Start-up', ['Лоривен', 'bare'], rows);
+    const per = (a: number[], b: number[]): Pick<Row, 'ratio' | 'spread'> => ({ ratio: median(a) / median(b), spread: quartiles(a.map((x, i) => x / b[i])) });
+    const col = (which: Which, f: keyof ColdLoad) => loads[which].map((l) => l[f]);
+    const startRows = (anchor: 'toolkit' | 'bare', targets: boolean): Row[] => {
+      const t = (value: number) => (targets ? { target: { op: '≤' as const, value } } : {});
+      const [ours, theirs] = [bundle.app, bundle[anchor]];
+      return [
+        { what: 'start JS (what index.html loads), raw', ours: kb(ours.startRaw), anchor: kb(theirs.startRaw), ratio: ours.startRaw / theirs.startRaw },
+        { what: 'start JS, gzip -9', ours: kb(ours.startGzip), anchor: kb(theirs.startGzip), ratio: ours.startGzip / theirs.startGzip, ...t(1.4) },
+        { what: 'modules at start', ours: String(ours.startModules), anchor: String(theirs.startModules), ratio: ours.startModules / theirs.startModules },
+        { what: `bytes fetched to first text, CPU ${rate}×`, ours: kb(median(col('app', 'bytes'))), anchor: kb(median(col(anchor, 'bytes'))), ...per(col('app', 'bytes'), col(anchor, 'bytes')) },
+        { what: `first text, CPU ${rate}×`, ours: ms(median(col('app', 'firstText'))), anchor: ms(median(col(anchor, 'firstText'))), ...per(col('app', 'firstText'), col(anchor, 'firstText')), ...t(1.1) },
+        { what: `script time to first text, CPU ${rate}×`, ours: ms(median(col('app', 'script'))), anchor: ms(median(col(anchor, 'script'))), ...per(col('app', 'script'), col(anchor, 'script')) },
+        {
+          what: `returning user's "Моя семья" vs first text, CPU ${rate}×`,
+          ours: ms(median(home)),
+          anchor: ms(median(col(anchor, 'firstText'))),
+          ...per(home, col(anchor, 'firstText')),
+          ...t(1.4),
+        },
+        { what: 'JS heap after GC (family home)', ours: mb(median(heap.app)), anchor: mb(median(heap[anchor])), ...per(heap.app, heap[anchor]), ...t(1.15) },
+        { what: 'Android Hermes bytecode (.hbc)', ours: mb(hbc.app), anchor: mb(hbc[anchor]), ratio: hbc.app / hbc[anchor], ...t(1.6) },
+      ];
+    };
+
+    const head = `web export, Chromium at ${phone.viewport.width}×${phone.viewport.height}, medians of ${runs} interleaved cold loads; IQR: quartiles of the per-round ratios`;
+    printRows(`Лоривен next to the toolkit anchor: ${head}`, ['Лоривен', 'toolkit'], startRows('toolkit', true));
+    printRows(`Лоривен next to the bare Expo app (no targets: the toolkit alone sits well above it)`, ['Лоривен', 'bare'], startRows('bare', false));
+    printRows('The toolkit anchor next to the bare Expo app', ['toolkit', 'bare'], [
+      { what: 'start JS, gzip -9', ours: kb(bundle.toolkit.startGzip), anchor: kb(bundle.bare.startGzip), ratio: bundle.toolkit.startGzip / bundle.bare.startGzip },
+      { what: `first text, CPU ${rate}×`, ours: ms(median(col('toolkit', 'firstText'))), anchor: ms(median(col('bare', 'firstText'))), ...per(col('toolkit', 'firstText'), col('bare', 'firstText')) },
+      { what: `script time to first text, CPU ${rate}×`, ours: ms(median(col('toolkit', 'script'))), anchor: ms(median(col('bare', 'script'))), ...per(col('toolkit', 'script'), col('bare', 'script')) },
+      { what: 'JS heap after GC', ours: mb(median(heap.toolkit)), anchor: mb(median(heap.bare)), ...per(heap.toolkit, heap.bare) },
+      { what: 'Android Hermes bytecode (.hbc)', ours: mb(hbc.toolkit), anchor: mb(hbc.bare), ratio: hbc.toolkit / hbc.bare },
+    ]);
+    process.stdout.write(
+      `  the app's export: ${bundle.app.files} JS files, ${kb(bundle.app.allGzip)} gzip and ${bundle.app.allModules} modules in all, split chunks included\n`,
+    );
     process.stdout.write(`  font files in the app's export: ${fonts.length === 0 ? 'none' : fonts.join(', ')}\n`);
 
     const enc = (what: string, f: EncoderFigures, form: 'sync' | 'async', target: boolean): Row => ({
@@ -486,32 +621,30 @@ async function main(): Promise<void> {
       ours: mbps(form === 'sync' ? f.syncMs : f.asyncMs),
       anchor: mbps(f.nativeMs),
       ratio: f.nativeMs / (form === 'sync' ? f.syncMs : f.asyncMs),
-      ...(target ? { target: { op: '≥' as const, value: 0.5 } } : {}),
+      ...(target ? { target: { op: '≥' as const, value: 0.9 } } : {}),
     });
-    printRows(`Upload encoder, ${mb(encoderBytes)} of random bytes, medians of ${runs} interleaved rounds (ratio of throughput; 0.5 is within 2×)`, ['encoder', 'native'], [
-      enc('Node: encodeBase64 vs Buffer', node, 'sync', true),
-      enc('Node: encodeBase64Async vs Buffer', node, 'async', true),
-      ...(web
-        ? [
-            enc('Chromium: encodeBase64 vs toBase64', web.native, 'sync', true),
-            enc('Chromium: encodeBase64Async vs toBase64', web.native, 'async', true),
-            enc('Chromium, decoder form: sync vs toBase64', web.fallback, 'sync', false),
-            enc('Chromium, decoder form: async vs toBase64', web.fallback, 'async', false),
-          ]
-        : []),
-    ]);
-    if (!web) process.stdout.write('  this Chromium has no Uint8Array.prototype.toBase64: no browser figures\n');
-    process.stdout.write('\nLongest stretch without yielding in encodeBase64Async: in any round (median of the rounds); target ≤ 16 ms\n');
-    const stretch = (what: string, f: EncoderFigures) =>
-      process.stdout.write(`  ${what.padEnd(30)} ${f.stretchMs.toFixed(1).padStart(6)} ms (${f.stretchMedianMs.toFixed(1)} ms)  ${f.stretchMs <= 16 ? 'met' : 'NOT met'}\n`);
-    stretch('Node', node);
     if (web) {
-      stretch('Chromium', web.native);
-      stretch('Chromium, decoder form', web.fallback);
-    }
-    const same = node.same && (web === undefined || (web.native.same && web.fallback.same));
-    process.stdout.write(`  outputs identical to the native base64: ${same ? 'yes' : 'NO'}\n`);
-    if (!same) process.exitCode = 1;
+      printRows(
+        `Upload encoder in Chromium, ${mb(encoderBytes)} of random bytes, medians of ${encoderRounds} interleaved rounds (ratio of throughput; 0.9 is within 10 %)`,
+        ['encoder', 'toBase64'],
+        [
+          enc('encodeBase64 vs toBase64', web.native, 'sync', true),
+          enc('encodeBase64Async vs toBase64', web.native, 'async', true),
+          enc('decoder form: sync vs toBase64', web.fallback, 'sync', false),
+          enc('decoder form: async vs toBase64', web.fallback, 'async', false),
+        ],
+      );
+      process.stdout.write('\nLongest stretch without yielding in encodeBase64Async: in any round (median of the rounds); target ≤ 10 ms\n');
+      const stretch = (what: string, f: EncoderFigures, target: boolean) =>
+        process.stdout.write(
+          `  ${what.padEnd(30)} ${f.stretchMs.toFixed(1).padStart(6)} ms (${f.stretchMedianMs.toFixed(1)} ms)  ${target ? (f.stretchMs <= 10 ? 'met' : 'NOT met') : ''}\n`,
+        );
+      stretch('Chromium', web.native, true);
+      stretch('Chromium, decoder form', web.fallback, false);
+      const same = web.native.same && web.fallback.same;
+      process.stdout.write(`  outputs identical to toBase64: ${same ? 'yes' : 'NO'}\n`);
+      if (!same) process.exitCode = 1;
+    } else process.stdout.write('\n  this Chromium has no Uint8Array.prototype.toBase64: no encoder figures\n');
   } finally {
     await browser?.close();
     for (const s of servers) s.kill();

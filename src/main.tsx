@@ -8,12 +8,12 @@ import { routes } from './screens/routes';
 import { holdSplash, releaseSplash } from '@/platform/splash';
 import { appTheme, type AppTheme } from './ui/theme';
 import { loadLook, useLookId } from './ui/looks';
-import { navigationRef, webLinking } from './ui/nav';
+import { navigationRef, type RouteName, type StackParams, webLinking } from './ui/nav';
 import { FeedbackHost } from './ui/feedback';
 import { paperSettings } from './ui/views/icon';
 import { ErrorBoundary } from './ui/views/error_boundary';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<StackParams>();
 const _splashLimitMs = 6000;
 const _themeFadeMs = 200;
 // The phone's back button already pops the native stack; the browser's needs linking.
@@ -90,9 +90,10 @@ export function App() {
               initialRouteName="StartGate"
               screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.paper } }}
             >
-              {Object.entries(routes).map(([name, getComponent]) => (
-                <Stack.Screen key={name} name={name} getComponent={getComponent} />
-              ))}
+              {(Object.keys(routes) as RouteName[]).map((name) => {
+                const entry = routes[name];
+                return entry === undefined ? null : <Stack.Screen key={name} name={name} {...entry} />;
+              })}
             </Stack.Navigator>
           </NavigationContainer>
         </ErrorBoundary>

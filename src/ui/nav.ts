@@ -69,50 +69,17 @@ export type RouteName = keyof RouteMap;
 export type ParamsOf<R extends RouteName> = RouteMap[R]['params'];
 export type ResultOf<R extends RouteName> = RouteMap[R]['result'];
 
-// Fails to compile when a route's parameters are anything but plain values.
-type _AllPlain = { [R in RouteName]: ParamsOf<R> extends PlainParams | undefined ? true : never };
-const _allPlain: _AllPlain = {
-  StartGate: true,
-  LoginScreen: true,
-  InfoScreen: true,
-  LookScreen: true,
-  PersonForm: true,
-  PersonScreen: true,
-  DashboardPage: true,
-  WomenScreen: true,
-  ChildScreen: true,
-  StudiesScreen: true,
-  VisitsScreen: true,
-  PlanScreen: true,
-  MedCardScreen: true,
-  NutritionScreen: true,
-  NutritionHistoryScreen: true,
-  RecipesScreen: true,
-  RecipeScreen: true,
-  DishesScreen: true,
-  RisksScreen: true,
-  QuestsScreen: true,
-  QuestRunScreen: true,
-  MarkerScreen: true,
-  CategoryScreen: true,
-  PhenoScreen: true,
-  ReviewScreen: true,
-  EmergencyScreen: true,
-  StudyScreen: true,
-  StudyFileScreen: true,
-  AssistantScreen: true,
-  KindScreen: true,
-  WellbeingScreen: true,
-  StepsScreen: true,
-  MrsScreen: true,
-  DevDictation: true,
-};
-void _allPlain;
+// Fails to compile, naming the route, when a route's parameters are anything but plain values.
+type _NotPlain = { [R in RouteName]: ParamsOf<R> extends PlainParams | undefined ? never : R }[RouteName];
+type _OnlyPlain<T extends never> = T;
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- a check, never read
+type _AllPlain = _OnlyPlain<_NotPlain>;
 
 /** The arguments after the name: none for a screen without parameters. */
 type ParamArgs<R extends RouteName> = ParamsOf<R> extends undefined ? [] : [params: ParamsOf<R>];
 
-type StackParams = { [R in RouteName]: (ParamsOf<R> & { _rid?: string }) | undefined };
+/** The navigator's parameter list: each route's parameters and the id of the promise waiting on it. */
+export type StackParams = { [R in RouteName]: (ParamsOf<R> & { _rid?: string }) | undefined };
 
 type PathState = Parameters<typeof getPathFromState>[0];
 

@@ -1,16 +1,14 @@
 // Development screens of the web preview, for trying things by hand or from a
 // browser test: window.lorivenDev.open('DevDictation'), or any screen with its
 // parameters: window.lorivenDev.open('StudiesScreen', { personId: 1 }).
-import type { ComponentType } from 'react';
 // Puts the fake host on window from the first frame, before any screen needs a channel.
 import '@/platform/channels';
 import { openScreen, type PlainValue, type RouteName } from '@/ui';
+import { type ScreenEntry, split } from '@/ui/lazy';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-export const devRoutes: Partial<Record<RouteName, () => ComponentType<object>>> = {
-  DevDictation: () => (require('./dev_dictation') as typeof import('./dev_dictation')).DevDictation,
+export const devRoutes: Partial<Record<RouteName, ScreenEntry>> = {
+  DevDictation: split(() => import('./dev_dictation'), (m) => m.DevDictation),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 if (typeof window !== 'undefined') {
   (window as unknown as { lorivenDev: { open(name: string, params?: Record<string, PlainValue>): void } }).lorivenDev = {

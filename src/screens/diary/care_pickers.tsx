@@ -1,7 +1,7 @@
 import React, { type ReactNode, useCallback, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
-import { TimePickerModal } from '@/ui/views/date_texts';
+import { TimePickerModal } from '@/ui/views/date_pickers';
 import { type AppTheme } from '@/ui';
 import { DateModal, type DateRange } from '@/ui/views/date_modal';
 

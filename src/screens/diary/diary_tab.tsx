@@ -42,10 +42,10 @@ import { DictateButton } from '@/widgets/dictate_button';
 import { type FabFlag, hideFabOnScroll } from '@/widgets/scroll_fab';
 import { MeasureForm } from './measure_form';
 import { useMedSection } from './medications';
-import { StepsCard } from './steps_card';
+import { StepsCard } from './steps_screen';
 import { useTimeAsk } from './time_ask';
 import { voiceEntry } from './voice_entry';
-import { WellbeingCard } from './wellbeing_card';
+import { WellbeingCard } from './wellbeing_screen';
 
 interface _Loaded {
   diary: Diary;

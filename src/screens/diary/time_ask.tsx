@@ -1,5 +1,5 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { TimePickerModal } from '@/ui/views/date_texts';
+import { TimePickerModal } from '@/ui/views/date_pickers';
 
 export interface HoursMinutes {
   hours: number;

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Dialog, FAB, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '@/api';
-import { people, type Person } from '@/models';
+import { type Me, people, type Person } from '@/models';
 import { Notify } from '@/platform/notify';
 import { ShareInbox } from '@/platform/share_inbox';
 import { StepCounter } from '@/platform/steps';
@@ -61,7 +61,7 @@ const _cardItems: readonly PopupItem<'edit' | 'delete'>[] = [
 ];
 
 /** The first screen after sign-in: the family's profiles, or the doctor's patients. */
-export function FamilyScreen() {
+export function FamilyScreen({ me: handed }: { me?: Me } = {}) {
   const theme = useTheme<AppTheme>();
   const insets = useSafeAreaInsets();
   const alive = useAlive();
@@ -72,8 +72,12 @@ export function FamilyScreen() {
   const doctorNow = useRef(_doctor);
   // The menu's actions and a card's deletion wait for the service: one at a time.
   const [, run] = useBusy();
+  // The account the gate read serves the first load only; every reload asks the service.
+  const handedMe = useRef(handed);
   const home = useLoad(async () => {
-    const [persons, me] = await Promise.all([Api.i.persons(), Api.i.me()]);
+    const given = handedMe.current;
+    handedMe.current = undefined;
+    const [persons, me] = await Promise.all([Api.i.persons(), given ?? Api.i.me()]);
     return { persons, doctor: me.role === 'doctor' };
   }, []);
   const _persons = home.data?.persons;

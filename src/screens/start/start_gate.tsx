@@ -1,19 +1,30 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { Api, ApiError } from '@/api';
+import type { Me } from '@/models/me';
 import { releaseSplash } from '@/platform/splash';
 import { useLoad } from '@/ui/load';
-import { lazyScreen } from '@/ui/lazy';
+import { lazyScreen, splitView } from '@/ui/lazy';
 import { wasOnboarded } from './onboarded';
 import { Fixed } from '@/ui/fixed_colors';
 import { PrimaryButton } from '@/ui/views/buttons';
 
-// What the gate shows is evaluated only once it is chosen, so a start pays for one of them.
+// What the gate shows is evaluated only once it is chosen, so a start pays for one of them. On the
+// web the sign-in and the consent come in chunks of their own (`process.env.EXPO_OS` is a literal
+// at build time).
 /* eslint-disable @typescript-eslint/no-require-imports */
 const OnboardingScreen = lazyScreen(() => (require('./onboarding_screen') as typeof import('./onboarding_screen')).OnboardingScreen);
-const LoginScreen = lazyScreen(() => (require('./login_screen') as typeof import('./login_screen')).LoginScreen);
-const ConsentScreen = lazyScreen(() => (require('./consent_screen') as typeof import('./consent_screen')).ConsentScreen);
-const FamilyScreen = lazyScreen(() => (require('../family/family_screen') as typeof import('../family/family_screen')).FamilyScreen);
+const LoginScreen =
+  process.env.EXPO_OS === 'web'
+    ? splitView(() => import('./login_screen'), (m) => m.LoginScreen)
+    : lazyScreen(() => (require('./login_screen') as typeof import('./login_screen')).LoginScreen);
+const ConsentScreen =
+  process.env.EXPO_OS === 'web'
+    ? splitView(() => import('./consent_screen'), (m) => m.ConsentScreen)
+    : lazyScreen(() => (require('./consent_screen') as typeof import('./consent_screen')).ConsentScreen);
+// The family home comes with the start: a chunk of its own, even asked for while the account is
+// read, makes a returning user wait longer for it.
+const FamilyScreen = lazyScreen<{ me?: Me }>(() => (require('../family/family_screen') as typeof import('../family/family_screen')).FamilyScreen);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export { markOnboarded, wasOnboarded } from './onboarded';
@@ -22,7 +33,7 @@ export type GateTarget =
   | { screen: 'OnboardingScreen' }
   | { screen: 'LoginScreen' }
   | { screen: 'ConsentScreen'; version: string }
-  | { screen: 'FamilyScreen' };
+  | { screen: 'FamilyScreen'; me: Me };
 
 const _openFailed = 'Не удалось открыть приложение.\n';
 
@@ -46,7 +57,7 @@ async function _decide(): Promise<GateTarget> {
   if (api.token === undefined) return { screen: (await wasOnboarded()) ? 'LoginScreen' : 'OnboardingScreen' };
   try {
     const me = await api.me();
-    return me.consentOk ? { screen: 'FamilyScreen' } : { screen: 'ConsentScreen', version: me.consentVersion };
+    return me.consentOk ? { screen: 'FamilyScreen', me } : { screen: 'ConsentScreen', version: me.consentVersion };
   } catch (e) {
     if (e instanceof ApiError && (e.code === 'bad_token' || e.code === 'no_token')) return { screen: 'LoginScreen' };
     throw e;
@@ -75,7 +86,8 @@ export function StartGate() {
       case 'ConsentScreen':
         return <ConsentScreen version={target.version} />;
       case 'FamilyScreen':
-        return <FamilyScreen />;
+        // The home takes the account the gate has just read, rather than asking again.
+        return <FamilyScreen me={target.me} />;
     }
   }
 

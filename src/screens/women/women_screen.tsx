@@ -23,7 +23,7 @@ import { DateModal } from '@/ui/views/date_modal';
 import { withOpacity } from '@/ui/color';
 import { Icon } from '@/ui/icon';
 import { CycleCalendar, openDaySheet } from './calendar';
-import { MenoView } from './menopause';
+import { MenoView } from './mrs_screen';
 import { Card, Flags, Hero, HeroText, NumberDialog, WhiteButton } from './parts';
 import { clampDay, daysFromNow, type WomenCtx } from './women_ctx';
 import { PregView } from './pregnancy';

@@ -1,7 +1,8 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, HelperText, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
-import { Calendar, getTranslation, YearPicker } from './date_texts';
+import { Calendar, YearPicker } from './date_pickers';
+import { getTranslation } from './date_texts';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fmtDate } from '../format';
 import type { AppTheme } from '../theme';

@@ -1,9 +1,5 @@
-// Only the calendar, the time picker and the Russian texts of the date-picker library: its
-// index brings thirty locales, and this module is loaded with the first
-// screen that picks a date, not at start.
-import Calendar from 'react-native-paper-dates/src/Date/Calendar';
-import YearPicker from 'react-native-paper-dates/src/Date/YearPicker';
-import TimePickerModal from 'react-native-paper-dates/src/Time/TimePickerModal';
+// Only the Russian texts of the date-picker library (its index brings thirty locales); its
+// calendar and time picker come from date_pickers.ts.
 import en from 'react-native-paper-dates/src/translations/en';
 import ru from 'react-native-paper-dates/src/translations/ru';
 import { getTranslation, registerTranslation } from 'react-native-paper-dates/src/translations/utils';
@@ -11,4 +7,4 @@ import { getTranslation, registerTranslation } from 'react-native-paper-dates/sr
 // The library's own "typeInDate" reads poorly in Russian.
 registerTranslation('ru', { ...en, ...ru, typeInDate: 'Введите дату' });
 
-export { Calendar, getTranslation, TimePickerModal, YearPicker };
+export { getTranslation };

@@ -107,6 +107,18 @@ describe('the family home', () => {
     expect(StepCounter.sync).toHaveBeenCalledWith(7);
   });
 
+  test("a start asks for the account once, the home taking the gate's; a pull to refresh asks again", async () => {
+    persons = [person()];
+    render(<App />);
+    await screen.findByText('Анна (я)');
+    expect(svc.sent('GET', '/api/me')).toHaveLength(1);
+    await act(async () => {
+      fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    });
+    await waitFor(() => expect(svc.sent('GET', '/api/persons')).toHaveLength(2));
+    expect(svc.sent('GET', '/api/me')).toHaveLength(2);
+  });
+
   test('three blanks hide the tips', async () => {
     persons = [person({ documents: 3 })];
     render(<App />);

@@ -8,7 +8,7 @@ import { fakeService, type Route } from '@test/fake_service';
 import { dragSideways } from '@test/drag';
 import { deferred, renderScreen } from '@test/screen';
 import { touchSize } from '@test/touch';
-import { HistoryView } from '../history_screen';
+import { HistoryView } from '../nutrition_history_screen';
 import { NutritionView } from '../nutrition_screen';
 
 const alexey = Person.fromJson({ id: 1, name: 'Алексей', birth_date: '1985-05-01', sex: 'm' });

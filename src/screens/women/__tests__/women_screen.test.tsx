@@ -8,7 +8,7 @@ import { deferred, renderScreen } from '@test/screen';
 import { shownSnack } from '@/ui';
 import { womenDoc } from '@test/women_fixture';
 import type { HttpAnswer, NumberSetting, WomenChange } from '@/api';
-import { earlierText, menoHeroTexts } from '../menopause';
+import { earlierText, menoHeroTexts } from '../mrs_screen';
 import { fmtWeight, gainText, termBody, weightLines } from '../pregnancy';
 import { lengthShare, numberBody, spreadText, WomenBody } from '../women_screen';
 

@@ -6,7 +6,7 @@ import { chartGeometry, trendWindow } from '@/widgets/trend_chart';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
 import { renderScreen } from '@test/screen';
-import { sleepCell, WellbeingCard, WellbeingHistory, wellbeingPoints } from '../wellbeing_card';
+import { sleepCell, WellbeingCard, WellbeingHistory, wellbeingPoints } from '../wellbeing_screen';
 
 const person = Person.fromJson({ id: 7, name: 'Алексей', is_self: true });
 // The service's day on purpose differs from the phone's: taps go to the service's.

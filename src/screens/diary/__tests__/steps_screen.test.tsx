@@ -7,7 +7,7 @@ import { chartGeometry, trendStats, trendWindow } from '@/widgets/trend_chart';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
 import { renderScreen } from '@test/screen';
-import { StepsCard, StepsHistory, stepsPoints } from '../steps_card';
+import { StepsCard, StepsHistory, stepsPoints } from '../steps_screen';
 
 const person = Person.fromJson({ id: 7, name: 'Алексей', is_self: true });
 const day = (back: number, now = new Date()) => isoDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - back));
