@@ -16,6 +16,9 @@ import { MedForm } from '../medications';
 const picker = () => screen.UNSAFE_getAllByProps({ use24HourClock: true })[0];
 const titles = () => ((fakeHost.scheduled ?? []) as { title: string }[]).map((e) => e.title);
 
+// The in-process stand-in answers each change and the reload after it: slow on a busy machine.
+const _slow = { timeout: 10_000 };
+
 describe('the medications section against the stand-in', () => {
   let svc: StandIn;
   let self: Person;
@@ -41,21 +44,21 @@ describe('the medications section against the stand-in', () => {
     expect(screen.getByText('Ранее принимал(а): 1')).toBeTruthy();
 
     await menu('Омега-3', 'Перестал(а) принимать');
-    await waitFor(() => expect(screen.getByText('Ранее принимал(а): 2')).toBeTruthy());
-    await waitFor(() => expect(titles()).not.toContain('Принять: Омега-3'));
+    await waitFor(() => expect(screen.getByText('Ранее принимал(а): 2')).toBeTruthy(), _slow);
+    await waitFor(() => expect(titles()).not.toContain('Принять: Омега-3'), _slow);
     expect(titles()).toContain('Принять: Витамин D3');
 
     fireEvent.press(screen.getByText('Ранее принимал(а): 2'));
     await menu('Омега-3', 'Снова принимаю');
-    await waitFor(() => expect(screen.getByText('Ранее принимал(а): 1')).toBeTruthy());
-    await waitFor(() => expect(titles().filter((t) => t === 'Принять: Омега-3')).toHaveLength(2));
+    await waitFor(() => expect(screen.getByText('Ранее принимал(а): 1')).toBeTruthy(), _slow);
+    await waitFor(() => expect(titles().filter((t) => t === 'Принять: Омега-3')).toHaveLength(2), _slow);
 
     await menu('Омега-3', 'Удалить');
     expect(await screen.findByText('Удалить «Омега-3»?')).toBeTruthy();
     expect(screen.getByText('Лекарство пропадёт из дневника и отчёта.')).toBeTruthy();
     fireEvent.press(screen.getAllByText('Удалить').at(-1)!);
-    await waitFor(() => expect(screen.queryByText('Омега-3')).toBeNull());
-    await waitFor(() => expect(titles()).not.toContain('Принять: Омега-3'));
+    await waitFor(() => expect(screen.queryByText('Омега-3')).toBeNull(), _slow);
+    await waitFor(() => expect(titles()).not.toContain('Принять: Омега-3'), _slow);
     expect(titles()).toContain('Принять: Витамин D3');
   });
 

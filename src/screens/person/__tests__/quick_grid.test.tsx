@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { App } from '@/main';
@@ -52,17 +52,21 @@ afterEach(() => jest.restoreAllMocks());
 
 test('a child: the growth tile shows a ruler, and its line leaves out the percentile it lacks', async () => {
   await openDashboard({ id: 9, name: 'Соня', is_self: false, birth_date: born(3), sex: 'f' });
+  // The child's document comes after the dashboard's own load.
   const tile = await screen.findByRole('button', { name: 'Рост и вес' });
-  expect(within(tile).getByText('рост 50-й центиль')).toBeTruthy();
+  expect(await within(tile).findByText('рост 50-й центиль')).toBeTruthy();
   expect(paths('Рост и вес')).toContain(mdiPath('ruler'));
 });
 
 test('in menopause the women\'s banner shows a lotus', async () => {
   await openDashboard({ id: 8, name: 'Нина', is_self: true, birth_date: born(56), sex: 'f' }, { ...womenDoc('2026-03-10'), mode: 'menopause' });
   await screen.findByText('Женское здоровье');
-  const banner = screen.getAllByRole('button').find((b) => within(b).queryByText('Женское здоровье') !== null)!;
-  const drawn = banner.findAll((n) => typeof n.type === 'string' && typeof n.props.d === 'string').map((n) => n.props.d as string);
-  expect(drawn).toContain(mdiPath('spa'));
+  // The women's document comes after the dashboard's own load.
+  await waitFor(() => {
+    const banner = screen.getAllByRole('button').find((b) => within(b).queryByText('Женское здоровье') !== null)!;
+    const drawn = banner.findAll((n) => typeof n.type === 'string' && typeof n.props.d === 'string').map((n) => n.props.d as string);
+    expect(drawn).toContain(mdiPath('spa'));
+  });
 });
 
 test('the quick tiles stand two per row, each filling its cell so a row\'s tiles are equally high', async () => {
