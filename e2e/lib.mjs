@@ -288,6 +288,9 @@ export async function waitOnTop(page, locator, timeout = 15000) {
  */
 export async function backClosesOverlay(page, overlay, screen) {
   await overlay.waitFor({ timeout: 15000 });
+  // The preview gives an open overlay its own history entry once the navigation has finished
+  // moving (a screen just left may still be taking its Back): press Back when it is there.
+  await until(() => page.evaluate(() => window.history.state?.__overlay === true), { what: 'the overlay\'s history entry' });
   const before = new URL(page.url()).pathname;
   await page.goBack();
   await overlay.waitFor({ state: 'hidden', timeout: 15000 });

@@ -176,7 +176,7 @@ await journey('nutrition', [
       assert.equal(await page.getByText(adult).filter({ visible: true }).count(), 0, adult);
     }
     assert.equal(await page.getByText(/Нормальный вес для этого роста/).filter({ visible: true }).count(), 0);
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'nutrition-norms-child');
   }],
   ['no page errors on the way', async () => {

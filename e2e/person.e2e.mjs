@@ -89,7 +89,7 @@ await journey('person dashboard', [
     };
     await dashboard.getByLabel('Меню', { exact: true }).click();
     await menu.waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'person-menu');
     const entries = (await menu.getByRole('menuitem').allInnerTexts()).map((t) => t.trim());
     assert.deepEqual(entries.slice(0, 4), ['Состояние по системам', 'Вне нормы бланка', 'Все показатели по разделам', 'Профиль']);
