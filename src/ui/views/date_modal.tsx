@@ -3,7 +3,7 @@ import { Modal, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, HelperText, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { Calendar, getTranslation, YearPicker } from './date_texts';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { fmtDate } from '../format';
+import { fmtDate } from '@/base/format';
 import type { AppTheme } from '../theme';
 
 export interface DateRange {

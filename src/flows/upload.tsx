@@ -5,28 +5,19 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Dialog, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { Api, ApiError, localError, type UploadFile } from '@/api';
+import { Api, ApiError, type FileType, localError, mimeOf, type UploadFile } from '@/api';
 import { asDate, asInt, type DocFull, type JsonMap, keptForAccount, type Person } from '@/models';
 import { type AppTheme, confirm, fmtDate, hasScreen, holdDialog, openScreen, openSheet, PersonAvatar, showError, showSnack } from '@/ui';
 
 const h = React.createElement;
 
+export { type FileType, mimeOf };
+
 /** The calling screen, as the road sees it: whether it is still open. */
 export type CallingScreen = () => boolean;
 
-export type FileType = 'image/jpeg' | 'image/png' | 'application/pdf';
-
 /** The service refuses a file above 10 MiB ("too_big"); such a file is never sent. */
 export const maxUploadBytes = 10 * 1024 * 1024;
-
-/** A file's type from its first bytes; fewer than five bytes give none. */
-export function mimeOf(bytes: Uint8Array): FileType | undefined {
-  if (bytes.length < 5) return undefined;
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
-  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
-  if (bytes[0] === 0x25 && bytes[1] === 0x50 && bytes[2] === 0x44 && bytes[3] === 0x46) return 'application/pdf';
-  return undefined;
-}
 
 export const progressTexts = {
   pdf: 'Читаем PDF…\nОбычно несколько секунд.',
