@@ -9,8 +9,6 @@ import { Api, ApiError, type FileType, localError, mimeOf, type UploadFile } fro
 import { asDate, asInt, type DocFull, type JsonMap, keptForAccount, type Person } from '@/models';
 import { type AppTheme, confirm, fmtDate, hasScreen, holdDialog, openScreen, openSheet, PersonAvatar, showError, showSnack } from '@/ui';
 
-const h = React.createElement;
-
 export { type FileType, mimeOf };
 
 /** The calling screen, as the road sees it: whether it is still open. */
@@ -75,20 +73,20 @@ async function _study(id: number): Promise<boolean> {
 
 function ProgressBody({ text }: { text: string }) {
   const theme = useTheme<AppTheme>();
-  return h(
-    Dialog.Content,
-    null,
-    h(
-      View,
-      { style: [_s.row, { gap: theme.space.xl, paddingTop: theme.space.xxl }], accessibilityLiveRegion: 'polite' },
-      h(ActivityIndicator, { size: 28, color: theme.components.progress }),
-      h(Text, { variant: 'bodyLarge', style: _s.grow, children: text }),
-    ),
+  return (
+    <Dialog.Content>
+      <View style={[_s.row, { gap: theme.space.xl, paddingTop: theme.space.xxl }]} accessibilityLiveRegion="polite">
+        <ActivityIndicator size={28} color={theme.components.progress} />
+        <Text variant="bodyLarge" style={_s.grow}>
+          {text}
+        </Text>
+      </View>
+    </Dialog.Content>
   );
 }
 
 function _progress(text: string): () => void {
-  return holdDialog(() => h(ProgressBody, { text }));
+  return holdDialog(() => <ProgressBody text={text} />);
 }
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
@@ -264,39 +262,35 @@ export async function pickPerson(screen: CallingScreen, leaveOut: number | undef
     showSnack(_noOthers);
     return undefined;
   }
-  return openSheet<Person>((close) => h(PersonRows, { title, persons: others, onPick: close }));
+  return openSheet<Person>((close) => <PersonRows title={title} persons={others} onPick={close} />);
 }
 
 function PersonRows({ title, persons, onPick }: { title: string; persons: Person[]; onPick: (p: Person) => void }) {
   const theme = useTheme<AppTheme>();
   const side = theme.space.xxl;
-  return h(
-    View,
-    null,
-    h(
-      Text,
-      {
-        variant: 'titleMedium',
-        style: { paddingHorizontal: side, paddingTop: theme.space.sm, paddingBottom: theme.space.md },
-        accessibilityRole: 'header',
-        children: title,
-      },
-    ),
-    ...persons.map((p) => {
-      const name = p.isSelf ? `${p.name} (я)` : p.name;
-      return h(TouchableRipple, {
-        key: p.id,
-        onPress: () => onPick(p),
-        accessibilityRole: 'button',
-        accessibilityLabel: name,
-        children: h(
-          View,
-          { style: [_s.row, { gap: theme.space.lg, paddingHorizontal: side, paddingVertical: theme.space.sm + 2 }] },
-          h(PersonAvatar, { person: p, radius: 20 }),
-          h(Text, { variant: 'bodyLarge', style: _s.grow, children: name }),
-        ),
-      });
-    }),
+  return (
+    <View>
+      <Text
+        variant="titleMedium"
+        style={{ paddingHorizontal: side, paddingTop: theme.space.sm, paddingBottom: theme.space.md }}
+        accessibilityRole="header"
+      >
+        {title}
+      </Text>
+      {persons.map((p) => {
+        const name = p.isSelf ? `${p.name} (я)` : p.name;
+        return (
+          <TouchableRipple key={p.id} onPress={() => onPick(p)} accessibilityRole="button" accessibilityLabel={name}>
+            <View style={[_s.row, { gap: theme.space.lg, paddingHorizontal: side, paddingVertical: theme.space.sm + 2 }]}>
+              <PersonAvatar person={p} radius={20} />
+              <Text variant="bodyLarge" style={_s.grow}>
+                {name}
+              </Text>
+            </View>
+          </TouchableRipple>
+        );
+      })}
+    </View>
   );
 }
 
