@@ -2,8 +2,8 @@
 // scheme of every look, light and dark, grown from the look's primary colour.
 // The app reads the table, so the colour toolkit never runs on the phone.
 import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
-import { argb, toArgb } from '../src/ui/color';
-import { looks } from '../src/ui/look_table';
+import { argb, toArgb } from '../src/base/color';
+import { looks } from '../src/base/look_table';
 
 export const lookSchemesFile = 'src/ui/look_schemes.ts';
 

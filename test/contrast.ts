@@ -1,5 +1,5 @@
 // WCAG contrast between two opaque colours (a translucent one is laid over white first).
-import { mix, toArgb } from '@/ui/color';
+import { mix, toArgb } from '@/base/color';
 
 function _lum(css: string): number {
   const n = toArgb(css);

@@ -59,3 +59,27 @@ export function importCycles(root: string, dir: string): string[][] {
   for (const f of files) if (!state.has(f)) visit(f);
   return cycles;
 }
+
+/** The top folder under `dir` that a file sits in; a file right in `dir` stands for itself, without its extension. */
+function _folder(root: string, dir: string, file: string): string {
+  const parts = path.relative(path.join(root, dir), file).split(path.sep);
+  return parts.length === 1 ? parts[0].replace(/(\.web)?\.tsx?$/, '') : parts[0];
+}
+
+/** Every import between two top folders of `dir`, as "from → to", with the imports that make it. */
+export function folderEdges(root: string, dir: string): Map<string, string[]> {
+  const out = new Map<string, string[]>();
+  for (const f of _files(path.join(root, dir))) {
+    const text = fs.readFileSync(f, 'utf8');
+    for (const m of text.matchAll(_spec)) {
+      const t = _resolve(root, f, m[2]);
+      if (t === undefined) continue;
+      const a = _folder(root, dir, f);
+      const b = _folder(root, dir, t);
+      if (a === b) continue;
+      const key = `${a} → ${b}`;
+      out.set(key, [...(out.get(key) ?? []), `${path.relative(root, f)} → ${path.relative(root, t)}`]);
+    }
+  }
+  return out;
+}

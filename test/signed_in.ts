@@ -1,6 +1,6 @@
 // The set-up of a signed-in app against a scripted service, shared by the suites that render `App`.
-import { Notify } from '../src/platform/notify';
-import { StepCounter } from '../src/platform/steps';
+import { Notify } from '../src/sync/notify';
+import { StepCounter } from '../src/sync/steps';
 import { answer } from './fake_transport';
 import { fakeService, type Route } from './fake_service';
 import { store } from './screen';

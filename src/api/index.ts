@@ -22,6 +22,7 @@ export type { ChildBirthBody, GrowthBody } from './child';
 export type { Either, OneKey } from './body';
 export { decodeBase64, encodeBase64, encodeBase64Async } from './base64';
 export type { UploadFile } from './base64';
+export { type FileType, mimeOf } from './file_type';
 export { ApiError, errorMessages, localCodes, localError, messageOf } from './errors';
 export type { LocalCode } from './errors';
 export type { HttpAnswer, HttpRequest, Transport } from './transport';

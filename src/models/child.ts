@@ -1,7 +1,7 @@
 // The child document: growth on the WHO curves, the vaccination calendar and
 // the check-ups. Everything medical is the service's; this view only reads
 // it, leniently: a value of the wrong kind hides its line, never the screen.
-import { fmtDate, plural } from '../ui/format';
+import { fmtDate, plural } from '../base/format';
 import { asDate, isMap, type JsonMap, shownText } from './readers';
 
 const _isoDay = /^\d{4}-\d\d-\d\d$/;

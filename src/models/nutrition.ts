@@ -1,7 +1,7 @@
 // The nutrition documents: the food day, parsed phrases, saved dishes and the
 // digestion log. The shape the screens cannot do without fails the answer;
 // what may be missing takes its default.
-import type { PastelName } from '../ui/look_table';
+import type { PastelName } from '../base/look_table';
 import { asDate, asInt, asMap, isFiniteNumber, isMap, type JsonMap, num, objList, reqText, text, textList } from './readers';
 import { stepsView } from './steps';
 

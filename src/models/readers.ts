@@ -1,6 +1,9 @@
 // Reading rules shared by every data class: one place decides what a key may
 // hold, so a missing required key or a value of the wrong kind fails the whole
 // answer the same way everywhere.
+import { isDecimalText } from '../base/format';
+
+export { isDecimalText };
 
 export type JsonMap = Record<string, unknown>;
 
@@ -146,15 +149,6 @@ export function asInt(v: unknown): number {
   const t = textForm(v).trim();
   if (!_intText.test(t)) throw new ReadError(`expected a whole number, got "${textForm(v)}"`);
   return parseInt(t, 10);
-}
-
-// Each branch has one way to match a run of digits, so a long run followed by
-// something else fails in time linear in its length.
-const _decimalText = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** Whether a text, already trimmed and with a decimal point, is one number. */
-export function isDecimalText(text: string): boolean {
-  return _decimalText.test(text);
 }
 
 /**

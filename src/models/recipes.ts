@@ -1,6 +1,6 @@
 // The recipe catalogue and one recipe, read leniently: what the service may
 // leave out takes its default, so a thin recipe still shows.
-import type { PastelName } from '../ui/look_table';
+import type { PastelName } from '../base/look_table';
 import { asInt, asMap, isMap, type JsonMap, num, text, textList } from './readers';
 
 /** Nutrients of one serving: kilocalories and grams of protein, fat and carbohydrates. */

@@ -4,7 +4,7 @@
  * every call, answers from state that can be set, and can announce a shared
  * file, so the app's side of the channels runs end to end without a phone.
  */
-import { isoDate } from '@/ui/format';
+import { isoDate } from '@/base/format';
 
 export interface HostCall {
   channel: string;

@@ -1,6 +1,5 @@
-// Local notifications: the service says what to remind of, the host part
-// schedules it. The app keeps no schedule of its own.
-import { Api } from '@/api';
+// Local notifications on the phone: the service's items as the host part
+// schedules them, and its test notification. The sync fetches the items.
 import { asInt, daysInMonth, isMap, type JsonMap, reqText } from '@/models';
 import { channels } from './channels';
 
@@ -86,10 +85,7 @@ function _fireAt(item: JsonMap, now: Date): number {
   return _localMs(p.y, p.mo, p.d, 10, 0);
 }
 
-export class Notify {
-  /** Whether this run has asked for the permission already. */
-  static permissionAsked = false;
-
+export class NotifyHost {
   /**
    * The notification id of a key: FNV-1a over its UTF-16 units, kept to 31
    * bits at every step so ids are positive and equal on every phone. The
@@ -111,28 +107,13 @@ export class Notify {
       const at = Math.floor(_fireAt(item, now));
       if (!Number.isFinite(at)) throw new _BadItem('no such moment');
       return {
-        id: Notify._id(key),
+        id: NotifyHost._id(key),
         at,
         title: reqText(item, 'title'),
         body: reqText(item, 'body'),
         daily: item.daily === true,
       };
     });
-  }
-
-  /** Replaces the phone's notifications with the service's list; any failure leaves them as they were. */
-  static async sync(): Promise<void> {
-    try {
-      const entries = Notify._entries(await Api.i.notifications());
-      if (entries.length > 0 && !Notify.permissionAsked) {
-        // Set before asking, so runs that overlap ask only once.
-        Notify.permissionAsked = true;
-        await channels.notify.invoke('permission');
-      }
-      await channels.notify.invoke('schedule', JSON.stringify(entries));
-    } catch {
-      // Reminders are a convenience; the previous schedule stays.
-    }
   }
 
   /** Shows a test notification. */

@@ -1,5 +1,4 @@
-// The phone's step counter, read through the host part and sent on to the service.
-import { Api } from '@/api';
+// The phone's step counter, read through the host part.
 import { count, isMap } from '@/models';
 import { channels } from './channels';
 
@@ -9,7 +8,7 @@ export type StepSample = Record<string, number>;
 /** "available", "permitted", "enabled" → whether true; a missing key reads as false. */
 export type StepStatus = Record<string, boolean>;
 
-export class StepCounter {
+export class StepHost {
   static async status(): Promise<StepStatus> {
     try {
       const reply = await channels.steps.invoke('status');
@@ -50,20 +49,5 @@ export class StepCounter {
     } catch {
       return false;
     }
-  }
-
-  /** Sends the phone's counts for a profile while counting is on; gives them (empty when off). */
-  static async sync(person: number): Promise<StepSample> {
-    const status = await StepCounter.status();
-    if (status.enabled !== true) return {};
-    const sample = await StepCounter.sample();
-    if (Object.keys(sample).length > 0) {
-      try {
-        await Api.i.sendSteps(person, sample);
-      } catch {
-        // The counts stay on the phone and go with the next sync.
-      }
-    }
-    return sample;
   }
 }

@@ -1,4 +1,4 @@
-import { argb as c } from './color';
+import { argb as c } from '@/base/color';
 import { Palette } from './looks';
 
 /** A MaterialCommunityIcons name (Paper's icon set). */

@@ -1,7 +1,7 @@
 // Colours that do not follow the look or the dark theme: the sign-in road's
 // white pages with their navy and ink texts, the gate's teal bar, and the
 // white texts drawn on the looks' coloured gradients.
-import { argb as c, withOpacity } from './color';
+import { argb as c, withOpacity } from '@/base/color';
 
 const white = c(0xffffffff);
 const black = c(0xff000000);

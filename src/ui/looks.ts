@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { secureStore } from '@/platform/secure_store';
-import { argb as c } from './color';
-import { looks, type Look, type PastelPair } from './look_table';
+import { argb as c } from '@/base/color';
+import { looks, type Look, type PastelPair } from '@/base/look_table';
 
-export { looks, type HeroStyle, type Look, type PastelName, type PastelPair } from './look_table';
+export { looks, type HeroStyle, type Look, type PastelName, type PastelPair } from '@/base/look_table';
 
 const _lookKey = 'look';
 const _defaultLook = 'lagoon';

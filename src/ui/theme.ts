@@ -1,5 +1,5 @@
 import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
-import { argb as c, mix, withOpacity } from './color';
+import { argb as c, mix, withOpacity } from '@/base/color';
 import { lookSchemes, type Scheme } from './look_schemes';
 import { type Look, Palette, StatusColors } from './looks';
 import { radius, space, typeTokens } from './tokens';

@@ -1,10 +1,9 @@
 import React, { useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { encodeBase64 } from '@/api';
+import { encodeBase64, mimeOf } from '@/api';
 import { asDouble, type JsonMap } from '@/models';
 import { argb, type AppTheme } from '@/ui';
-import { mimeOf } from '@/upload_flow';
 
 /** A box in the picture's pixels: x0, y0, x1, y1. */
 export type Box = readonly [number, number, number, number];

@@ -4,8 +4,8 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
-import { argb as c, withOpacity } from '../ui/color';
-import { fmtDayMonth, weekdaysRu } from '@/ui/format';
+import { argb as c, withOpacity } from '../base/color';
+import { fmtDayMonth, weekdaysRu } from '@/base/format';
 
 export type Phase = 'morning' | 'day' | 'evening' | 'night';
 

@@ -1,7 +1,7 @@
 import { Api } from '../../../src/api';
 import { fakeHost } from '../../../src/platform/channels';
-import { Notify, type ScheduleEntry } from '../../../src/platform/notify';
-import { StepCounter } from '../../../src/platform/steps';
+import { Notify, type ScheduleEntry } from '../../../src/sync/notify';
+import { StepCounter } from '../../../src/sync/steps';
 import { startStandIn, type StandIn } from '../../../test/stand_in';
 import { personSteps } from '../steps';
 

@@ -31,7 +31,7 @@ import {
 } from '../../models';
 import { womenDoc } from '@test/women_fixture';
 import { growthLine, upcomingVisits } from '@/screens/person/main_data';
-import { Notify } from '@/platform/notify';
+import { Notify } from '@/sync/notify';
 import { cropPlan } from '@/widgets/blank_crop';
 import { startStandIn, type StandIn } from '@test/stand_in';
 

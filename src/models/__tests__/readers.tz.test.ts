@@ -1,6 +1,6 @@
 // Run in a zone east of UTC and again west of it (see package.json).
 import { asDate, asDouble, asInt, count, flag, Me, num, objList, Person, ReadError, reqText, text, textList } from '..';
-import { parseNum } from '../../ui/format';
+import { parseNum } from '../../base/format';
 
 describe('asInt', () => {
   test.each([

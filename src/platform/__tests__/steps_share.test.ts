@@ -1,7 +1,7 @@
 import { Api, ApiError } from '@/api';
 import { fakeHost } from '../channels';
 import { ShareInbox, SharedFile } from '../share_inbox';
-import { StepCounter } from '../steps';
+import { StepCounter } from '@/sync/steps';
 
 const boom = () => {
   throw new Error('host gone');

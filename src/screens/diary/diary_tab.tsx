@@ -18,7 +18,7 @@ import {
   timeParts,
   timeText,
 } from '@/models';
-import { Notify } from '@/platform/notify';
+import { Notify } from '@/sync/notify';
 import {
   type AppTheme,
   argb,

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Icon, IconButton, List, Text, useTheme } from 'react-native-paper';
 import { Api, type MedicationEdit } from '@/api';
 import { medSlots, type Medication, type Person, timeText } from '@/models';
-import { Notify } from '@/platform/notify';
+import { Notify } from '@/sync/notify';
 import { AppTextField, type AppTheme, cardStyle, confirm, fmtDate, isoDate, openSheet, PrimaryButton, showError, useAlive, useBusy } from '@/ui';
 import { type PopupItem, PopupMenu } from '@/widgets/popup_menu';
 import { failureMessage } from './measure_form';

@@ -6,7 +6,7 @@ import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 import { Api } from '@/api';
 import { mergeSteps, noonOf, type Person, stepsText } from '@/models';
-import { StepCounter, type StepStatus } from '@/platform/steps';
+import { StepCounter, type StepStatus } from '@/sync/steps';
 import { type AppTheme, argb, cardStyle, isoDate, openScreen, pluralWord, ScreenFrame, showSnack, useAlive, useLoad, useParams, withOpacity } from '@/ui';
 import { PeriodSwitch, TrendChart, TrendPoint, TrendStats } from '@/widgets/trend_chart';
 import { WithPerson } from '@/widgets/with_person';

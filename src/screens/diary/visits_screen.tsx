@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Chip, FAB, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
 import { newVisitAt, type Person, splitVisits, visitBody, type VisitView } from '@/models';
-import { Notify } from '@/platform/notify';
+import { Notify } from '@/sync/notify';
 import {
   AppTextField,
   type AppTheme,

@@ -4,9 +4,9 @@ import { Button, Dialog, FAB, Icon, IconButton, Text, TouchableRipple, useTheme 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '@/api';
 import { type Me, people, type Person } from '@/models';
-import { Notify } from '@/platform/notify';
+import { Notify } from '@/sync/notify';
 import { ShareInbox } from '@/platform/share_inbox';
-import { StepCounter } from '@/platform/steps';
+import { StepCounter } from '@/sync/steps';
 import {
   type AppTheme,
   cardStyle,
@@ -31,9 +31,9 @@ import {
   useLoad,
   PrimaryButton,
 } from '@/ui';
-import { pickOrReport } from '@/screens/person/pick_or_report';
-import type { PictureSource } from '@/screens/person/pick_picture';
-import { quickReview } from '@/upload_flow';
+import { pickOrReport } from '@/flows/pick_or_report';
+import type { PictureSource } from '@/flows/pick_picture';
+import { quickReview } from '@/flows/upload';
 import { HomeScene } from '@/widgets/home_scene';
 import { type PopupItem, PopupMenu } from '@/widgets/popup_menu';
 import { RefreshScroll } from '@/ui/views/refresh_scroll';

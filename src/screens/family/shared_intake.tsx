@@ -7,7 +7,7 @@ import { localError } from '@/api';
 import type { Person } from '@/models';
 import { ShareInbox } from '@/platform/share_inbox';
 import { type AppTheme, navigationRef, openScreen, openSheet, PersonAvatar, showError } from '@/ui';
-import { quickReview, uploadAndReview } from '@/upload_flow';
+import { quickReview, uploadAndReview } from '@/flows/upload';
 
 /** What the intake needs of the family home, read at the moment it is needed. */
 export interface IntakeHome {

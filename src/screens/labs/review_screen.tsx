@@ -27,7 +27,7 @@ import {
 } from '@/ui';
 import { DateModal } from '@/ui/views/date_modal';
 import { Icon } from '@/ui/icon';
-import { moveDocToOther, takeReviewHandoff } from '@/upload_flow';
+import { moveDocToOther, takeReviewHandoff } from '@/flows/upload';
 import { BlankCrop } from '@/widgets/blank_crop';
 import { editRow } from './row_editor';
 import {

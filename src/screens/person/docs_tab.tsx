@@ -18,7 +18,7 @@ import {
   RefreshList,
   showError,
 } from '@/ui';
-import { moveDocToOther, reparseAndReview } from '@/upload_flow';
+import { moveDocToOther, reparseAndReview } from '@/flows/upload';
 import { type PopupItem, PopupMenu } from '@/widgets/popup_menu';
 import { type FabFlag, hideFabOnScroll } from '@/widgets/scroll_fab';
 

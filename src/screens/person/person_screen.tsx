@@ -17,7 +17,7 @@ import {
   useLoad,
   useParams,
 } from '@/ui';
-import { uploadAndReview } from '@/upload_flow';
+import { uploadAndReview } from '@/flows/upload';
 import { DiaryTab } from '@/screens/diary/diary_tab';
 import { type PopupItem, PopupMenu } from '@/widgets/popup_menu';
 import { type FabFlag, hideFabOnScroll, slideFab, useFabFlag } from '@/widgets/scroll_fab';
@@ -27,8 +27,8 @@ import { DocsTab } from './docs_tab';
 import { MainTab } from './main_tab';
 import { outOfRange } from './main_data';
 import { joinCodes, keepSummary } from '@/screens/labs/handover';
-import { pickOrReport } from './pick_or_report';
-import type { PictureSource } from './pick_picture';
+import { pickOrReport } from '@/flows/pick_or_report';
+import type { PictureSource } from '@/flows/pick_picture';
 import { WithPerson } from '@/widgets/with_person';
 
 type MenuKey = 'systems' | 'out' | 'cats' | 'profile' | 'card' | 'child' | 'women' | 'quests' | 'look';

@@ -1,4 +1,4 @@
-import { fmtDate, two } from '@/ui/format';
+import { fmtDate, two } from '@/base/format';
 
 /** An active link's expiry in local time: "до 14.03.2026 09:05". */
 export function untilText(at: Date): string {

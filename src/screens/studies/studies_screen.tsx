@@ -24,8 +24,8 @@ import {
   useParams,
   withOpacity,
 } from '@/ui';
-import { uploadStudy } from '@/upload_flow';
-import { type PickedPicture, pickPicture } from '@/screens/person/pick_picture';
+import { uploadStudy } from '@/flows/upload';
+import { type PickedPicture, pickPicture } from '@/flows/pick_picture';
 import { hideFabOnScroll, slideFab, useFabFlag } from '@/widgets/scroll_fab';
 import { WithPerson } from '@/widgets/with_person';
 

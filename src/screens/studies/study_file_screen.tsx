@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, Image, StyleSheet, useWindowDimensions, Vi
 import { Text, useTheme } from 'react-native-paper';
 import { Api, encodeBase64 } from '@/api';
 import { type AppTheme, ScreenBar, useLoad, useParams } from '@/ui';
-import { mimeOf } from '@/upload_flow';
+import { mimeOf } from '@/flows/upload';
 import { ZoomView } from './zoom_view';
 
 /** The pages of a report's file: one when the service counts none. */

@@ -28,7 +28,7 @@ import {
   withOpacity,
 } from '@/ui';
 import { DateModal } from '@/ui/views/date_modal';
-import { pickPerson } from '@/upload_flow';
+import { pickPerson } from '@/flows/upload';
 import { type PopupItem, PopupMenu } from '@/widgets/popup_menu';
 
 /** What the form holds: the four texts, the kind and the date. */

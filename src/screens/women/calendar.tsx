@@ -5,7 +5,7 @@ import { Button, IconButton, Text, TextInput, useTheme } from 'react-native-pape
 import { Api } from '@/api';
 import { type DayMark, shortDay, type WomenView } from '@/models/women';
 import { type AppTheme, openSheet } from '@/ui';
-import { withOpacity } from '@/ui/color';
+import { withOpacity } from '@/base/color';
 import { Icon } from '@/ui/icon';
 import { Card, ChoiceChip } from './parts';
 import type { WomenCtx } from './women_ctx';

@@ -6,7 +6,7 @@ import { Api } from '@/api';
 import { isMap } from '@/models';
 import { type MenoView as Meno, type MrsQuestion, type MrsResult, ruDay } from '@/models/women';
 import { type AppTheme, openScreen, plural, ScreenFrame, useCloseWith, useParams } from '@/ui';
-import { withOpacity } from '@/ui/color';
+import { withOpacity } from '@/base/color';
 import { Icon } from '@/ui/icon';
 import { Palette } from '@/ui/looks';
 import { CycleCalendar, openDaySheet } from './calendar';

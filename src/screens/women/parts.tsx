@@ -4,7 +4,7 @@ import React, { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
 import { type AppTheme, cardStyle, evenStops, GradientFill } from '@/ui';
-import { withOpacity } from '@/ui/color';
+import { withOpacity } from '@/base/color';
 import { Icon } from '@/ui/icon';
 import { Palette } from '@/ui/looks';
 import type { WomenFlag } from '@/models/women';

@@ -7,7 +7,7 @@ import { Api, type PregTerm } from '@/api';
 import { localIsoDay, type PregItem, type PregWeight, ruDay, shortDay, type WomenSettings } from '@/models/women';
 import { type AppTheme, AppTextField, chosenTheme, confirm, fmtOne, openDialog, openSheet, parseNum, plural, showError, useAlive } from '@/ui';
 import { DateModal } from '@/ui/views/date_modal';
-import { withOpacity } from '@/ui/color';
+import { withOpacity } from '@/base/color';
 import { Icon } from '@/ui/icon';
 import { Card, Hero, HeroText, NumberDialog } from './parts';
 import { clampDay, daysFromNow, type WomenCtx } from './women_ctx';

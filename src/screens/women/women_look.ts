@@ -1,5 +1,5 @@
 // The fixed colours of the women's-health section: the same in every look.
-import { argb } from '@/ui/color';
+import { argb } from '@/base/color';
 
 export const womenLook = Object.freeze({
   /** Periods, the cycle's figures, the chosen mode and pregnancy. */

@@ -20,7 +20,7 @@ import {
   useParams,
 } from '@/ui';
 import { DateModal } from '@/ui/views/date_modal';
-import { withOpacity } from '@/ui/color';
+import { withOpacity } from '@/base/color';
 import { Icon } from '@/ui/icon';
 import { CycleCalendar, openDaySheet } from './calendar';
 import { MenoView } from './mrs_screen';

@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { withOpacity } from '../color';
+import { withOpacity } from '@/base/color';
 import { StatusColors } from '../looks';
 
 const _stroke = 11;

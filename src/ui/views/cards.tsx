@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 import type { IconName } from '../categories';
-import { withOpacity } from '../color';
+import { withOpacity } from '@/base/color';
 import type { AppTheme } from '../theme';
 import { cardStyle } from './card';
 

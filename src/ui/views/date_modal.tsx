@@ -4,7 +4,7 @@ import { Appbar, Button, Divider, HelperText, IconButton, Text, TextInput, useTh
 import { Calendar, YearPicker } from './date_pickers';
 import { getTranslation } from './date_texts';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { fmtDate } from '../format';
+import { fmtDate } from '@/base/format';
 import type { AppTheme } from '../theme';
 
 export interface DateRange {

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 import type { IconName } from '../categories';
-import { argb, mix } from '../color';
+import { argb, mix } from '@/base/color';
 import { Palette, useLookId } from '../looks';
 import type { AppTheme } from '../theme';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { personColor } from '../categories';
-import { withOpacity } from '../color';
+import { withOpacity } from '@/base/color';
 
 /** The first user-perceived character of a name, upper-cased. */
 export function initialOf(name: string): string {

@@ -2,7 +2,7 @@ import React from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import type { IconName } from '../categories';
-import { argb, withOpacity } from '../color';
+import { argb, withOpacity } from '@/base/color';
 import type { PastelPair } from '../looks';
 
 const _ink = argb(0xff18222b);

@@ -3,7 +3,7 @@ import React from 'react';
 import { Api } from '@/api';
 import { Medication, Person } from '@/models';
 import { fakeHost } from '@/platform/channels';
-import { Notify } from '@/platform/notify';
+import { Notify } from '@/sync/notify';
 import { isoDate } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';

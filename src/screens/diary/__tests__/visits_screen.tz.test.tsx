@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import type { HttpAnswer } from '@/api';
 import { App } from '@/main';
-import { Notify } from '@/platform/notify';
+import { Notify } from '@/sync/notify';
 import { fmtDate, openScreen, shownSnack } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';

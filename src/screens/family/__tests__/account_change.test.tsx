@@ -3,8 +3,8 @@ import React from 'react';
 import { Api } from '@/api';
 import { App } from '@/main';
 import { keptForAccount, people } from '@/models';
-import { Notify } from '@/platform/notify';
-import { StepCounter } from '@/platform/steps';
+import { Notify } from '@/sync/notify';
+import { StepCounter } from '@/sync/steps';
 import { store } from '@test/screen';
 import { type StandIn, startStandIn } from '@test/stand_in';
 

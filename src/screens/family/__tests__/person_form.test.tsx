@@ -10,8 +10,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { Icon } from '@/ui/icon';
 import type { HttpAnswer } from '@/api';
 import { _num, _parse, _range, bmiLine } from '../person_form';
-import { mix } from '@/ui/color';
-import { fmtDate } from '@/ui/format';
+import { mix } from '@/base/color';
+import { fmtDate } from '@/base/format';
 import { appTheme } from '@/ui/theme';
 
 /** WCAG contrast of two opaque colours written #RRGGBB. */

@@ -4,7 +4,7 @@ import React from 'react';
 import { Linking } from 'react-native';
 import { App } from '@/main';
 import { hideSnack, openScreen, shownSnack } from '@/ui';
-import { quickReview } from '@/upload_flow';
+import { quickReview } from '@/flows/upload';
 import { answer } from '@test/fake_transport';
 import { fakeService, type Route } from '@test/fake_service';
 import { signedInApp } from '@test/signed_in';

@@ -2,8 +2,8 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { App } from '@/main';
-import { Notify } from '@/platform/notify';
-import { StepCounter } from '@/platform/steps';
+import { Notify } from '@/sync/notify';
+import { StepCounter } from '@/sync/steps';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
 import { store } from '@test/screen';

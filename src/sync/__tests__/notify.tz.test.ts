@@ -1,5 +1,5 @@
 import { Api, ApiError } from '@/api';
-import { fakeHost } from '../channels';
+import { fakeHost } from '@/platform/channels';
 import { Notify } from '../notify';
 import type { JsonMap } from '@/models';
 

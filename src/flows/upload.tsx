@@ -5,28 +5,17 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Dialog, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { Api, ApiError, localError, type UploadFile } from '@/api';
+import { Api, ApiError, type FileType, localError, mimeOf, type UploadFile } from '@/api';
 import { asDate, asInt, type DocFull, type JsonMap, keptForAccount, type Person } from '@/models';
 import { type AppTheme, confirm, fmtDate, hasScreen, holdDialog, openScreen, openSheet, PersonAvatar, showError, showSnack } from '@/ui';
 
-const h = React.createElement;
+export { type FileType, mimeOf };
 
 /** The calling screen, as the road sees it: whether it is still open. */
 export type CallingScreen = () => boolean;
 
-export type FileType = 'image/jpeg' | 'image/png' | 'application/pdf';
-
 /** The service refuses a file above 10 MiB ("too_big"); such a file is never sent. */
 export const maxUploadBytes = 10 * 1024 * 1024;
-
-/** A file's type from its first bytes; fewer than five bytes give none. */
-export function mimeOf(bytes: Uint8Array): FileType | undefined {
-  if (bytes.length < 5) return undefined;
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
-  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
-  if (bytes[0] === 0x25 && bytes[1] === 0x50 && bytes[2] === 0x44 && bytes[3] === 0x46) return 'application/pdf';
-  return undefined;
-}
 
 export const progressTexts = {
   pdf: 'Читаем PDF…\nОбычно несколько секунд.',
@@ -84,20 +73,20 @@ async function _study(id: number): Promise<boolean> {
 
 function ProgressBody({ text }: { text: string }) {
   const theme = useTheme<AppTheme>();
-  return h(
-    Dialog.Content,
-    null,
-    h(
-      View,
-      { style: [_s.row, { gap: theme.space.xl, paddingTop: theme.space.xxl }], accessibilityLiveRegion: 'polite' },
-      h(ActivityIndicator, { size: 28, color: theme.components.progress }),
-      h(Text, { variant: 'bodyLarge', style: _s.grow, children: text }),
-    ),
+  return (
+    <Dialog.Content>
+      <View style={[_s.row, { gap: theme.space.xl, paddingTop: theme.space.xxl }]} accessibilityLiveRegion="polite">
+        <ActivityIndicator size={28} color={theme.components.progress} />
+        <Text variant="bodyLarge" style={_s.grow}>
+          {text}
+        </Text>
+      </View>
+    </Dialog.Content>
   );
 }
 
 function _progress(text: string): () => void {
-  return holdDialog(() => h(ProgressBody, { text }));
+  return holdDialog(() => <ProgressBody text={text} />);
 }
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
@@ -273,39 +262,35 @@ export async function pickPerson(screen: CallingScreen, leaveOut: number | undef
     showSnack(_noOthers);
     return undefined;
   }
-  return openSheet<Person>((close) => h(PersonRows, { title, persons: others, onPick: close }));
+  return openSheet<Person>((close) => <PersonRows title={title} persons={others} onPick={close} />);
 }
 
 function PersonRows({ title, persons, onPick }: { title: string; persons: Person[]; onPick: (p: Person) => void }) {
   const theme = useTheme<AppTheme>();
   const side = theme.space.xxl;
-  return h(
-    View,
-    null,
-    h(
-      Text,
-      {
-        variant: 'titleMedium',
-        style: { paddingHorizontal: side, paddingTop: theme.space.sm, paddingBottom: theme.space.md },
-        accessibilityRole: 'header',
-        children: title,
-      },
-    ),
-    ...persons.map((p) => {
-      const name = p.isSelf ? `${p.name} (я)` : p.name;
-      return h(TouchableRipple, {
-        key: p.id,
-        onPress: () => onPick(p),
-        accessibilityRole: 'button',
-        accessibilityLabel: name,
-        children: h(
-          View,
-          { style: [_s.row, { gap: theme.space.lg, paddingHorizontal: side, paddingVertical: theme.space.sm + 2 }] },
-          h(PersonAvatar, { person: p, radius: 20 }),
-          h(Text, { variant: 'bodyLarge', style: _s.grow, children: name }),
-        ),
-      });
-    }),
+  return (
+    <View>
+      <Text
+        variant="titleMedium"
+        style={{ paddingHorizontal: side, paddingTop: theme.space.sm, paddingBottom: theme.space.md }}
+        accessibilityRole="header"
+      >
+        {title}
+      </Text>
+      {persons.map((p) => {
+        const name = p.isSelf ? `${p.name} (я)` : p.name;
+        return (
+          <TouchableRipple key={p.id} onPress={() => onPick(p)} accessibilityRole="button" accessibilityLabel={name}>
+            <View style={[_s.row, { gap: theme.space.lg, paddingHorizontal: side, paddingVertical: theme.space.sm + 2 }]}>
+              <PersonAvatar person={p} radius={20} />
+              <Text variant="bodyLarge" style={_s.grow}>
+                {name}
+              </Text>
+            </View>
+          </TouchableRipple>
+        );
+      })}
+    </View>
   );
 }
 

@@ -12,7 +12,7 @@ import {
   reparseAndReview,
   uploadAndReview,
   uploadStudy,
-} from '@/upload_flow';
+} from '@/flows/upload';
 import { answer } from '@test/fake_transport';
 import { fakeService, type Route } from '@test/fake_service';
 import { renderScreen } from '@test/screen';

@@ -1,7 +1,12 @@
 // Text forms of dates, numbers, reference ranges and counts shared by every screen.
-import { isDecimalText } from '../models/readers';
+// Each branch has one way to match a run of digits, so a long run followed by
+// something else fails in time linear in its length.
+const _decimalText = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-export { isDecimalText };
+/** Whether a text, already trimmed and with a decimal point, is one number. */
+export function isDecimalText(text: string): boolean {
+  return _decimalText.test(text);
+}
 
 /** Decimal digits of n, padded on the left with "0" to at least two characters. */
 export function two(n: number): string {
