@@ -1,9 +1,9 @@
-// What the nutrition tabs and the recipes share: their fixed colours, the calorie text, the card, the badge and the choice chip.
-import React, { type ReactNode } from 'react';
-import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+// What the nutrition tabs and the recipes share: their fixed colours, the calorie text, the badge and the choice chip.
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 import { mealToneName } from '@/models/nutrition';
-import { type AppTheme, argb, cardStyle, withOpacity } from '@/ui';
+import { type AppTheme, argb, withOpacity } from '@/ui';
 
 /** Colours of the nutrition tabs that mean the same in every look. */
 export const NutriColors = Object.freeze({
@@ -43,16 +43,6 @@ export function kcalText(x: number): string {
 /** The strong colour of a meal's tone in the current look. */
 export function mealTone(theme: AppTheme, key: string): string {
   return theme.look.pastels[mealToneName(key)][1];
-}
-
-/** The rounded, full-width card that holds each section of the food and digestion tabs. */
-export function NutriCard({ children, padding, style, testID }: { children: ReactNode; padding?: number; style?: StyleProp<ViewStyle>; testID?: string }) {
-  const theme = useTheme<AppTheme>();
-  return (
-    <View style={[cardStyle(theme), { marginVertical: theme.space.sm - 2 }, padding !== undefined && { padding }, style]} testID={testID}>
-      {children}
-    </View>
-  );
 }
 
 /** A small pill tinted with its colour, holding the text in that colour. */

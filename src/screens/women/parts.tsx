@@ -1,70 +1,12 @@
-// The look of the section's cards: the content card, the gradient hero with
-// white text, and the translucent white button on it.
+// The section's own views: its notices, its choice chip and its number dialog.
 import React, { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
-import { type AppTheme, cardStyle, evenStops, GradientFill } from '@/ui';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { type AppTheme, ContentCard } from '@/ui';
 import { withOpacity } from '@/ui/color';
-import { Icon } from '@/ui/icon';
 import { Palette } from '@/ui/looks';
 import type { WomenFlag } from '@/models/women';
 import { womenLook } from './women_look';
-
-export function Card({ children, tint, padding, style, testID }: { children: ReactNode; tint?: string; padding?: number; style?: StyleProp<ViewStyle>; testID?: string }) {
-  const theme = useTheme<AppTheme>();
-  return (
-    <View testID={testID} style={[cardStyle(theme), tint !== undefined && { backgroundColor: tint }, padding !== undefined && { padding }, style]}>
-      {children}
-    </View>
-  );
-}
-
-export function Hero({ colors, children }: { colors: readonly string[]; children: ReactNode }) {
-  const theme = useTheme<AppTheme>();
-  return (
-    <View style={[_s.hero, { borderRadius: theme.components.card.radius, marginVertical: theme.components.card.marginVertical, padding: theme.space.lg }]}>
-      <GradientFill stops={evenStops(colors)} diagonal />
-      {children}
-    </View>
-  );
-}
-
-export function WhiteButton({ label, icon, onPress, disabled = false }: { label: string; icon: string; onPress: () => void; disabled?: boolean }) {
-  const theme = useTheme<AppTheme>();
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      style={[
-        _s.white,
-        {
-          backgroundColor: withOpacity(womenLook.white, 0.22),
-          borderRadius: theme.radius.md,
-          paddingHorizontal: theme.space.md,
-          paddingVertical: theme.space.sm,
-          opacity: disabled ? 0.5 : 1,
-        },
-      ]}
-    >
-      <Icon name={icon} size={18} color={womenLook.white} />
-      <Text variant="labelLarge" style={{ color: womenLook.white, marginLeft: theme.space.xs }}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
-/** White text on a hero. */
-export function HeroText({ children, variant = 'bodyMedium', bold = false }: { children: ReactNode; variant?: 'titleLarge' | 'titleMedium' | 'bodyMedium' | 'bodySmall' | 'headlineSmall' | 'labelLarge'; bold?: boolean }) {
-  return (
-    <Text variant={variant} style={{ color: womenLook.white, fontWeight: bold ? '700' : undefined }}>
-      {children}
-    </Text>
-  );
-}
 
 /** The service's notices, one tinted card each. */
 export function Flags({ list }: { list: readonly WomenFlag[] }) {
@@ -75,14 +17,14 @@ export function Flags({ list }: { list: readonly WomenFlag[] }) {
       {list.map((f, i) => {
         const color = f.level === 'bad' ? womenLook.red : f.level === 'warn' ? womenLook.amber : Palette.primary;
         return (
-          <Card key={i} tint={withOpacity(color, 0.09)} padding={14}>
+          <ContentCard key={i} tint={withOpacity(color, 0.09)} padding={14}>
             <View style={_s.row}>
-              <Icon name={f.level === 'info' ? 'information-outline' : 'alert'} size={20} color={color} />
+              <Icon source={f.level === 'info' ? 'information-outline' : 'alert'} size={20} color={color} />
               <Text variant="bodyMedium" style={[_s.grow, { marginLeft: theme.space.sm }]}>
                 {f.text}
               </Text>
             </View>
-          </Card>
+          </ContentCard>
         );
       })}
     </>
@@ -90,8 +32,6 @@ export function Flags({ list }: { list: readonly WomenFlag[] }) {
 }
 
 const _s = StyleSheet.create({
-  hero: { overflow: 'hidden' },
-  white: { flexDirection: 'row', alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   chip: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
