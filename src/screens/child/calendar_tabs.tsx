@@ -111,6 +111,21 @@ export function CalRow({ entry, onTap }: { entry: CalEntry; onTap: () => void })
   );
 }
 
+/** A tab's header: its title and the line below it, in white. */
+function HeroHead({ hero }: { hero: { title: string; text: string } }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <>
+      <HeroText variant="titleLarge" bold>
+        {hero.title}
+      </HeroText>
+      <View style={{ marginTop: theme.space.xs }}>
+        <HeroText>{hero.text}</HeroText>
+      </View>
+    </>
+  );
+}
+
 function GroupTitle({ children }: { children: string }) {
   return (
     <Text variant="titleSmall" style={_s.groupTitle}>
@@ -129,12 +144,7 @@ export function VaccinesPage({ v, mark, onAllUntilNow }: { v: ChildView; mark: M
   return (
     <>
       <Hero colors={ChildColors.vaccineHero} padding={theme.space.lg + 2} testID="vaccine-hero">
-        <HeroText variant="titleLarge" bold>
-          {hero.title}
-        </HeroText>
-        <View style={{ marginTop: theme.space.xs }}>
-          <HeroText>{hero.text}</HeroText>
-        </View>
+        <HeroHead hero={hero} />
         {offersAllUntilNow(v) && <WhiteButton label="Всё до сегодня сделано" icon="check-all" onPress={onAllUntilNow} />}
       </Hero>
       {groups.map((g) => (
@@ -222,12 +232,7 @@ export function ChecksPage({ v, mark }: { v: ChildView; mark: Marker }) {
   return (
     <>
       <Hero colors={ChildColors.checkHero} padding={theme.space.lg + 2} testID="check-hero">
-        <HeroText variant="titleLarge" bold>
-          {hero.title}
-        </HeroText>
-        <View style={{ marginTop: theme.space.xs }}>
-          <HeroText>{hero.text}</HeroText>
-        </View>
+        <HeroHead hero={hero} />
       </Hero>
       <DangerCard startOpen={(v.ageDays ?? 0) < 92} />
       {tb !== undefined && (

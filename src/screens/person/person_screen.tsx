@@ -118,13 +118,7 @@ function PersonDashboard({ person }: { person: Person }) {
   );
 
   const _chooseSource = async () => {
-    const source = await openSheet<PictureSource>((close) => (
-      <SourceSheet
-        intro="Бланк анализов или заключение УЗИ, КТ, МРТ, ЭКГ — приложение само поймёт, что это. Снимайте ровно, без бликов, чтобы было видно весь лист."
-        pdfHint="Нажмите на PDF в почте или Telegram и выберите «Лоривен»"
-        onChoose={close}
-      />
-    ));
+    const source = await openSheet<PictureSource>((close) => <SourceSheet intro={_sourceIntro} pdfHint={_pdfHint} onChoose={close} />);
     if (source === undefined || !alive()) return;
     const picked = await pickOrReport(source, alive);
     if (picked === undefined) return;
@@ -235,6 +229,9 @@ function PersonDashboard({ person }: { person: Person }) {
     </ScreenFrame>
   );
 }
+
+const _sourceIntro = 'Бланк анализов или заключение УЗИ, КТ, МРТ, ЭКГ — приложение само поймёт, что это. Снимайте ровно, без бликов, чтобы было видно весь лист.';
+const _pdfHint = 'Нажмите на PDF в почте или Telegram и выберите «Лоривен»';
 
 // The blanks tab is given everything it shows.
 function _docsTab(data: DashboardData, tab: Omit<React.ComponentProps<typeof DocsTab>, 'docs' | 'studies'>): React.ReactNode {

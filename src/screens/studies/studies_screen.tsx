@@ -63,14 +63,7 @@ function Studies({ person }: { person: Person }) {
   );
 
   const _add = async () => {
-    const source = await openSheet<Source>((close) => (
-      <SourceSheet
-        intro="Снимайте лист с заключением целиком и ровно. Сами снимки (КТ, МРТ, плёнку ЭКГ) приложение не читает — только текст, который написал врач."
-        pdfHint="Нажмите на PDF и выберите «Лоривен»"
-        onChoose={close}
-        onManual={() => close('manual')}
-      />
-    ));
+    const source = await openSheet<Source>((close) => <SourceSheet intro={_sourceIntro} pdfHint={_pdfHint} onChoose={close} onManual={() => close('manual')} />);
     if (source === undefined || !alive()) return;
     if (source === 'manual') {
       const kind = await openSheet<string>((close) => <KindSheet onChoose={close} />);
@@ -224,6 +217,9 @@ function StudyTile({ study, onPress }: { study: Study; onPress: () => void }) {
     </Pressable>
   );
 }
+
+const _sourceIntro = 'Снимайте лист с заключением целиком и ровно. Сами снимки (КТ, МРТ, плёнку ЭКГ) приложение не читает — только текст, который написал врач.';
+const _pdfHint = 'Нажмите на PDF и выберите «Лоривен»';
 
 function KindSheet({ onChoose }: { onChoose: (kind: string) => void }) {
   const theme = useTheme<AppTheme>();

@@ -4,9 +4,8 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-nativ
 import { Button, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
 import { type DayMark, shortDay, type WomenView } from '@/models/women';
-import { type AppTheme, ContentCard, openSheet } from '@/ui';
+import { type AppTheme, ChoiceChip, ContentCard, openSheet } from '@/ui';
 import { withOpacity } from '@/ui/color';
-import { ChoiceChip } from './parts';
 import type { WomenCtx } from './women_ctx';
 import { womenLook } from './women_look';
 

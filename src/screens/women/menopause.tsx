@@ -5,11 +5,11 @@ import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
 import { isMap } from '@/models';
 import { type MenoView as Meno, type MrsQuestion, type MrsResult, ruDay } from '@/models/women';
-import { type AppTheme, ContentCard, Hero, HeroText, openScreen, plural, ScreenFrame, useCloseWith, useParams, WhiteButton } from '@/ui';
+import { type AppTheme, ChoiceChip, ContentCard, Hero, HeroText, openScreen, plural, ScreenFrame, useCloseWith, useParams, WhiteButton } from '@/ui';
 import { withOpacity } from '@/ui/color';
 import { Palette } from '@/ui/looks';
 import { CycleCalendar, openDaySheet } from './calendar';
-import { ChoiceChip, Flags } from './parts';
+import { Flags } from './parts';
 import { daysFromNow, type WomenCtx } from './women_ctx';
 import { womenLook } from './women_look';
 

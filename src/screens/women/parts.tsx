@@ -1,6 +1,6 @@
-// The section's own views: its notices, its choice chip and its number dialog.
-import React, { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+// The section's own views: its notices and its number dialog.
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { type AppTheme, ContentCard } from '@/ui';
 import { withOpacity } from '@/ui/color';
@@ -34,60 +34,7 @@ export function Flags({ list }: { list: readonly WomenFlag[] }) {
 const _s = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  chip: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
 });
-
-/**
- * A choice chip whose role and checked state reach screen readers on every
- * platform (the toolkit's chip puts them on different views on the web).
- */
-export function ChoiceChip({
-  label,
-  on,
-  onPress,
-  role,
-  fill,
-  labelColor,
-  icon,
-  compact = false,
-}: {
-  label: string;
-  on: boolean;
-  onPress: () => void;
-  role: 'radio' | 'checkbox';
-  /** The background while chosen. */
-  fill: string;
-  labelColor?: string;
-  icon?: ReactNode;
-  compact?: boolean;
-}) {
-  const theme = useTheme<AppTheme>();
-  const chip = theme.components.chip;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole={role}
-      accessibilityLabel={label}
-      accessibilityState={{ checked: on }}
-      aria-checked={on}
-      style={[
-        _s.chip,
-        {
-          borderRadius: chip.radius,
-          borderColor: on ? fill : chip.border,
-          backgroundColor: on ? fill : chip.background,
-          paddingHorizontal: compact ? theme.space.sm : theme.space.md,
-          paddingVertical: compact ? theme.space.xs : theme.space.sm - 2,
-        },
-      ]}
-    >
-      {icon}
-      <Text variant="labelLarge" style={{ color: labelColor ?? chip.labelColor, marginLeft: icon === undefined ? 0 : theme.space.xs }}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
 
 /** A dialog asking for one number with its unit; closes with the typed text, or nothing. */
 export function NumberDialog({

@@ -16,5 +16,6 @@ export { ErrorBoundary } from './error_boundary';
 export { RefreshScroll, type RefreshScrollProps } from './refresh_scroll';
 export { type CardSlice, RefreshList, type RefreshListProps, sliceStyle } from './refresh_list';
 export { CheckRow } from './check_row';
+export { ChoiceChip } from './choice_chip';
 export { SourceSheet } from './source_sheet';
 export { hiddenFromReaders, paperSettings } from './icon';
