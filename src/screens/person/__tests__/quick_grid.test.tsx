@@ -21,7 +21,10 @@ const empty: Record<string, unknown> = {
   changes: {},
 };
 
-async function openDashboard(person: Record<string, unknown>, women: Record<string, unknown> = { mode: 'cycle' }) {
+// The least women's document the reader takes; a test gives the mode.
+const womenDoc = (mode: string) => ({ mode, today: '2026-03-01', settings: {}, cycle: {} });
+
+async function openDashboard(person: Record<string, unknown>, women: Record<string, unknown> = womenDoc('cycle')) {
   fakeService({
     'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v', role: 'user' }),
     'GET /api/persons': () => answer(200, [person]),
@@ -57,7 +60,7 @@ test('a child: the growth tile shows a ruler, and its line leaves out the percen
 });
 
 test('in menopause the women\'s banner shows a lotus', async () => {
-  await openDashboard({ id: 8, name: 'Нина', is_self: true, birth_date: born(56), sex: 'f' }, { mode: 'menopause' });
+  await openDashboard({ id: 8, name: 'Нина', is_self: true, birth_date: born(56), sex: 'f' }, womenDoc('menopause'));
   await screen.findByText('Женское здоровье');
   const banner = screen.getAllByRole('button').find((b) => within(b).queryByText('Женское здоровье') !== null)!;
   const drawn = banner.findAll((n) => typeof n.type === 'string' && typeof n.props.d === 'string').map((n) => n.props.d as string);
