@@ -9,7 +9,7 @@ export { LightSurface } from './light_surface';
 export { cardStyle } from './card';
 export { fitLabelSize, PrimaryButton } from './buttons';
 export { AppTextField } from './text_field';
-export { ContentCard, Hero, HeroText, WhiteButton } from './hero';
+export { ContentCard, Hero, HeroText, WhiteButton } from './section_cards';
 export { failureText, LoadGap, LoadState } from './load_state';
 export { ScreenFrame, useBodyEnd } from './screen_frame';
 export { ErrorBoundary } from './error_boundary';
