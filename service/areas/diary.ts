@@ -136,11 +136,6 @@ export function remindersOf(store: Store, personId: number): Readonly<Record<str
   return _reminders.of(store, personId);
 }
 
-/** A person's mood and sleep, day → entry. */
-export function wellbeingOf(store: Store, personId: number): Readonly<Record<string, Wellbeing>> {
-  return _wellbeing.of(store, personId);
-}
-
 // Voice phrases for the diary.
 
 function parseDiary(store: Store, p: PersonRec, text: string): PhraseAnswer {

@@ -12,19 +12,17 @@ export interface Meal {
   readonly label: string;
   readonly icon: string;
   readonly tone: PastelName;
+  /** How the recipe catalogue shows the meal's recipes, where it differs from the meal. */
+  readonly recipes: { readonly label: string; readonly icon?: string; readonly tone?: PastelName };
 }
 
-/** The meals in the order of the meal cards and of every meal choice. */
+/** The meals in the order of the meal cards, of every meal choice and of the recipe filters. */
 export const meals: readonly Meal[] = [
-  { key: 'breakfast', label: 'Завтрак', icon: 'coffee', tone: 'sun' },
-  { key: 'lunch', label: 'Обед', icon: 'hamburger', tone: 'peach' },
-  { key: 'dinner', label: 'Ужин', icon: 'silverware-fork-knife', tone: 'lavender' },
-  { key: 'snack', label: 'Перекус', icon: 'cookie', tone: 'rose' },
+  { key: 'breakfast', label: 'Завтрак', icon: 'coffee', tone: 'sun', recipes: { label: 'Завтраки' } },
+  { key: 'lunch', label: 'Обед', icon: 'hamburger', tone: 'peach', recipes: { label: 'Обеды' } },
+  { key: 'dinner', label: 'Ужин', icon: 'silverware-fork-knife', tone: 'lavender', recipes: { label: 'Ужины' } },
+  { key: 'snack', label: 'Перекус', icon: 'cookie', tone: 'rose', recipes: { label: 'Салаты, перекусы', icon: 'leaf', tone: 'mint' } },
 ];
-
-export function isMealKey(key: string | undefined): key is MealKey {
-  return meals.some((m) => m.key === key);
-}
 
 /** The tone of a meal key; an unknown key gets rose. */
 export function mealToneName(key: string | undefined): PastelName {

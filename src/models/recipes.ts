@@ -1,6 +1,7 @@
 // The recipe catalogue and one recipe, read leniently: what the service may
 // leave out takes its default, so a thin recipe still shows.
 import type { PastelName } from '../base/look_table';
+import { meals } from './nutrition';
 import { asInt, asMap, isMap, type JsonMap, num, text, textList } from './readers';
 
 /** Nutrients of one serving: kilocalories and grams of protein, fat and carbohydrates. */
@@ -62,12 +63,7 @@ export interface RecipeMeal {
 }
 
 /** The recipe categories in the order of the catalogue's filter chips. */
-export const recipeMeals: readonly RecipeMeal[] = [
-  { key: 'breakfast', label: 'Завтраки', icon: 'coffee', tone: 'sun' },
-  { key: 'lunch', label: 'Обеды', icon: 'hamburger', tone: 'peach' },
-  { key: 'dinner', label: 'Ужины', icon: 'silverware-fork-knife', tone: 'lavender' },
-  { key: 'snack', label: 'Салаты, перекусы', icon: 'leaf', tone: 'mint' },
-];
+export const recipeMeals: readonly RecipeMeal[] = meals.map((m) => ({ key: m.key, label: m.recipes.label, icon: m.recipes.icon ?? m.icon, tone: m.recipes.tone ?? m.tone }));
 
 /** The tone of a recipe's meal: mint for salads and snacks and for any unknown key. */
 export function recipeTone(meal: string): PastelName {

@@ -99,12 +99,6 @@ function _subscribe(): void {
 }
 _subscribe();
 
-/** Puts another host behind the channels (tests). */
-export function useHost(host: Host): void {
-  _host = host;
-  _subscribe();
-}
-
 /** One named channel to the host side. */
 export class Channel {
   constructor(readonly name: ChannelName) {}

@@ -4,7 +4,7 @@ import type { PaperProvider } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 import { iconPaths } from './icon_paths';
 
-export interface IconProps {
+interface VectorIconProps {
   /** The icon's name in the Material Design Icons set, e.g. "file-pdf-box". */
   name: string;
   size?: number;
@@ -24,11 +24,13 @@ export const hiddenFromReaders =
 const _own = (name: string): boolean => Object.prototype.hasOwnProperty.call(iconPaths, name);
 
 /**
- * An icon drawn as its vector path. Icons are decorative: screen readers skip
- * them, and a control that shows only an icon carries its own label. A name
- * the app's table lacks leaves an empty square of the same size.
+ * An icon drawn as its vector path: what Paper draws every icon name with.
+ * Screens show icons through Paper's `Icon` and its views, never this one.
+ * Icons are decorative: screen readers skip them, and a control that shows
+ * only an icon carries its own label. A name the app's table lacks leaves an
+ * empty square of the same size.
  */
-export function Icon({ name, size = 24, color, direction, testID }: IconProps) {
+export function VectorIcon({ name, size = 24, color, direction, testID }: VectorIconProps) {
   const d = _own(name) ? iconPaths[name] : undefined;
   return (
     <View
@@ -47,9 +49,9 @@ export function Icon({ name, size = 24, color, direction, testID }: IconProps) {
 
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 
-/** Paper's icon setting: every icon its views ask for by name comes from `Icon`. */
+/** Paper's icon setting: every icon its views ask for by name comes from `VectorIcon`. */
 export const paperIcon: NonNullable<PaperSettings['icon']> = ({ name, color, size, direction, testID }): ReactNode => (
-  <Icon name={String(name)} color={color} size={size} direction={direction} testID={testID} />
+  <VectorIcon name={String(name)} color={color} size={size} direction={direction} testID={testID} />
 );
 
 /**
@@ -58,7 +60,7 @@ export const paperIcon: NonNullable<PaperSettings['icon']> = ({ name, color, siz
  * this module instead, so no font is bundled or fetched.
  */
 export default function IconFontStandIn({ name, color, size, testID }: { name: string; color?: string; size?: number; testID?: string }) {
-  return <Icon name={name} color={color} size={size} testID={testID} />;
+  return <VectorIcon name={name} color={color} size={size} testID={testID} />;
 }
 
 const styles = StyleSheet.create({

@@ -3,8 +3,8 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, List, Text, useTheme } from 'react-native-paper';
 import { _ru, _short, type CalEntry, type ChildView, vacDueText } from '@/models/child';
-import { type AppTheme, withOpacity } from '@/ui';
-import { ChildCard, ChildColors, Hero, HeroText, WhiteButton } from './child_look';
+import { type AppTheme, ContentCard, Hero, HeroText, WhiteButton, withOpacity } from '@/ui';
+import { ChildColors } from './child_look';
 
 /** The status line of an entry with a due date. */
 export function _statusText(e: CalEntry): string {
@@ -111,6 +111,21 @@ export function CalRow({ entry, onTap }: { entry: CalEntry; onTap: () => void })
   );
 }
 
+/** A tab's header: its title and the line below it, in white. */
+function HeroHead({ hero }: { hero: { title: string; text: string } }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <>
+      <HeroText variant="titleLarge" bold>
+        {hero.title}
+      </HeroText>
+      <View style={{ marginTop: theme.space.xs }}>
+        <HeroText>{hero.text}</HeroText>
+      </View>
+    </>
+  );
+}
+
 function GroupTitle({ children }: { children: string }) {
   return (
     <Text variant="titleSmall" style={_s.groupTitle}>
@@ -128,39 +143,34 @@ export function VaccinesPage({ v, mark, onAllUntilNow }: { v: ChildView; mark: M
   for (const e of v.vaccines) if (!groups.includes(e.group ?? '')) groups.push(e.group ?? '');
   return (
     <>
-      <Hero colors={ChildColors.vaccineHero} testID="vaccine-hero">
-        <HeroText variant="titleLarge" bold>
-          {hero.title}
-        </HeroText>
-        <View style={{ marginTop: theme.space.xs }}>
-          <HeroText>{hero.text}</HeroText>
-        </View>
+      <Hero colors={ChildColors.vaccineHero} padding={theme.space.lg + 2} testID="vaccine-hero">
+        <HeroHead hero={hero} />
         {offersAllUntilNow(v) && <WhiteButton label="Всё до сегодня сделано" icon="check-all" onPress={onAllUntilNow} />}
       </Hero>
       {groups.map((g) => (
-        <ChildCard key={g}>
+        <ContentCard key={g}>
           <GroupTitle>{g}</GroupTitle>
           {v.vaccines
             .filter((e) => (e.group ?? '') === g)
             .map((e, i) => (
               <CalRow key={`${e.key}-${i}`} entry={e} onTap={() => mark(`vac:${e.key}`, e)} />
             ))}
-        </ChildCard>
+        </ContentCard>
       ))}
       {v.flu !== undefined && (
-        <ChildCard>
+        <ContentCard>
           <GroupTitle>Каждый год</GroupTitle>
           <CalRow entry={v.flu} onTap={() => v.flu !== undefined && mark('flu', v.flu, true)} />
-        </ChildCard>
+        </ContentCard>
       )}
-      <ChildCard>
+      <ContentCard>
         <Text variant="titleSmall" style={{ fontWeight: theme.type.semibold }}>
           Вне национального календаря
         </Text>
         <Text variant="bodyMedium" style={{ marginTop: theme.space.xs, color: theme.colors.onSurfaceVariant }}>
           Ветряная оспа, ротавирус, менингококк, гепатит A, вирус папилломы человека — обычно платно или по региональному календарю. Нужны ли они ребёнку — спросите педиатра.
         </Text>
-      </ChildCard>
+      </ContentCard>
       <Text variant="bodySmall" style={{ marginTop: theme.space.sm, color: theme.colors.onSurfaceVariant }}>
         Национальный календарь прививок (приказ Минздрава № 1122н). Сроки при отводах и «догоняющей» схеме определяет педиатр. Отметки — со слов родителей; точные даты — в прививочном сертификате.
       </Text>
@@ -183,7 +193,7 @@ function DangerCard({ startOpen }: { startOpen: boolean }) {
   const theme = useTheme<AppTheme>();
   const [open, setOpen] = useState(startOpen);
   return (
-    <ChildCard color={withOpacity(ChildColors.bad, 0.07)} padding={theme.space.xs}>
+    <ContentCard flat tint={withOpacity(ChildColors.bad, 0.07)} padding={theme.space.xs}>
       <Pressable
         onPress={() => setOpen(!open)}
         accessibilityRole="button"
@@ -211,7 +221,7 @@ function DangerCard({ startOpen }: { startOpen: boolean }) {
           </View>
         ))}
       {open && <View style={{ height: theme.space.sm }} />}
-    </ChildCard>
+    </ContentCard>
   );
 }
 
@@ -221,23 +231,18 @@ export function ChecksPage({ v, mark }: { v: ChildView; mark: Marker }) {
   const tb = v.tb;
   return (
     <>
-      <Hero colors={ChildColors.checkHero} testID="check-hero">
-        <HeroText variant="titleLarge" bold>
-          {hero.title}
-        </HeroText>
-        <View style={{ marginTop: theme.space.xs }}>
-          <HeroText>{hero.text}</HeroText>
-        </View>
+      <Hero colors={ChildColors.checkHero} padding={theme.space.lg + 2} testID="check-hero">
+        <HeroHead hero={hero} />
       </Hero>
       <DangerCard startOpen={(v.ageDays ?? 0) < 92} />
       {tb !== undefined && (
-        <ChildCard>
+        <ContentCard>
           {/* Without a record the screening asks for the last date rather than naming a planned one. */}
           <CalRow entry={tb.status === 'unknown' ? { ...tb, due: undefined } : tb} onTap={() => mark('chk:tb', tb)} />
-        </ChildCard>
+        </ContentCard>
       )}
       {v.checkups.length > 0 && (
-        <ChildCard>
+        <ContentCard>
           <Text variant="titleSmall" style={{ fontWeight: theme.type.semibold }}>
             Осмотры по возрасту
           </Text>
@@ -247,7 +252,7 @@ export function ChecksPage({ v, mark }: { v: ChildView; mark: Marker }) {
           {v.checkups.map((c, i) => (
             <CalRow key={`${c.key}-${i}`} entry={c.big ? { ...c, title: `${c.title} · расширенный` } : c} onTap={() => mark(`chk:${c.key}`, c)} />
           ))}
-        </ChildCard>
+        </ContentCard>
       )}
       <Text variant="bodySmall" style={{ marginTop: theme.space.sm, color: theme.colors.onSurfaceVariant }}>
         Профилактические осмотры несовершеннолетних — приказ Минздрава № 514н.

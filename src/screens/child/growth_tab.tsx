@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { Chip, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { _num, _ru, type ChildView, type GrowthPoint } from '@/models/child';
 import { asDate } from '@/models';
-import { type AppTheme, fmtDate, touchBox, withOpacity } from '@/ui';
-import { ChildCard, ChildColors, Hero, HeroText, WhiteButton } from './child_look';
+import { type AppTheme, ContentCard, fmtDate, Hero, HeroText, touchBox, WhiteButton, withOpacity } from '@/ui';
+import { ChildColors } from './child_look';
 import { GrowthChart } from './growth_chart';
 
 /** The colour of a remark's or a value's level. */
@@ -116,7 +116,7 @@ export function GrowthPage({
   const muted = { color: theme.colors.onSurfaceVariant };
   return (
     <>
-      <Hero colors={ChildColors.growthHero} testID="growth-hero">
+      <Hero colors={ChildColors.growthHero} padding={theme.space.lg + 2} testID="growth-hero">
         <HeroText variant="headlineSmall" bold>
           {v.ageText}
         </HeroText>
@@ -136,19 +136,19 @@ export function GrowthPage({
       {v.flags.map((f, i) => {
         const c = _levelColor(f.level, primary);
         return (
-          <ChildCard key={i} color={withOpacity(c, 0.09)} padding={14}>
+          <ContentCard key={i} flat tint={withOpacity(c, 0.09)} padding={14}>
             <View style={_s.row}>
               <Icon source={f.level === 'info' ? 'information' : 'alert'} size={22} color={c} />
               <Text variant="bodyMedium" style={[_s.fill, { marginLeft: theme.space.md }]}>
                 {f.text}
               </Text>
             </View>
-          </ChildCard>
+          </ContentCard>
         );
       })}
 
       {chart !== undefined && (
-        <ChildCard testID="chart-card">
+        <ContentCard testID="chart-card">
           <View style={[_s.wrap, { gap: 6 }]}>
             {[...v.charts.keys()].map((k) => (
               <Chip
@@ -176,11 +176,11 @@ export function GrowthPage({
           <Text variant="bodySmall" style={[muted, { marginTop: theme.space.sm }]}>
             Полоса — от 3-го до 97-го центиля ВОЗ, линия посередине — 50-й: половина сверстников меньше, половина больше. Важнее не точка, а то, чтобы ребёнок шёл вдоль своей линии.
           </Text>
-        </ChildCard>
+        </ContentCard>
       )}
 
       {v.points.length > 0 && (
-        <ChildCard testID="points-card">
+        <ContentCard testID="points-card">
           <Text variant="titleMedium" style={{ fontWeight: '600', marginBottom: theme.space.xs }}>
             Измерения
           </Text>
@@ -197,10 +197,10 @@ export function GrowthPage({
               )}
             </View>
           ))}
-        </ChildCard>
+        </ContentCard>
       )}
 
-      <ChildCard>
+      <ContentCard>
         <TouchableRipple onPress={onBirth} accessibilityRole="button">
           <View style={_s.row}>
             <Icon source="baby-carriage" size={24} color={ChildColors.birth} />
@@ -215,7 +215,7 @@ export function GrowthPage({
             <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
           </View>
         </TouchableRipple>
-      </ChildCard>
+      </ContentCard>
 
       <Text variant="bodySmall" style={[muted, { marginTop: theme.space.sm }]}>
         Кривые ВОЗ: стандарты роста детей до 5 лет (2006) и референсы 5–19 лет (2007). Это не диагноз — отклонения обсуждайте с педиатром.

@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, HelperText, List, Text, useTheme } from 'react-native-paper';
+import { Button, HelperText, Icon, List, Text, useTheme } from 'react-native-paper';
 import { Api, ApiError } from '@/api';
 import type { DocFull } from '@/models';
 import {
@@ -26,7 +26,6 @@ import {
   withOpacity,
 } from '@/ui';
 import { DateModal } from '@/ui/views/date_modal';
-import { Icon } from '@/ui/icon';
 import { moveDocToOther, takeReviewHandoff } from '@/flows/upload';
 import { BlankCrop } from '@/widgets/blank_crop';
 import { editRow } from './row_editor';
@@ -212,7 +211,7 @@ export function ReviewScreen() {
       {doc.mismatch !== undefined && (
         <View style={[card, { backgroundColor: theme.colors.errorContainer }]} testID="review-mismatch">
           <View style={_s.row}>
-            <Icon name="account-search-outline" size={22} color={theme.colors.onErrorContainer} />
+            <Icon source="account-search-outline" size={22} color={theme.colors.onErrorContainer} />
             <Text variant="titleSmall" style={[_s.grow, { marginLeft: theme.space.sm, fontWeight: theme.type.semibold, color: theme.colors.onErrorContainer }]}>
               Тот ли это человек?
             </Text>
@@ -250,7 +249,7 @@ export function ReviewScreen() {
           style={[_s.row, { paddingVertical: theme.space.sm }]}
           testID="review-date"
         >
-          <Icon name="calendar" size={22} color={theme.colors.primary} />
+          <Icon source="calendar" size={22} color={theme.colors.primary} />
           <View style={[_s.grow, { marginLeft: theme.space.md }]}>
             <Text variant="labelMedium" style={{ color: muted }}>
               Дата сдачи
@@ -337,7 +336,7 @@ function RowCard({ row, bytes, onPress }: { row: Row; bytes: Uint8Array | undefi
               {unit}
             </Text>
           )}
-          <Icon name="pencil-outline" size={14} color={theme.colors.onSurfaceVariant} />
+          <Icon source="pencil-outline" size={14} color={theme.colors.onSurfaceVariant} />
         </View>
       </View>
     </Pressable>

@@ -6,6 +6,7 @@ import type { Person } from '@/models';
 import { type Dish, type FoodDay, type FoodEntry, meals, type Water } from '@/models/nutrition';
 import {
   type AppTheme,
+  ContentCard,
   evenStops,
   Fixed,
   fmtDate,
@@ -19,7 +20,7 @@ import {
 } from '@/ui';
 import { DictateButton } from '@/widgets/dictate_button';
 import { Ring, Week } from './food_paint';
-import { Badge, kcalText, mealTone, NutriCard, NutriColors } from './nutrition_look';
+import { Badge, kcalText, mealTone, NutriColors } from './nutrition_look';
 
 export type Tone = 'over' | 'amber' | 'green';
 
@@ -118,7 +119,7 @@ export function FoodTab(p: FoodTabProps) {
 
   return (
     <RefreshScroll refreshing={p.refreshing} onRefresh={p.onRefresh} contentContainerStyle={{ padding: theme.space.lg, paddingBottom: theme.space.xxxl }} testID="food-tab">
-      <NutriCard>
+      <ContentCard>
         <View style={_s.row}>
           {arrow('chevron-left', 'Предыдущий день', () => p.onShiftDay(-1))}
           <Text variant="titleMedium" style={[_s.grow, _s.center, { fontWeight: theme.type.semibold }]} testID="day-title">
@@ -154,7 +155,7 @@ export function FoodTab(p: FoodTabProps) {
             <Badge text={v.badge.text} color={toneColor(v.badge.tone)} />
           </View>
         )}
-      </NutriCard>
+      </ContentCard>
 
       <WaterCard water={food.water} onAdd={p.onWater} />
 
@@ -178,7 +179,7 @@ export function FoodTab(p: FoodTabProps) {
         </Button>
       </View>
 
-      <NutriCard>
+      <ContentCard>
         <View style={_s.row}>
           <LinkTile icon="book-open-variant" color={theme.look.pastels.peach[1]} title="Рецепты" subtitle="40 блюд с калориями" onPress={() => open(() => openScreen('RecipesScreen', { personId: p.person.id }))} />
           <View style={{ width: theme.space.sm }} />
@@ -206,12 +207,12 @@ export function FoodTab(p: FoodTabProps) {
             ))}
           </ScrollView>
         )}
-      </NutriCard>
+      </ContentCard>
 
       {groups.map((g) => {
         const tone = mealTone(theme, g.key);
         return (
-          <NutriCard key={g.key} testID={`meal-${g.key}`}>
+          <ContentCard key={g.key} testID={`meal-${g.key}`}>
             <View style={_s.row}>
               <View style={[_s.square, { backgroundColor: withOpacity(tone, 0.14), borderRadius: theme.radius.sm }]}>
                 <Icon source={g.icon} size={18} color={tone} />
@@ -239,23 +240,23 @@ export function FoodTab(p: FoodTabProps) {
                 </View>
               </View>
             ))}
-          </NutriCard>
+          </ContentCard>
         );
       })}
 
       {food.entries.length === 0 && (
-        <NutriCard>
+        <ContentCard>
           <View style={_s.row}>
             <Icon source="silverware-fork-knife" size={24} color={theme.look.pastels.mint[1]} />
             <Text variant="bodyMedium" style={[_s.grow, { marginLeft: theme.space.md }]}>
               {p.isToday ? 'Сегодня пока ничего не записано. Нажмите на микрофон и скажите, что съели, — граммы можно поправить.' : 'В этот день ничего не записано.'}
             </Text>
           </View>
-        </NutriCard>
+        </ContentCard>
       )}
 
       {food.week.length >= 2 && (
-        <NutriCard testID="week-card">
+        <ContentCard testID="week-card">
           <View style={_s.row}>
             <Text variant="titleSmall" style={[_s.grow, { fontWeight: theme.type.semibold }]}>
               Последние 7 дней
@@ -265,7 +266,7 @@ export function FoodTab(p: FoodTabProps) {
             </Button>
           </View>
           <Week week={food.week} norm={v.norm} day={day} labelColor={theme.colors.outline ?? theme.colors.onBackground} primary={primary} />
-        </NutriCard>
+        </ContentCard>
       )}
 
       <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant, marginTop: theme.space.sm }}>
@@ -280,7 +281,7 @@ function WaterCard({ water, onAdd }: { water: Water; onAdd: (ml: number) => void
   const g = waterGlasses(water);
   const blue = NutriColors.water;
   return (
-    <NutriCard testID="water-card">
+    <ContentCard testID="water-card">
       <View style={_s.row}>
         <Icon source="water" size={20} color={blue} />
         <Text variant="titleSmall" style={[_s.grow, { marginLeft: theme.space.xs, fontWeight: theme.type.semibold }]}>
@@ -310,7 +311,7 @@ function WaterCard({ water, onAdd }: { water: Water; onAdd: (ml: number) => void
       <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant, marginTop: theme.space.xs }}>
         Чай, супы и другие напитки тоже считаются.
       </Text>
-    </NutriCard>
+    </ContentCard>
   );
 }
 

@@ -5,8 +5,8 @@ import { Divider, Icon, IconButton, List, Text, useTheme } from 'react-native-pa
 import { Api, type GiBody } from '@/api';
 import type { Person } from '@/models';
 import type { GiEntry, GiLog } from '@/models/nutrition';
-import { type AppTheme, confirm, fmtDate, openSheet, RefreshList, showError, sliceStyle, touchBox, two, withOpacity } from '@/ui';
-import { Badge, GiColors, NutriCard, NutriColors } from './nutrition_look';
+import { type AppTheme, confirm, ContentCard, fmtDate, openSheet, RefreshList, showError, sliceStyle, touchBox, two, withOpacity } from '@/ui';
+import { Badge, GiColors, NutriColors } from './nutrition_look';
 
 interface Kind {
   readonly key: string;
@@ -264,7 +264,7 @@ export function GiTab({
             </Text>
           </View>
         )}
-        <NutriCard>
+        <ContentCard>
           <Text variant="titleMedium" style={{ fontWeight: theme.type.semibold }} accessibilityRole="header">
             Что беспокоит?
           </Text>
@@ -296,9 +296,9 @@ export function GiTab({
               Можно и голосом в «Дневнике»: «изжога сильная», «немного пучит».
             </Text>
           </View>
-        </NutriCard>
+        </ContentCard>
         {d.counts.length > 0 && (
-          <NutriCard testID="gi-counts">
+          <ContentCard testID="gi-counts">
             <View style={_s.row}>
               <Text variant="titleMedium" style={[_s.grow, { fontWeight: theme.type.semibold }]}>
                 За 14 дней
@@ -322,7 +322,7 @@ export function GiTab({
                 );
               })}
             </View>
-          </NutriCard>
+          </ContentCard>
         )}
         {gi.entries.length === 0 && (
           <Text variant="bodyMedium" style={[_s.center, { marginTop: theme.space.lg, color: theme.colors.onSurfaceVariant }]}>

@@ -6,8 +6,8 @@ import { Text, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
 import type { Person } from '@/models';
 import type { Norms } from '@/models/nutrition';
-import { type AppTheme, fmtOne, IconTile, showError, useAlive, withOpacity } from '@/ui';
-import { Choice, kcalText, NutriCard } from './nutrition_look';
+import { type AppTheme, ContentCard, fmtOne, IconTile, showError, useAlive, withOpacity } from '@/ui';
+import { Choice, kcalText } from './nutrition_look';
 
 /**
  * `person`: whose screen it is (its id for the activity change, its name in the texts).
@@ -137,7 +137,7 @@ export function NormsTab({ person, norms, onReload }: NormsTabProps) {
   return (
     <ScrollView contentContainerStyle={{ padding: theme.space.lg, paddingBottom: theme.space.xxxl }} testID="norms-tab">
       {n.bmi !== undefined && (
-        <NutriCard testID="bmi-card">
+        <ContentCard testID="bmi-card">
           <Heading text="Индекс массы тела" />
           <View style={[_s.bottomLine, { marginBottom: theme.space.md }]}>
             <Text variant="displaySmall" style={{ color: bmiColor, fontWeight: theme.type.semibold }} testID="bmi-value">
@@ -162,20 +162,20 @@ export function NormsTab({ person, norms, onReload }: NormsTabProps) {
               {advice}
             </Text>
           )}
-        </NutriCard>
+        </ContentCard>
       )}
       {n.status !== 'ok' && (
-        <NutriCard testID="norms-missing">
+        <ContentCard testID="norms-missing">
           <Text variant="bodyMedium">
             {n.status === 'child'
               ? 'Для детей и подростков нормы считаются иначе — уточните у педиатра.'
               : `Чтобы посчитать нормы, укажите в профиле «${person.name}»: ${(n.missing ?? ['рост и вес']).join(', ')}. Профиль меняется на экране «Моя семья» → ⋮ → «Изменить». Вес можно записать в «Дневнике».`}
           </Text>
-        </NutriCard>
+        </ContentCard>
       )}
       {n.status === 'ok' && (
         <>
-          <NutriCard testID="kcal-card">
+          <ContentCard testID="kcal-card">
             <Heading text="Сколько калорий в день" />
             <Text variant="displaySmall" style={{ color: theme.colors.primary, fontWeight: theme.type.semibold, letterSpacing: -1 }} testID="kcal-need">
               {`${kcalText(n.kcal ?? 0)} ккал`}
@@ -191,16 +191,16 @@ export function NormsTab({ person, norms, onReload }: NormsTabProps) {
                 <Choice key={a.key} label={a.label} on={a.key === n.activity} onPress={() => void choose(a.key)} role="radio" testID={`activity-${a.key}`} />
               ))}
             </View>
-          </NutriCard>
+          </ContentCard>
           {/* The card's own padding is the dividers' inset. */}
-          <NutriCard testID="norm-rows">
+          <ContentCard testID="norm-rows">
             {rows.map(([icon, title, value, subtitle], i) => (
               <React.Fragment key={title}>
                 {i > 0 && <View style={[_s.divider, { backgroundColor: theme.components.divider.color }]} />}
                 {row(icon, title, value, subtitle)}
               </React.Fragment>
             ))}
-          </NutriCard>
+          </ContentCard>
         </>
       )}
       <Text variant="bodySmall" style={[muted, { marginTop: theme.space.md }]}>

@@ -1,9 +1,9 @@
-// What the nutrition tabs and the recipes share: their fixed colours, the calorie text, the card, the badge and the choice chip.
-import React, { type ReactNode } from 'react';
-import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+// What the nutrition tabs and the recipes share: their fixed colours, the calorie text, the badge and the choice chip.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 import { mealToneName } from '@/models/nutrition';
-import { type AppTheme, argb, cardStyle, withOpacity } from '@/ui';
+import { type AppTheme, argb, ChoiceChip, withOpacity } from '@/ui';
 
 /** Colours of the nutrition tabs that mean the same in every look. */
 export const NutriColors = Object.freeze({
@@ -45,16 +45,6 @@ export function mealTone(theme: AppTheme, key: string): string {
   return theme.look.pastels[mealToneName(key)][1];
 }
 
-/** The rounded, full-width card that holds each section of the food and digestion tabs. */
-export function NutriCard({ children, padding, style, testID }: { children: ReactNode; padding?: number; style?: StyleProp<ViewStyle>; testID?: string }) {
-  const theme = useTheme<AppTheme>();
-  return (
-    <View style={[cardStyle(theme), { marginVertical: theme.space.sm - 2 }, padding !== undefined && { padding }, style]} testID={testID}>
-      {children}
-    </View>
-  );
-}
-
 /** A small pill tinted with its colour, holding the text in that colour. */
 export function Badge({ text, color }: { text: string; color: string }) {
   const theme = useTheme<AppTheme>();
@@ -67,7 +57,7 @@ export function Badge({ text, color }: { text: string; color: string }) {
   );
 }
 
-/** A choice chip whose role and checked state reach screen readers on every platform. */
+/** The nutrition tabs' choice chip: the theme's chosen tint with the primary edge, its icon by name. */
 export function Choice({
   label,
   on,
@@ -87,33 +77,20 @@ export function Choice({
   const chip = theme.components.chip;
   const color = on ? theme.colors.onPrimaryContainer : chip.labelColor;
   return (
-    <Pressable
+    <ChoiceChip
+      label={label}
+      on={on}
       onPress={onPress}
-      accessibilityRole={role}
-      accessibilityLabel={label}
-      accessibilityState={{ checked: on }}
-      aria-checked={on}
+      role={role}
       testID={testID}
-      style={[
-        _s.chip,
-        {
-          borderRadius: chip.radius,
-          borderColor: on ? theme.colors.primary : chip.border,
-          backgroundColor: on ? chip.selected : chip.background,
-          paddingHorizontal: theme.space.md,
-          paddingVertical: theme.space.sm - 2,
-        },
-      ]}
-    >
-      {icon !== undefined && <Icon source={icon} size={chip.iconSize} color={on ? color : chip.iconColor} />}
-      <Text variant="labelLarge" style={{ color, marginLeft: icon === undefined ? 0 : theme.space.xs }}>
-        {label}
-      </Text>
-    </Pressable>
+      fill={chip.selected}
+      edge={theme.colors.primary}
+      labelColor={color}
+      icon={icon === undefined ? undefined : <Icon source={icon} size={chip.iconSize} color={on ? color : chip.iconColor} />}
+    />
   );
 }
 
 const _s = StyleSheet.create({
   badge: { alignSelf: 'center' },
-  chip: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
 });

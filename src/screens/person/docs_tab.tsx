@@ -1,7 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Badge, IconButton, Text, useTheme } from 'react-native-paper';
-import { Icon } from '@/ui/icon';
+import { Badge, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
 import type { Doc, Person, Study } from '@/models';
 import {
@@ -178,7 +177,7 @@ export function DocsTab({
           </View>
           {drafts > 0 && <Badge style={{ backgroundColor: theme.colors.error, marginLeft: theme.space.sm }}>{drafts}</Badge>}
           <View style={_s.chevron}>
-            <Icon name="chevron-right" size={20} color={theme.colors.onSurfaceVariant} />
+            <Icon source="chevron-right" size={20} color={theme.colors.onSurfaceVariant} />
           </View>
         </Pressable>
       )}

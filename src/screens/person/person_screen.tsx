@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, FAB, IconButton, List, Text, useTheme } from 'react-native-paper';
+import { BottomNavigation, FAB, IconButton, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
 import { type Person } from '@/models';
 import {
@@ -9,9 +9,9 @@ import {
   openScreen,
   openSheet,
   PersonAvatar,
-  RefreshScroll,
   ScreenFrame,
   showSnack,
+  SourceSheet,
   useAlive,
   useBusy,
   useLoad,
@@ -20,7 +20,7 @@ import {
 import { uploadAndReview } from '@/flows/upload';
 import { DiaryTab } from '@/screens/diary/diary_tab';
 import { type PopupItem, PopupMenu } from '@/widgets/popup_menu';
-import { type FabFlag, hideFabOnScroll, slideFab, useFabFlag } from '@/widgets/scroll_fab';
+import { slideFab, useFabFlag } from '@/widgets/scroll_fab';
 import { type DashboardData, type DashTab, dashboardTitle, hasWaiting, loadDashboard } from './dashboard_data';
 import { ReportScreen } from '@/screens/report/report_screen';
 import { DocsTab } from './docs_tab';
@@ -98,7 +98,7 @@ function PersonDashboard({ person }: { person: Person }) {
   );
 
   const _chooseSource = async () => {
-    const source = await openSheet<PictureSource>((close) => <SourceSheet onChoose={close} />);
+    const source = await openSheet<PictureSource>((close) => <SourceSheet intro={_sourceIntro} pdfHint={_pdfHint} onChoose={close} />);
     if (source === undefined || !alive()) return;
     const picked = await pickOrReport(source, alive);
     if (picked === undefined) return;
@@ -142,7 +142,6 @@ function PersonDashboard({ person }: { person: Person }) {
 
   const bar = theme.components.appBar;
   const data = loaded.data;
-  const page = (name: string) => <TabPage name={name} fab={fab} refreshing={loaded.refreshing} onRefresh={() => void loaded.refresh()} />;
   const main = (d: DashboardData) => (
     <MainTab
       person={person}
@@ -155,7 +154,7 @@ function PersonDashboard({ person }: { person: Person }) {
       reload={() => void _load()}
     />
   );
-  const pages = data === undefined ? [] : [main(data), docsSeen && _docsTab(data, page, { person, alive, onLoad: _load, fab, refreshing: loaded.refreshing, onRefresh: () => void loaded.refresh() }), diarySeen ? <DiaryTab key="diary" person={person} fab={fab} /> : null, <ReportScreen key="report" person={person} summary={data.summary} />];
+  const pages = data === undefined ? [] : [main(data), docsSeen && _docsTab(data, { person, alive, onLoad: _load, fab, refreshing: loaded.refreshing, onRefresh: () => void loaded.refresh() }), diarySeen ? <DiaryTab key="diary" person={person} fab={fab} /> : null, <ReportScreen key="report" person={person} summary={data.summary} />];
 
   return (
     <ScreenFrame
@@ -211,62 +210,15 @@ function PersonDashboard({ person }: { person: Person }) {
   );
 }
 
-type Page = (name: string) => React.ReactNode;
+const _sourceIntro = 'Бланк анализов или заключение УЗИ, КТ, МРТ, ЭКГ — приложение само поймёт, что это. Снимайте ровно, без бликов, чтобы было видно весь лист.';
+const _pdfHint = 'Нажмите на PDF в почте или Telegram и выберите «Лоривен»';
 
 // The blanks tab is given everything it shows.
-function _docsTab(data: DashboardData, page: Page, tab: Omit<React.ComponentProps<typeof DocsTab>, 'docs' | 'studies'>): React.ReactNode {
+function _docsTab(data: DashboardData, tab: Omit<React.ComponentProps<typeof DocsTab>, 'docs' | 'studies'>): React.ReactNode {
   return <DocsTab docs={data.docs} studies={data.studies} {...tab} />;
-}
-
-function TabPage({ name, fab, refreshing, onRefresh }: { name: string; fab: FabFlag; refreshing: boolean; onRefresh: () => void }) {
-  const theme = useTheme<AppTheme>();
-  return (
-    <RefreshScroll
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      contentContainerStyle={{ padding: theme.space.lg, paddingBottom: theme.space.xxxl + 72 }}
-      {...hideFabOnScroll(fab)}
-    >
-      <Text variant="titleMedium">{name}</Text>
-    </RefreshScroll>
-  );
-}
-
-function SourceSheet({ onChoose }: { onChoose: (source: PictureSource) => void }) {
-  const theme = useTheme<AppTheme>();
-  const lead = { marginLeft: theme.space.lg };
-  return (
-    <View style={{ paddingBottom: theme.space.sm }}>
-      <Text variant="bodyMedium" style={{ paddingHorizontal: theme.space.xxl, paddingVertical: theme.space.sm, color: theme.colors.onSurfaceVariant }}>
-        Бланк анализов или заключение УЗИ, КТ, МРТ, ЭКГ — приложение само поймёт, что это. Снимайте ровно, без бликов, чтобы было видно весь лист.
-      </Text>
-      <List.Item
-        title="Сфотографировать"
-        left={() => <List.Icon icon="camera-outline" color={theme.colors.primary} style={lead} />}
-        onPress={() => onChoose('camera')}
-        accessibilityRole="button"
-      />
-      <List.Item
-        title="Фото из галереи"
-        description="В том числе снимок экрана"
-        left={() => <List.Icon icon="image-multiple-outline" color={theme.colors.primary} style={lead} />}
-        onPress={() => onChoose('gallery')}
-        accessibilityRole="button"
-      />
-      <List.Item
-        title="PDF из почты или Telegram"
-        description="Нажмите на PDF в почте или Telegram и выберите «Лоривен»"
-        left={() => <List.Icon icon="file-pdf-box" color={theme.colors.onSurfaceVariant} style={lead} />}
-        disabled
-        accessibilityState={{ disabled: true }}
-        style={_s.disabled}
-      />
-    </View>
-  );
 }
 
 const _s = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  disabled: { opacity: 0.6 },
 });

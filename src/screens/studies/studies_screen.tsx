@@ -15,6 +15,7 @@ import {
   RefreshList,
   ScreenFrame,
   showError,
+  SourceSheet,
   studyIcon,
   studyKindName,
   studyKinds,
@@ -62,7 +63,7 @@ function Studies({ person }: { person: Person }) {
   );
 
   const _add = async () => {
-    const source = await openSheet<Source>((close) => <SourceSheet onChoose={close} />);
+    const source = await openSheet<Source>((close) => <SourceSheet intro={_sourceIntro} pdfHint={_pdfHint} onChoose={close} onManual={() => close('manual')} />);
     if (source === undefined || !alive()) return;
     if (source === 'manual') {
       const kind = await openSheet<string>((close) => <KindSheet onChoose={close} />);
@@ -217,45 +218,8 @@ function StudyTile({ study, onPress }: { study: Study; onPress: () => void }) {
   );
 }
 
-function SourceSheet({ onChoose }: { onChoose: (source: Source) => void }) {
-  const theme = useTheme<AppTheme>();
-  const lead = { marginLeft: theme.space.lg };
-  return (
-    <View style={{ paddingBottom: theme.space.sm }}>
-      <Text variant="bodyMedium" style={{ paddingHorizontal: theme.space.xxl, paddingVertical: theme.space.sm, color: theme.colors.onSurfaceVariant }}>
-        Снимайте лист с заключением целиком и ровно. Сами снимки (КТ, МРТ, плёнку ЭКГ) приложение не читает — только текст, который написал врач.
-      </Text>
-      <List.Item
-        title="Сфотографировать"
-        left={() => <List.Icon icon="camera-outline" color={theme.colors.primary} style={lead} />}
-        onPress={() => onChoose('camera')}
-        accessibilityRole="button"
-      />
-      <List.Item
-        title="Фото из галереи"
-        description="В том числе снимок экрана"
-        left={() => <List.Icon icon="image-multiple-outline" color={theme.colors.primary} style={lead} />}
-        onPress={() => onChoose('gallery')}
-        accessibilityRole="button"
-      />
-      <List.Item
-        title="Ввести текст вручную"
-        left={() => <List.Icon icon="keyboard-outline" color={theme.colors.primary} style={lead} />}
-        onPress={() => onChoose('manual')}
-        accessibilityRole="button"
-      />
-      <List.Item
-        title="PDF из почты или Telegram"
-        description="Нажмите на PDF и выберите «Лоривен»"
-        left={() => <List.Icon icon="file-pdf-box" color={theme.colors.onSurfaceVariant} style={lead} />}
-        disabled
-        accessibilityState={{ disabled: true }}
-        style={_s.disabled}
-        testID="pdf-row"
-      />
-    </View>
-  );
-}
+const _sourceIntro = 'Снимайте лист с заключением целиком и ровно. Сами снимки (КТ, МРТ, плёнку ЭКГ) приложение не читает — только текст, который написал врач.';
+const _pdfHint = 'Нажмите на PDF и выберите «Лоривен»';
 
 function KindSheet({ onChoose }: { onChoose: (kind: string) => void }) {
   const theme = useTheme<AppTheme>();

@@ -1,13 +1,11 @@
 // The month calendar of marked and predicted days, and the sheet that marks one day.
 import React, { useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
 import { type DayMark, shortDay, type WomenView } from '@/models/women';
-import { type AppTheme, openSheet } from '@/ui';
+import { type AppTheme, ChoiceChip, ContentCard, openSheet } from '@/ui';
 import { withOpacity } from '@/base/color';
-import { Icon } from '@/ui/icon';
-import { Card, ChoiceChip } from './parts';
 import type { WomenCtx } from './women_ctx';
 import { womenLook } from './women_look';
 
@@ -142,7 +140,7 @@ export function CycleCalendar({ ctx, predictions }: { ctx: WomenCtx; predictions
   );
 
   return (
-    <Card>
+    <ContentCard>
       <View style={_s.head}>
         <IconButton icon="chevron-left" accessibilityLabel="Предыдущий месяц" onPress={() => ctx.setMonth(new Date(y, m - 1, 1))} />
         <Text variant="titleMedium" style={_s.grow} accessibilityRole="header">
@@ -169,7 +167,7 @@ export function CycleCalendar({ ctx, predictions }: { ctx: WomenCtx; predictions
       <Text variant="bodySmall" style={[_s.centerText, { color: theme.colors.onSurfaceVariant, marginTop: theme.space.sm }]}>
         Нажмите на день, чтобы отметить
       </Text>
-    </Card>
+    </ContentCard>
   );
 }
 
@@ -224,7 +222,7 @@ function DaySheet({ title, entry, names, close }: { title: string; entry: DayMar
               onPress={() => setFlow(i)}
               fill={womenLook.pink}
               labelColor={on ? womenLook.white : undefined}
-              icon={i === 0 ? undefined : <Icon name={i === 1 ? 'water-outline' : 'water'} size={10 + 2 * i} color={iconColor} />}
+              icon={i === 0 ? undefined : <Icon source={i === 1 ? 'water-outline' : 'water'} size={10 + 2 * i} color={iconColor} />}
             />
           );
         })}

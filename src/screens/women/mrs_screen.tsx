@@ -1,16 +1,15 @@
 // The menopause view and the rating-scale questionnaire.
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { Api } from '@/api';
 import { isMap } from '@/models';
 import { type MenoView as Meno, type MrsQuestion, type MrsResult, ruDay } from '@/models/women';
-import { type AppTheme, openScreen, plural, ScreenFrame, useCloseWith, useParams } from '@/ui';
+import { type AppTheme, ChoiceChip, ContentCard, Hero, HeroText, openScreen, plural, ScreenFrame, useCloseWith, useParams, WhiteButton } from '@/ui';
 import { withOpacity } from '@/base/color';
-import { Icon } from '@/ui/icon';
 import { Palette } from '@/ui/looks';
 import { CycleCalendar, openDaySheet } from './calendar';
-import { Card, ChoiceChip, Flags, Hero, HeroText, WhiteButton } from './parts';
+import { Flags } from './parts';
 import { daysFromNow, type WomenCtx } from './women_ctx';
 import { womenLook } from './women_look';
 
@@ -84,12 +83,12 @@ export function MenoView({ ctx }: { ctx: WomenCtx }) {
         </HeroText>
         <HeroText variant="bodySmall">{hero.text}</HeroText>
         <View style={[_s.wrap, { gap: theme.space.sm, marginTop: theme.space.md }]}>
-          <WhiteButton label={m.lastPeriod === undefined ? 'Указать дату' : 'Изменить дату'} icon="calendar-clock" onPress={() => void pick()} />
-          <WhiteButton label="Отметить выделения" icon="water" onPress={() => void openDaySheet(ctx, ctx.view.today)} />
+          <WhiteButton compact label={m.lastPeriod === undefined ? 'Указать дату' : 'Изменить дату'} icon="calendar-clock" onPress={() => void pick()} />
+          <WhiteButton compact label="Отметить выделения" icon="water" onPress={() => void openDaySheet(ctx, ctx.view.today)} />
         </View>
       </Hero>
       <Flags list={flags} />
-      <Card>
+      <ContentCard>
         <Text variant="titleMedium">Как вы себя чувствуете</Text>
         <Text variant="bodySmall" style={{ color: muted, marginBottom: theme.space.sm }}>
           Шкала менопаузальных симптомов MRS — 11 вопросов, 2 минуты. Её понимает любой гинеколог.
@@ -131,20 +130,20 @@ export function MenoView({ ctx }: { ctx: WomenCtx }) {
             Симптомы заметные — их можно облегчить. Покажите результат гинекологу: он попадёт в отчёт для врача.
           </Text>
         )}
-      </Card>
-      <Card>
+      </ContentCard>
+      <ContentCard>
         <Text variant="titleMedium" style={{ marginBottom: theme.space.sm }}>
           Что важно в этот период
         </Text>
         {_advice.map(([icon, text]) => (
           <View key={icon} style={[_s.adviceRow, { marginVertical: theme.space.xs }]}>
-            <Icon name={icon} size={20} color={womenLook.purple} />
+            <Icon source={icon} size={20} color={womenLook.purple} />
             <Text variant="bodyMedium" style={[_s.grow, { marginLeft: theme.space.md }]}>
               {text}
             </Text>
           </View>
         ))}
-      </Card>
+      </ContentCard>
       <CycleCalendar ctx={ctx} predictions={false} />
     </View>
   );

@@ -2,14 +2,13 @@
 // weight gain, and the form that sets the term.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, List, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, List, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 import { Api, type PregTerm } from '@/api';
 import { localIsoDay, type PregItem, type PregWeight, ruDay, shortDay, type WomenSettings } from '@/models/women';
-import { type AppTheme, AppTextField, chosenTheme, confirm, fmtOne, openDialog, openSheet, parseNum, plural, showError, useAlive } from '@/ui';
+import { type AppTheme, AppTextField, chosenTheme, confirm, ContentCard, fmtOne, Hero, HeroText, openDialog, openSheet, parseNum, plural, showError, useAlive } from '@/ui';
 import { DateModal } from '@/ui/views/date_modal';
 import { withOpacity } from '@/base/color';
-import { Icon } from '@/ui/icon';
-import { Card, Hero, HeroText, NumberDialog } from './parts';
+import { NumberDialog } from './parts';
 import { clampDay, daysFromNow, type WomenCtx } from './women_ctx';
 import { womenLook } from './women_look';
 
@@ -115,11 +114,11 @@ export function PregView({ ctx }: { ctx: WomenCtx }) {
         <HeroText>{dueText(p.due, p.leftDays)}</HeroText>
         {p.text !== undefined && <HeroText variant="bodySmall">{p.text}</HeroText>}
       </Hero>
-      <Card tint={withOpacity(womenLook.red, 0.07)} padding={0}>
+      <ContentCard tint={withOpacity(womenLook.red, 0.07)} padding={0}>
         <List.Accordion
           title="Когда сразу к врачу"
           description="скорая — 103 или 112"
-          left={() => <Icon name="ambulance" size={24} color={womenLook.red} />}
+          left={() => <Icon source="ambulance" size={24} color={womenLook.red} />}
           style={[_s.accordion, { paddingLeft: theme.space.lg }]}
         >
           {p.danger.map((d, i) => (
@@ -131,8 +130,8 @@ export function PregView({ ctx }: { ctx: WomenCtx }) {
             </View>
           ))}
         </List.Accordion>
-      </Card>
-      <Card>
+      </ContentCard>
+      <ContentCard>
         <Text variant="titleMedium">Что и когда</Text>
         <Text variant="bodySmall" style={{ color: muted, marginBottom: theme.space.sm }}>
           По приказу Минздрава № 1130н. Нажмите, чтобы отметить пройденное.
@@ -140,8 +139,8 @@ export function PregView({ ctx }: { ctx: WomenCtx }) {
         {p.items.map((item, i) => (
           <PregRow key={`${item.key}-${i}`} item={item} showNote={item.status === 'now' || item === firstNext} onPress={() => void mark(item)} />
         ))}
-      </Card>
-      <Card>
+      </ContentCard>
+      <ContentCard>
         <View style={_s.row}>
           <Text variant="titleMedium" style={_s.grow}>
             Прибавка веса
@@ -186,7 +185,7 @@ export function PregView({ ctx }: { ctx: WomenCtx }) {
             </Text>
           </View>
         )}
-      </Card>
+      </ContentCard>
       <View style={[_s.row, { gap: theme.space.sm, marginVertical: theme.space.sm }]}>
         <Button mode="outlined" icon="calendar" style={_s.grow} onPress={() => void termSheet()} textColor={theme.colors.onSurface}>
           Изменить срок
@@ -223,7 +222,7 @@ function PregRow({ item, showNote, onPress }: { item: PregItem; showNote: boolea
   const statusColor = item.status === 'now' || item.status === 'missed' ? look.color : theme.colors.onSurfaceVariant;
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={[_s.itemRow, { paddingVertical: theme.space.sm }]}>
-      <Icon name={look.icon} size={22} color={look.color} />
+      <Icon source={look.icon} size={22} color={look.color} />
       <View style={[_s.grow, { marginLeft: theme.space.md }]}>
         <Text variant="bodyMedium" style={{ fontWeight: look.weight, color: look.grey ? womenLook.grey : theme.colors.onSurface }}>
           {item.title}
@@ -351,7 +350,7 @@ export function PregSetup({ settings, outOfRange, inSheet, onSave }: { settings:
       )}
     </View>
   );
-  return inSheet ? content : <Card>{content}</Card>;
+  return inSheet ? content : <ContentCard>{content}</ContentCard>;
 }
 
 function TermPicker({ request, onClose }: { request: ReturnType<typeof termPicker>; onClose: (day: string | undefined) => void }) {

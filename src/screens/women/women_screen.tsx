@@ -1,12 +1,24 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Switch, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, Switch, Text, useTheme } from 'react-native-paper';
 import { Api, type NumberSetting, type WomenChange } from '@/api';
 import { type Person } from '@/models';
 import { daysBetween, localIsoDay, shortDay, type WomenMode, type WomenView } from '@/models/women';
+import { DateModal } from '@/ui/views/date_modal';
+import { withOpacity } from '@/base/color';
+import { CycleCalendar, openDaySheet } from './calendar';
+import { MenoView } from './mrs_screen';
+import { Flags, NumberDialog } from './parts';
+import { clampDay, daysFromNow, type WomenCtx } from './women_ctx';
+import { PregView } from './pregnancy';
+import { womenLook } from './women_look';
+import { WithPerson } from '@/widgets/with_person';
 import {
   type AppTheme,
   confirm,
+  ContentCard,
+  Hero,
+  HeroText,
   hiddenFromReaders,
   openDialog,
   parseNum,
@@ -18,17 +30,8 @@ import {
   useBusy,
   useLoad,
   useParams,
+  WhiteButton,
 } from '@/ui';
-import { DateModal } from '@/ui/views/date_modal';
-import { withOpacity } from '@/base/color';
-import { Icon } from '@/ui/icon';
-import { CycleCalendar, openDaySheet } from './calendar';
-import { MenoView } from './mrs_screen';
-import { Card, Flags, Hero, HeroText, NumberDialog, WhiteButton } from './parts';
-import { clampDay, daysFromNow, type WomenCtx } from './women_ctx';
-import { PregView } from './pregnancy';
-import { womenLook } from './women_look';
-import { WithPerson } from '@/widgets/with_person';
 
 /**
  * The body of a number setting: null for an empty or unreadable text, the
@@ -235,10 +238,10 @@ function ModeSegment({ label, icon, on, onPress }: { label: string; icon: string
       />
       <View>
         <Animated.View style={{ opacity: lift.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }}>
-          <Icon name={icon} size={18} color={womenLook.grey} />
+          <Icon source={icon} size={18} color={womenLook.grey} />
         </Animated.View>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: lift }]}>
-          <Icon name={icon} size={18} color={womenLook.pink} />
+          <Icon source={icon} size={18} color={womenLook.pink} />
         </Animated.View>
       </View>
       <Animated.Text numberOfLines={1} style={[theme.fonts.labelMedium, { color, marginTop: theme.space.xxs }]}>
@@ -291,11 +294,11 @@ function CycleView({ ctx }: { ctx: WomenCtx }) {
         </View>
         <View style={[_s.wrap, { gap: theme.space.sm, marginTop: theme.space.md }]}>
           {!c.inPeriod && (
-            <WhiteButton label="Месячные начались" icon="water" disabled={ctx.busy} onPress={() => void ctx.run(() => Api.i.periodStart(ctx.personId))} />
+            <WhiteButton compact label="Месячные начались" icon="water" disabled={ctx.busy} onPress={() => void ctx.run(() => Api.i.periodStart(ctx.personId))} />
           )}
-          <WhiteButton label="Отметить сегодня" icon="calendar-edit" onPress={() => void openDaySheet(ctx, view.today)} />
+          <WhiteButton compact label="Отметить сегодня" icon="calendar-edit" onPress={() => void openDaySheet(ctx, view.today)} />
           {c.lastStart === undefined && (
-            <WhiteButton
+            <WhiteButton compact
               label="Начались раньше"
               icon="calendar-clock"
               onPress={() =>
@@ -311,7 +314,7 @@ function CycleView({ ctx }: { ctx: WomenCtx }) {
       <Flags list={c.flags} />
       <CycleCalendar ctx={ctx} predictions />
       {c.lastStart !== undefined && <MyCycle ctx={ctx} />}
-      <Card>
+      <ContentCard>
         {/* The whole row is the switch's target: its text toggles it too. */}
         <Pressable
           style={_s.row}
@@ -336,7 +339,7 @@ function CycleView({ ctx }: { ctx: WomenCtx }) {
             onValueChange={(v) => void ctx.run(() => Api.i.saveWomen(ctx.personId, { remind: v }))}
           />
         </Pressable>
-      </Card>
+      </ContentCard>
       {view.age !== undefined && view.age >= 45 && (
         <Text variant="bodyMedium" style={{ marginVertical: theme.space.sm }}>
           Если месячных нет больше года — переключитесь на «Менопауза» вверху.
@@ -373,7 +376,7 @@ function MyCycle({ ctx }: { ctx: WomenCtx }) {
     </Button>
   );
   return (
-    <Card>
+    <ContentCard>
       <Text variant="titleMedium">Мой цикл</Text>
       <View style={[_s.row, { marginVertical: theme.space.md }]}>
         {stat(c.cycleLen, 'дней — цикл')}
@@ -416,7 +419,7 @@ function MyCycle({ ctx }: { ctx: WomenCtx }) {
           void ctx.askNumber('Сколько дней обычно идут месячные', 'дней', 'period_len', settings.periodLen, 5),
         )}
       </View>
-    </Card>
+    </ContentCard>
   );
 }
 

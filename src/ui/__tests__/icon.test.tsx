@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import React, { type ReactElement } from 'react';
 import { Checkbox, Icon as PaperIcon, PaperProvider } from 'react-native-paper';
 import { iconNamesInApp, iconPathsFile, iconPathsSource, mdiPath } from '../../../scripts/icon_paths';
-import { Icon, paperIcon } from '../icon';
+import { paperIcon, VectorIcon } from '../icon';
 import { iconPaths } from '../icon_paths';
 import { missedIcons } from '@test/icon_watch';
 import { renderScreen } from '@test/screen';
@@ -54,9 +54,9 @@ describe('the table of icon paths', () => {
   });
 });
 
-describe('Icon', () => {
+describe('VectorIcon', () => {
   test('draws the path of a known name at the asked size, hidden from screen readers', () => {
-    render(<Icon name="file-pdf-box" size={20} color="#123456" testID="i" />);
+    render(<VectorIcon name="file-pdf-box" size={20} color="#123456" testID="i" />);
     expect(drawn()).toEqual([mdiPath('file-pdf-box')]);
     const box = screen.getByTestId('i', { includeHiddenElements: true });
     expect(isHiddenFromAccessibility(box)).toBe(true);
@@ -64,7 +64,7 @@ describe('Icon', () => {
   });
 
   test.each(['no-such-icon', 'constructor', ''])('an unknown name %p draws nothing and keeps its place', (name) => {
-    render(<Icon name={name} size={18} testID="i" />);
+    render(<VectorIcon name={name} size={18} testID="i" />);
     expect(drawn()).toEqual([]);
     expect(screen.getByTestId('i', { includeHiddenElements: true })).toHaveStyle({ width: 18, height: 18 });
     // Asked on purpose: the watch that fails any test drawing an unknown name is told so.

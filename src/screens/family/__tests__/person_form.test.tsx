@@ -7,7 +7,7 @@ import { fakeService } from '@test/fake_service';
 import { signedInApp } from '@test/signed_in';
 import { deferred } from '@test/screen';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { Icon } from '@/ui/icon';
+import { VectorIcon } from '@/ui/icon';
 import type { HttpAnswer } from '@/api';
 import { _num, _parse, _range, bmiLine } from '../person_form';
 import { mix } from '@/base/color';
@@ -222,7 +222,7 @@ describe('the profile form', () => {
     expect(sex('Мужской')).toBeChecked();
     expect(sex('Женский')).not.toBeChecked();
     screen.getByRole('button', { name: 'Дата рождения: Не указана' });
-    const icons = screen.UNSAFE_getAllByType(Icon);
+    const icons = screen.UNSAFE_getAllByType(VectorIcon);
     expect(icons.length).toBeGreaterThan(5);
     // Each icon's drawn box, not the component around it, carries the hiding.
     for (const icon of icons) expect(isHiddenFromAccessibility(icon.children[0] as ReactTestInstance)).toBe(true);
