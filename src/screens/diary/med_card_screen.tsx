@@ -22,6 +22,7 @@ import {
   useBusy,
   useLoad,
   useParams,
+  touchBox,
 } from '@/ui';
 import { useDayPick } from './care_pickers';
 import { WithPerson } from '@/widgets/with_person';
@@ -158,6 +159,7 @@ function CardEditor({ person }: { person: Person }) {
           <IconButton
             icon="medical-bag"
             iconColor={bar.foreground}
+            style={touchBox}
             accessibilityLabel="Экстренная карточка"
             onPress={() => void _emergency()}
           />

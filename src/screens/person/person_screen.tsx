@@ -16,6 +16,7 @@ import {
   useBusy,
   useLoad,
   useParams,
+  touchBox,
 } from '@/ui';
 import { uploadAndReview } from '@/flows/upload';
 import { DiaryTab } from '@/screens/diary/diary_tab';
@@ -169,7 +170,7 @@ function PersonDashboard({ person }: { person: Person }) {
         <PopupMenu
           items={menuItems(person)}
           onSelect={(v) => void _menu(v)}
-          anchor={(open) => <IconButton icon="dots-vertical" iconColor={bar.foreground} accessibilityLabel="Меню" onPress={open} />}
+          anchor={(open) => <IconButton icon="dots-vertical" iconColor={bar.foreground} accessibilityLabel="Меню" onPress={open} style={touchBox} />}
         />
       }
       scroll={false}

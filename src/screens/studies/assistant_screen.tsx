@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '@/api';
 import type { Person } from '@/models';
 import { type ChatMessage } from '@/models/studies';
-import { type AppTheme, confirm, LoadGap, ScreenFrame, showError, softShadow, useAlive, useBusy, useLoad, useParams, withOpacity } from '@/ui';
+import { type AppTheme, confirm, LoadGap, ScreenFrame, showError, softShadow, touchBox, useAlive, useBusy, useLoad, useParams, withOpacity } from '@/ui';
 import { GradientFill } from '@/ui/views';
 import { DictateButton, useTextController } from '@/widgets/dictate_button';
 import { WithPerson } from '@/widgets/with_person';
@@ -84,7 +84,7 @@ function Assistant({ person }: { person: Person }) {
       testID="assistant-screen"
       actions={
         messages !== undefined && messages.length > 0 ? (
-          <IconButton icon="broom" iconColor={bar.foreground} accessibilityLabel="Очистить переписку" onPress={() => void _clear()} />
+          <IconButton icon="broom" iconColor={bar.foreground} accessibilityLabel="Очистить переписку" onPress={() => void _clear()} style={touchBox} />
         ) : undefined
       }
     >

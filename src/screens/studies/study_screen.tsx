@@ -26,6 +26,7 @@ import {
   useLoad,
   useParams,
   withOpacity,
+  touchBox,
 } from '@/ui';
 import { DateModal } from '@/ui/views/date_modal';
 import { pickPerson } from '@/flows/upload';
@@ -267,6 +268,7 @@ export function StudyScreen() {
             <IconButton
               icon="image-outline"
               iconColor={bar.foreground}
+              style={touchBox}
               accessibilityLabel="Посмотреть документ"
               onPress={() => void openScreen('StudyFileScreen', { id: study.id, pages: study.pages, title: study.title })}
             />
@@ -274,7 +276,7 @@ export function StudyScreen() {
           <PopupMenu
             items={_menuItems}
             onSelect={_menu}
-            anchor={(open) => <IconButton icon="dots-vertical" iconColor={bar.foreground} accessibilityLabel="Меню" onPress={open} />}
+            anchor={(open) => <IconButton icon="dots-vertical" iconColor={bar.foreground} accessibilityLabel="Меню" onPress={open} style={touchBox} />}
           />
         </>
       }

@@ -7,6 +7,7 @@ import { StepCounter } from '@/sync/steps';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
 import { store } from '@test/screen';
+import { touchSize } from '@test/touch';
 import { menuItems } from '../person_screen';
 
 const born = (yearsAgo: number) => `${new Date().getFullYear() - yearsAgo}-01-01`;
@@ -74,8 +75,9 @@ test.each([
   if (sex === 'f' && years >= 10) expect(icon.women).toBe('water-outline');
 });
 
-test('the menu draws its entries in order', async () => {
+test('the menu draws its entries in order; its button is a 48 box even where hit slop is ignored', async () => {
   const menu = await openMenu();
+  expect(touchSize(screen.getByLabelText('Меню'), false)).toBeGreaterThanOrEqual(48);
   const titles = menu.getAllByText(/./).map((t) => t.props.children as string);
   expect(titles).toEqual(['Состояние по системам', 'Вне нормы бланка', 'Все показатели по разделам', 'Профиль', 'Медкарта', 'Опросники', 'Оформление']);
 });
