@@ -2,8 +2,8 @@
 // card and its translucent button, and the section's fixed colours.
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
-import { type AppTheme, argb, cardStyle, evenStops, GradientFill, StatusColors, withOpacity } from '@/ui';
+import { Icon, Text } from 'react-native-paper';
+import { useAppTheme, argb, cardStyle, evenStops, GradientFill, StatusColors, withOpacity } from '@/ui';
 
 /** Colours that mean the same in every look on this screen. */
 export const ChildColors = Object.freeze({
@@ -22,7 +22,7 @@ export const ChildColors = Object.freeze({
 
 /** A rounded full-width card: the theme's surface with its soft shadow, or a given tint without one. */
 export function ChildCard({ children, color, padding, testID }: { children: ReactNode; color?: string; padding?: number; testID?: string }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const base = cardStyle(theme);
   const look =
     color === undefined
@@ -37,7 +37,7 @@ export function ChildCard({ children, color, padding, testID }: { children: Reac
 
 /** The coloured header card of a tab, its gradient from the top left to the bottom right; white text inside. */
 export function Hero({ colors, children, testID }: { colors: readonly string[]; children: ReactNode; testID?: string }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View style={[_s.hero, { borderRadius: theme.components.card.radius, marginVertical: theme.components.card.marginVertical, padding: theme.space.lg + 2 }]} testID={testID}>
       <GradientFill stops={evenStops(colors)} diagonal />
@@ -48,7 +48,7 @@ export function Hero({ colors, children, testID }: { colors: readonly string[]; 
 
 /** A button for a header card: the icon and the label in white on translucent white. */
 export function WhiteButton({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <Pressable
       onPress={onPress}

@@ -1,11 +1,10 @@
 // One child's health section: growth, vaccinations and check-ups on three tabs.
 import React, { useCallback, useState } from 'react';
-import { useTheme } from 'react-native-paper';
 import { Api, ApiError, type ChildBirthBody, type GrowthBody } from '@/api';
 import { asDate, people, type Person } from '@/models';
 import { type CalEntry, type ChildView as ChildDoc, type GrowthPoint } from '@/models/child';
 import {
-  type AppTheme,
+  useAppTheme,
   confirm,
   isoDate,
   LoadGap,
@@ -62,7 +61,7 @@ interface Picking {
 }
 
 export function ChildView({ person, initialTab }: { person: Person; initialTab: number }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   const [tab, setTab] = useState(initialTab >= 0 && initialTab <= 2 ? initialTab : 0);
   const [, run] = useBusy();

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Chip, Icon, IconButton, List, Text, useTheme } from 'react-native-paper';
+import { Button, Chip, Icon, IconButton, List, Text } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 import { Api } from '@/api';
 import {
@@ -20,7 +20,7 @@ import {
 } from '@/models';
 import { Notify } from '@/platform/notify';
 import {
-  type AppTheme,
+  useAppTheme,
   argb,
   cardStyle,
   evenStops,
@@ -86,7 +86,7 @@ export function meanLine(kind: string, list: readonly Measurement[], now: Date =
 
 /** A person's diary: measurements by kind, daily reminders and medications. */
 export function DiaryTab({ person, fab }: { person: Person; fab?: FabFlag }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   const time = useTimeAsk();
   const loaded = useLoad<_Loaded>(async () => {
@@ -289,7 +289,7 @@ export function DiaryTab({ person, fab }: { person: Person; fab?: FabFlag }) {
 }
 
 function KindCard({ kind, list, onOpen, onAdd }: { kind: Kind; list: readonly Measurement[]; onOpen: () => void; onAdd: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const c = argb(kind.color);
   const latest = list[0];
   const high = measureHigh(latest);

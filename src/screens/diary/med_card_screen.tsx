@@ -1,12 +1,12 @@
 import { usePreventRemove, useNavigation } from '@react-navigation/native';
 import React, { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, FAB, Icon, IconButton, List, Text, useTheme } from 'react-native-paper';
+import { Button, Chip, Dialog, FAB, Icon, IconButton, List, Text } from 'react-native-paper';
 import { Api } from '@/api';
 import { bloodLabels, type CardEntry, cardBody, entryName, type MedCardView, type Person, surgeryYear, vaccineDate } from '@/models';
 import {
   AppTextField,
-  type AppTheme,
+  useAppTheme,
   cardStyle,
   confirm,
   fmtDate,
@@ -50,7 +50,7 @@ function _year(text: string): number | null {
 }
 
 function CardEditor({ person }: { person: Person }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   const navigation = useNavigation();
   const [_card, setCard] = useState<MedCardView | undefined>(undefined);
@@ -267,7 +267,7 @@ function confirmSave(): Promise<boolean> {
 }
 
 function Section({ title, sub, action, children }: { title: string; sub?: string; action?: ReactNode; children: ReactNode }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View style={[cardStyle(theme), { marginTop: theme.space.md }]}>
       <View style={_s.head}>
@@ -288,7 +288,7 @@ function Section({ title, sub, action, children }: { title: string; sub?: string
 
 /** One blood group: a choice with its checked state, tapped again to clear it. */
 function BloodChip({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -330,7 +330,7 @@ function Entries({
   under: (e: CardEntry) => string | undefined;
   onRemove: (index: number) => void;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   if (entries.length === 0) return <Text style={{ color: theme.colors.onSurfaceVariant }}>Нет записей</Text>;
   return (
     <>
@@ -368,7 +368,7 @@ function ChipList({
   hint: string;
   onChange: (next: string[]) => void;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const lower = new Set(entries.map((e) => e.toLowerCase()));
   const offered = suggestions.filter((s) => !lower.has(s.toLowerCase()));
   const _remove = (text: string) => {
@@ -439,7 +439,7 @@ function AskDialog({ label, hint, onClose }: { label: string; hint: string; onCl
 }
 
 function SurgeryDialog({ onClose }: { onClose: (got?: { name: string; year: string }) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const [name, setName] = useState('');
   const [year, setYear] = useState('');
   return (
@@ -471,7 +471,7 @@ function SurgeryDialog({ onClose }: { onClose: (got?: { name: string; year: stri
 }
 
 function VaccineSheet({ onChoose }: { onChoose: (name: string) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View style={{ paddingBottom: theme.space.sm }}>
       <Text variant="titleMedium" accessibilityRole="header" style={{ paddingHorizontal: theme.space.xxl, paddingVertical: theme.space.sm }}>

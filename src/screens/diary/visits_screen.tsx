@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Chip, FAB, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Chip, FAB, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { Api } from '@/api';
 import { newVisitAt, type Person, splitVisits, visitBody, type VisitView } from '@/models';
 import { Notify } from '@/platform/notify';
 import {
   AppTextField,
-  type AppTheme,
+  useAppTheme,
   cardStyle,
   fmtDate,
   openSheet,
@@ -60,7 +60,7 @@ export function VisitsScreen() {
 }
 
 function VisitsList({ person }: { person: Person }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const end = useBodyEnd(true);
   const alive = useAlive();
   const loaded = useLoad(() => Api.i.visits(person.id), [person.id]);
@@ -128,7 +128,7 @@ function VisitsList({ person }: { person: Person }) {
 }
 
 function VisitTile({ visit, upcoming, onPress }: { visit: VisitView; upcoming: boolean; onPress: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const at = visit.at;
   const when = at === undefined ? '' : hm(at);
   const line = visit.clinic === '' ? when : `${when} · ${visit.clinic}`;
@@ -171,7 +171,7 @@ function VisitTile({ visit, upcoming, onPress }: { visit: VisitView; upcoming: b
 const _range = (now: Date) => ({ startDate: new Date(2000, 0, 1), endDate: new Date(now.getTime() + 63_072_000_000) });
 
 function VisitForm({ person, visit, onClose }: { person: Person; visit: VisitView | undefined; onClose: (done?: boolean) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   const [_at, setAt] = useState(() => visit?.at ?? newVisitAt(new Date()));
   const [_doctor, setDoctor] = useState(visit?.doctor ?? '');

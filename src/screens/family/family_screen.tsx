@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Button, Dialog, FAB, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Dialog, FAB, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '@/api';
 import { type Me, people, type Person } from '@/models';
@@ -8,7 +8,7 @@ import { Notify } from '@/platform/notify';
 import { ShareInbox } from '@/platform/share_inbox';
 import { StepCounter } from '@/platform/steps';
 import {
-  type AppTheme,
+  useAppTheme,
   cardStyle,
   CheckRow,
   confirm,
@@ -62,7 +62,7 @@ const _cardItems: readonly PopupItem<'edit' | 'delete'>[] = [
 
 /** The first screen after sign-in: the family's profiles, or the doctor's patients. */
 export function FamilyScreen({ me: handed }: { me?: Me } = {}) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const alive = useAlive();
   const fab = useFabFlag();
@@ -412,7 +412,7 @@ function Fact({ value, caption, color }: { value: string; caption: string; color
 }
 
 function Tips({ card }: { card: CardStyle }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const line = (icon: string, text: string) => (
     <View style={styles.tipLine} key={icon}>
       <Icon source={icon} size={20} color={theme.colors.primary} />
@@ -432,7 +432,7 @@ function Tips({ card }: { card: CardStyle }) {
 }
 
 function QuickCard({ card, onPick }: { card: CardStyle; onPick: (source: PictureSource) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View style={[card, styles.flat, { backgroundColor: withOpacity(theme.colors.primaryContainer, 0.6) }]}>
       <View style={styles.row}>

@@ -1,10 +1,10 @@
 import React, { type ReactNode, useEffect, useState } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, Icon, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { HelperText, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { Api, type ProfileBody } from '@/api';
 import { fullYears, type Person } from '@/models';
 import {
-  type AppTheme,
+  useAppTheme,
   cardStyle,
   DawnBackground,
   fmtDate,
@@ -94,7 +94,7 @@ export function PersonForm() {
 }
 
 function PersonFormView({ person, isSelf }: { person: Person | undefined; isSelf: boolean }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   useLookId();
   const alive = useAlive();
   const close = useCloseWith<'PersonForm'>();
@@ -286,7 +286,7 @@ function PersonFormView({ person, isSelf }: { person: Person | undefined; isSelf
 }
 
 function Section({ icon, pastel, title, note, children }: { icon: string; pastel: PastelPair; title: string; note?: string; children: ReactNode }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const fg = pastel[1];
   return (
     <View style={cardStyle(theme)}>
@@ -321,7 +321,7 @@ function SexCard({
   chosen: string | undefined;
   onChoose: (v: string | undefined) => void;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const on = chosen === value;
   const fg = pastel[1];
   const [shown] = useState(() => new Animated.Value(on ? 1 : 0));

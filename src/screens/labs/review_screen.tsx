@@ -1,11 +1,11 @@
 import * as Clipboard from 'expo-clipboard';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, HelperText, List, Text, useTheme } from 'react-native-paper';
+import { Button, HelperText, List, Text } from 'react-native-paper';
 import { Api, ApiError } from '@/api';
 import type { DocFull } from '@/models';
 import {
-  type AppTheme,
+  useAppTheme,
   AppTextField,
   cardStyle,
   confirm,
@@ -62,7 +62,7 @@ export function ReviewScreen() {
   const { id, handoff } = useParams<'ReviewScreen'>();
   const [given] = useState(() => takeReviewHandoff(handoff));
   const quick = given.doc !== undefined;
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   const closeWith = useCloseWith<'ReviewScreen'>();
   const [busy, run] = useBusy();
@@ -289,7 +289,7 @@ export function ReviewScreen() {
 }
 
 function RowCard({ row, bytes, onPress }: { row: Row; bytes: Uint8Array | undefined; onPress: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const lit = isHighlighted(row);
   const ref = rowRef(row);
   const error = theme.colors.error;
@@ -345,7 +345,7 @@ function RowCard({ row, bytes, onPress }: { row: Row; bytes: Uint8Array | undefi
 }
 
 function QuickChoices({ onChoose }: { onChoose: (c: 'text' | 'pdf') => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const lead = { marginLeft: theme.space.lg };
   return (
     <View style={{ paddingBottom: theme.space.sm }}>

@@ -1,9 +1,9 @@
 // What the nutrition tabs and the recipes share: their fixed colours, the calorie text, the card, the badge and the choice chip.
 import React, { type ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { mealToneName } from '@/models/nutrition';
-import { type AppTheme, argb, cardStyle, withOpacity } from '@/ui';
+import { type AppTheme, useAppTheme, argb, cardStyle, withOpacity } from '@/ui';
 
 /** Colours of the nutrition tabs that mean the same in every look. */
 export const NutriColors = Object.freeze({
@@ -47,7 +47,7 @@ export function mealTone(theme: AppTheme, key: string): string {
 
 /** The rounded, full-width card that holds each section of the food and digestion tabs. */
 export function NutriCard({ children, padding, style, testID }: { children: ReactNode; padding?: number; style?: StyleProp<ViewStyle>; testID?: string }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View style={[cardStyle(theme), { marginVertical: theme.space.sm - 2 }, padding !== undefined && { padding }, style]} testID={testID}>
       {children}
@@ -57,7 +57,7 @@ export function NutriCard({ children, padding, style, testID }: { children: Reac
 
 /** A small pill tinted with its colour, holding the text in that colour. */
 export function Badge({ text, color }: { text: string; color: string }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View style={[_s.badge, { backgroundColor: withOpacity(color, 0.12), borderRadius: theme.radius.round, paddingHorizontal: theme.space.sm + 2, paddingVertical: theme.space.xs }]}>
       <Text variant="labelMedium" style={{ color, fontWeight: theme.type.semibold }}>
@@ -83,7 +83,7 @@ export function Choice({
   icon?: string;
   testID?: string;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const chip = theme.components.chip;
   const color = on ? theme.colors.onPrimaryContainer : chip.labelColor;
   return (

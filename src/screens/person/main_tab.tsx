@@ -1,11 +1,11 @@
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import type { ChildView, Person, SummaryItem, WomenView } from '@/models';
 import { childLabelOf } from '@/models/child';
 import { womenLabelOf } from '@/models/women';
 import {
-  type AppTheme,
+  useAppTheme,
   argb,
   BioRing,
   cardStyle,
@@ -65,7 +65,7 @@ type PersonRoute = 'PlanScreen' | 'VisitsScreen' | 'StudiesScreen' | 'NutritionS
 
 /** The dashboard's overview: biological age, changes, quick tiles, body systems, values out of range and categories. */
 export function MainTab({ person, data, child, women, fab, refreshing, onRefresh, reload }: MainTabProps) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   useLookId();
 
   // The screens opened from here read what the dashboard has just shown.
@@ -157,7 +157,7 @@ function Hero({
   dueCount: number;
   onPlan: (() => void) | undefined;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const pheno = data.pheno;
   const ok = pheno.status === 'ok';
   const { bio, passport } = agesOf(pheno);
@@ -305,7 +305,7 @@ function QuickGrid({
   women: WomenView | undefined;
   go: (name: PersonRoute, tab?: number) => Promise<void>;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const plan = planTile(dueItems(data.plan));
   const visit = upcomingVisits(data.visits, new Date())[0];
   const studies = studiesTile(data.studies);
@@ -412,7 +412,7 @@ function Banner({
   iconOpacity?: number;
   subtitleOpacity?: number;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const white = theme.onAccent.strong;
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={[_s.banner, { padding: theme.space.md }]}>
@@ -434,7 +434,7 @@ function Banner({
 }
 
 export function CatTile({ person, code, items, reload }: { person: Person; code: string; items: SummaryItem[]; reload: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const color = categoryColor(code);
   const line = categoryLine(items);
   const inCount = items.length - line.out;

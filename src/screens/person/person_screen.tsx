@@ -1,10 +1,10 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, FAB, IconButton, List, Text, useTheme } from 'react-native-paper';
+import { BottomNavigation, FAB, IconButton, List, Text } from 'react-native-paper';
 import { Api } from '@/api';
 import { type Person } from '@/models';
 import {
-  type AppTheme,
+  useAppTheme,
   LoadGap,
   openScreen,
   openSheet,
@@ -67,7 +67,7 @@ export function PersonScreen() {
 
 
 function PersonDashboard({ person }: { person: Person }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   const fab = useFabFlag();
   const [, run] = useBusy();
@@ -219,7 +219,7 @@ function _docsTab(data: DashboardData, page: Page, tab: Omit<React.ComponentProp
 }
 
 function TabPage({ name, fab, refreshing, onRefresh }: { name: string; fab: FabFlag; refreshing: boolean; onRefresh: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <RefreshScroll
       refreshing={refreshing}
@@ -233,7 +233,7 @@ function TabPage({ name, fab, refreshing, onRefresh }: { name: string; fab: FabF
 }
 
 function SourceSheet({ onChoose }: { onChoose: (source: PictureSource) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const lead = { marginLeft: theme.space.lg };
   return (
     <View style={{ paddingBottom: theme.space.sm }}>

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 import { Api } from '@/api';
 import type { Person } from '@/models';
 import {
@@ -13,6 +13,7 @@ import {
 } from '@/models/report';
 import {
   type AppTheme,
+  useAppTheme,
   cardStyle,
   fmtDate,
   LoadGap,
@@ -69,7 +70,7 @@ export function QuestsScreen() {
 }
 
 export function QuestsBody({ person }: { person: Person }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   const loaded = useLoad(async () => Api.i.quests(person.id), [person.id]);
   const data = loaded.data;
@@ -117,7 +118,7 @@ export function QuestsBody({ person }: { person: Person }) {
 const _day = (at: Date | undefined) => (at === undefined ? '' : fmtDate(at));
 
 function QuestCard({ quest, results, onPress }: { quest: Quest; results: QuestScore[]; onPress: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const look = questLook(quest.icon, theme);
   const latest = results[0];
   const earlier = results.slice(1, 5);
@@ -175,7 +176,7 @@ export function QuestRunScreen() {
 }
 
 function RunView({ personId, quest }: { personId: number; quest: Quest }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   const closeWith = useCloseWith<'QuestRunScreen'>();
   const [answers, setAnswers] = useState(() => prefilled(quest));
@@ -266,7 +267,7 @@ function RunView({ personId, quest }: { personId: number; quest: Quest }) {
 
 /** The scored result of a run, with the help lines when the answers call for them. */
 export function ResultSheet({ quest, result, crisisHelp, onClose }: { quest: Quest; result: QuestResult; crisisHelp: CrisisInfo | undefined; onClose: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const color = levelColor(result.level, theme);
   return (
     <View style={{ paddingHorizontal: theme.space.xxl, paddingVertical: theme.space.sm }} testID="quest-result">

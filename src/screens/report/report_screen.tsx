@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Icon, Text, TextInput } from 'react-native-paper';
 import { Api } from '@/api';
 import type { Person, SummaryItem } from '@/models';
-import { type AppTheme, argb, fmtNum, GradientFill, mix, isOutOfRange, openExternal, PrimaryButton, rangeSide, showError, toArgb, useAlive, useBusy, withOpacity } from '@/ui';
+import { useAppTheme, argb, fmtNum, GradientFill, mix, isOutOfRange, openExternal, PrimaryButton, rangeSide, showError, toArgb, useAlive, useBusy, withOpacity } from '@/ui';
 import { DictateButton, useTextController } from '@/widgets/dictate_button';
 import { showShareLink } from './share_link';
 
@@ -48,7 +48,7 @@ const _chips: readonly [string, string][] = [
 
 /** The dashboard's "Врачу" tab: questions for a doctor, the PDF and the share link. */
 export function ReportScreen({ person, summary }: { person: Person; summary: readonly SummaryItem[] }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   const questions = useTextController();
   const [busy, run] = useBusy();
@@ -156,7 +156,7 @@ export function ReportScreen({ person, summary }: { person: Person; summary: rea
 }
 
 function Suggestion({ line, present, onAdd }: { line: string; present: boolean; onAdd: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const primary = theme.colors.primary;
   const [shade] = useState(() => new Animated.Value(present ? 1 : 0));
   useEffect(() => {

@@ -1,12 +1,12 @@
 import * as Clipboard from 'expo-clipboard';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, SegmentedButtons, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import { Api } from '@/api';
 import type { Person } from '@/models';
 import { type ShareLinkView } from '@/models/report';
-import { type AppTheme, argb, chosenTheme, openSheet, PrimaryButton, showError, showSnack, useAlive, useBusy } from '@/ui';
+import { useAppTheme, argb, chosenTheme, openSheet, PrimaryButton, showError, showSnack, useAlive, useBusy } from '@/ui';
 import { untilText } from './until';
 
 const _lifetimes = [
@@ -30,7 +30,7 @@ export async function showShareLink(person: Person, questions: string): Promise<
 }
 
 export function ShareSheet({ person, questions }: { person: Person; questions: string }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const chosen = useMemo(() => chosenTheme(theme), [theme]);
   const alive = useAlive();
   const [days, setDays] = useState(3);

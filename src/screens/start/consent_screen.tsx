@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '@/api';
 import {
-  type AppTheme,
+  useAppTheme,
   DawnBackground,
   goHome,
   type IconName,
@@ -37,7 +37,7 @@ const _cards: readonly [IconName, PastelName, string, string][] = [
 
 /** Asks the signed-in account for its consent to the processing of health data. */
 export function ConsentScreen({ version }: { version: string }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   useLookId();
   const alive = useAlive();

@@ -1,9 +1,9 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import React, { useContext } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { Api } from '@/api';
-import { type AppTheme, cardStyle, type IconName, Palette, Pastel, type PastelPair, ScreenBar, useLookId, withOpacity, Fixed } from '@/ui';
+import { useAppTheme, cardStyle, type IconName, Palette, Pastel, type PastelPair, ScreenBar, useLookId, withOpacity, Fixed } from '@/ui';
 import { GradientFill } from '@/ui/views';
 
 export type DocSlug = 'privacy' | 'consent' | 'terms' | 'delete';
@@ -91,7 +91,7 @@ export function InfoScreen(props: { kind?: string }) {
   // Opened from a menu the kind comes as a route parameter; shown inline, as a prop.
   const route = useContext(NavigationRouteContext);
   const kind = props.kind ?? (route?.params as { kind?: string } | undefined)?.kind ?? 'how';
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   useLookId();
   const { title, cards, docs } = infoContent(kind);
   const card = cardStyle(theme);

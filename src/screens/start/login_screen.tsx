@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, TextInput } from 'react-native-paper';
 import { Api, localError } from '@/api';
-import { goHome, hiddenFromReaders, hideSnack, LightSurface, showError, StatusColors, useAlive, useBusy, withOpacity, Fixed, PrimaryButton } from '@/ui';
+import { goHome, hiddenFromReaders, hideSnack, LightSurface, showError, StatusColors, useAlive, useBusy, withOpacity, Fixed, PrimaryButton, useAppTheme } from '@/ui';
 import { SkyBackdrop } from '@/widgets/home_scene';
 
 const _resendSeconds = 60;
@@ -202,7 +202,7 @@ export function LoginScreen() {
 
 /** Drawn inside the light surface, so it takes the light theme's primary colour. */
 function ShieldIcon() {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return <Icon source="shield-check-outline" size={18} color={theme.colors.primary} />;
 }
 

@@ -1,11 +1,11 @@
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { Icon, IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '@/api';
 import type { Person } from '@/models';
 import { type ChatMessage } from '@/models/studies';
-import { type AppTheme, confirm, LoadGap, ScreenFrame, showError, softShadow, useAlive, useBusy, useLoad, useParams, withOpacity } from '@/ui';
+import { useAppTheme, confirm, LoadGap, ScreenFrame, showError, softShadow, useAlive, useBusy, useLoad, useParams, withOpacity } from '@/ui';
 import { GradientFill } from '@/ui/views';
 import { DictateButton, useTextController } from '@/widgets/dictate_button';
 import { WithPerson } from '@/widgets/with_person';
@@ -26,7 +26,7 @@ export function AssistantScreen() {
 }
 
 function Assistant({ person }: { person: Person }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const alive = useAlive();
   const input = useTextController();
@@ -176,7 +176,7 @@ function Assistant({ person }: { person: Person }) {
 }
 
 function Bubble({ message }: { message: ChatMessage }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const gradient = theme.look.accentGradient;
   const stops = [

@@ -2,11 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, List, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, IconButton, List, Text } from 'react-native-paper';
 import { Api, localError, type StudyReportBody } from '@/api';
 import type { Study } from '@/models';
 import {
-  type AppTheme,
+  useAppTheme,
   AppTextField,
   cardStyle,
   confirm,
@@ -114,7 +114,7 @@ const _empty: StudyForm = { title: '', clinic: '', conclusion: '', body: '', kin
 /** One study report as an editable form, with its explanation. */
 export function StudyScreen() {
   const { id, autofocus = false } = useParams<'StudyScreen'>();
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   const navigation = useNavigation();
   const [, run] = useBusy();
@@ -394,7 +394,7 @@ export function StudyScreen() {
 }
 
 function KindChip({ kind, chosen, onPress }: { kind: string; chosen: boolean; onPress: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const chip = theme.components.chip;
   return (
     <Pressable
@@ -432,7 +432,7 @@ function ExplainCard({
   enabled: boolean;
   onExplain: (again: boolean) => void;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const muted = { color: theme.colors.onSurfaceVariant, marginTop: theme.space.sm };
   const explain = study.explain ?? '';
   let content: React.ReactNode;

@@ -1,11 +1,11 @@
 // The menopause view and the rating-scale questionnaire.
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { Api } from '@/api';
 import { isMap } from '@/models';
 import { type MenoView as Meno, type MrsQuestion, type MrsResult, ruDay } from '@/models/women';
-import { type AppTheme, openScreen, plural, ScreenFrame, useCloseWith, useParams } from '@/ui';
+import { useAppTheme, openScreen, plural, ScreenFrame, useCloseWith, useParams } from '@/ui';
 import { withOpacity } from '@/ui/color';
 import { Icon } from '@/ui/icon';
 import { Palette } from '@/ui/looks';
@@ -59,7 +59,7 @@ const _advice: [string, string][] = [
 ];
 
 export function MenoView({ ctx }: { ctx: WomenCtx }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const m = ctx.view.menopause;
   const hero = menoHeroTexts(m);
   const newest = m.mrs[0];
@@ -151,7 +151,7 @@ export function MenoView({ ctx }: { ctx: WomenCtx }) {
 }
 
 function Bar({ label, value, max }: { label: string; value: number; max: number }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View style={{ marginTop: theme.space.sm }}>
       <View style={_s.row}>
@@ -182,7 +182,7 @@ function _questions(json: string): MrsQuestion[] {
 export function MrsScreen() {
   const { questions: json } = useParams<'MrsScreen'>();
   const closeWith = useCloseWith<'MrsScreen'>();
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const [questions] = useState(() => _questions(json));
   const [a, setA] = useState<(number | undefined)[]>(() => questions.map(() => undefined));
   const answered = a.filter((x) => x !== undefined).length;

@@ -2,8 +2,8 @@
 // white text, and the translucent white button on it.
 import React, { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
-import { type AppTheme, cardStyle, evenStops, GradientFill } from '@/ui';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { useAppTheme, cardStyle, evenStops, GradientFill } from '@/ui';
 import { withOpacity } from '@/ui/color';
 import { Icon } from '@/ui/icon';
 import { Palette } from '@/ui/looks';
@@ -11,7 +11,7 @@ import type { WomenFlag } from '@/models/women';
 import { womenLook } from './women_look';
 
 export function Card({ children, tint, padding, style, testID }: { children: ReactNode; tint?: string; padding?: number; style?: StyleProp<ViewStyle>; testID?: string }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View testID={testID} style={[cardStyle(theme), tint !== undefined && { backgroundColor: tint }, padding !== undefined && { padding }, style]}>
       {children}
@@ -20,7 +20,7 @@ export function Card({ children, tint, padding, style, testID }: { children: Rea
 }
 
 export function Hero({ colors, children }: { colors: readonly string[]; children: ReactNode }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View style={[_s.hero, { borderRadius: theme.components.card.radius, marginVertical: theme.components.card.marginVertical, padding: theme.space.lg }]}>
       <GradientFill stops={evenStops(colors)} diagonal />
@@ -30,7 +30,7 @@ export function Hero({ colors, children }: { colors: readonly string[]; children
 }
 
 export function WhiteButton({ label, icon, onPress, disabled = false }: { label: string; icon: string; onPress: () => void; disabled?: boolean }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -68,7 +68,7 @@ export function HeroText({ children, variant = 'bodyMedium', bold = false }: { c
 
 /** The service's notices, one tinted card each. */
 export function Flags({ list }: { list: readonly WomenFlag[] }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   if (list.length === 0) return null;
   return (
     <>
@@ -121,7 +121,7 @@ export function ChoiceChip({
   icon?: ReactNode;
   compact?: boolean;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const chip = theme.components.chip;
   return (
     <Pressable

@@ -1,11 +1,11 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Switch, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Switch, Text } from 'react-native-paper';
 import { Api, type NumberSetting, type WomenChange } from '@/api';
 import { type Person } from '@/models';
 import { daysBetween, localIsoDay, shortDay, type WomenMode, type WomenView } from '@/models/women';
 import {
-  type AppTheme,
+  useAppTheme,
   confirm,
   hiddenFromReaders,
   openDialog,
@@ -194,7 +194,7 @@ const _modes: { mode: WomenMode; label: string; icon: string }[] = [
 ];
 
 function ModeSwitch({ mode, onChoose }: { mode: WomenMode; onChoose: (mode: WomenMode) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View
       accessibilityRole="radiogroup"
@@ -209,7 +209,7 @@ function ModeSwitch({ mode, onChoose }: { mode: WomenMode; onChoose: (mode: Wome
 
 /** One segment of the mode switch: raised while chosen, the change fading over 200 ms. */
 function ModeSegment({ label, icon, on, onPress }: { label: string; icon: string; on: boolean; onPress: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const [lift] = useState(() => new Animated.Value(on ? 1 : 0));
   useEffect(() => {
     const a = Animated.timing(lift, { toValue: on ? 1 : 0, duration: 200, useNativeDriver: false });
@@ -270,7 +270,7 @@ export function spreadText(spread: number | undefined): string {
 }
 
 function CycleView({ ctx }: { ctx: WomenCtx }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const { view } = ctx;
   const c = view.cycle;
   const hero = cycleHeroTexts(view);
@@ -355,7 +355,7 @@ export function lengthShare(length: number): number {
 }
 
 function MyCycle({ ctx }: { ctx: WomenCtx }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const { cycle: c, settings } = ctx.view;
   const stat = (value: string, caption: string) => (
     <View style={_s.stat}>

@@ -1,9 +1,9 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import type { IconName } from '../categories';
 import { withOpacity } from '../color';
-import type { AppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import { cardStyle } from './card';
 
 /**
@@ -30,7 +30,7 @@ export function IconRowCard({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const fg = color ?? theme.colors.primary;
   const body = (
     <>
@@ -77,7 +77,7 @@ export function SectionCard({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View testID={testID}>
       {title !== undefined && (
