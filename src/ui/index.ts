@@ -1,4 +1,5 @@
 // The public face of the ui area: looks, theme, helpers, feedback, navigation and shared views.
+export * from './action';
 export * from './alive';
 export * from './busy';
 export * from './categories';
