@@ -12,9 +12,8 @@ import {
   openSheet,
   RefreshScroll,
   ScreenFrame,
-  showError,
+  useAction,
   useAlive,
-  useBusy,
   useLoad,
   useParams,
 } from '@/ui';
@@ -64,7 +63,7 @@ export function ChildView({ person, initialTab }: { person: Person; initialTab: 
   const theme = useAppTheme();
   const alive = useAlive();
   const [tab, setTab] = useState(initialTab >= 0 && initialTab <= 2 ? initialTab : 0);
-  const [, run] = useBusy();
+  const [, run] = useAction();
   const [kind, setKind] = useState('weight');
   const [picking, setPicking] = useState<Picking | undefined>(undefined);
 
@@ -77,20 +76,11 @@ export function ChildView({ person, initialTab }: { person: Person; initialTab: 
    * Whether it was saved; undefined when dropped because another one runs.
    */
   const _do = useCallback(
-    async (call: () => Promise<ChildDoc>) => {
-      let saved: boolean | undefined;
-      await run(async () => {
-        saved = false;
-        try {
-          const answer = await call();
-          if (alive()) setDoc(answer);
-          saved = true;
-        } catch (e) {
-          if (alive()) showError(e);
-        }
-      });
-      return saved;
-    },
+    (call: () => Promise<ChildDoc>) =>
+      run(async () => {
+        const answer = await call();
+        if (alive()) setDoc(answer);
+      }),
     [alive, run, setDoc],
   );
   // The measurement sheet closes before its save: the page says it is saving meanwhile.

@@ -17,10 +17,9 @@ import {
   type PastelPair,
   personColor,
   ScreenBar,
-  showError,
   StatusColors,
+  useAction,
   useAlive,
-  useBusy,
   useCloseWith,
   useLookId,
   useParams,
@@ -103,7 +102,7 @@ function PersonFormView({ person, isSelf }: { person: Person | undefined; isSelf
   const [_weight, setWeight] = useState(() => _num(person?.weightKg));
   const [_birthDate, setBirthDate] = useState<Date | undefined>(() => person?.birthDate);
   const [_sex, setSex] = useState<string | undefined>(() => (person?.sex === 'f' || person?.sex === 'm' ? person.sex : undefined));
-  const [_saving, busy] = useBusy();
+  const [_saving, busy] = useAction();
   const [errors, setErrors] = useState<{ name?: string; height?: string; weight?: string }>({});
   const [picking, setPicking] = useState(false);
 
@@ -132,13 +131,9 @@ function PersonFormView({ person, isSelf }: { person: Person | undefined; isSelf
       weight_kg: _parse(_weight) ?? null,
     };
     void busy(async () => {
-      try {
-        if (person) await Api.i.updatePerson(person.id, profile);
-        else await Api.i.createPerson({ ...profile, is_self: isSelf });
-        if (alive()) close(true);
-      } catch (e) {
-        if (alive()) showError(e);
-      }
+      if (person) await Api.i.updatePerson(person.id, profile);
+      else await Api.i.createPerson({ ...profile, is_self: isSelf });
+      if (alive()) close(true);
     });
   };
 

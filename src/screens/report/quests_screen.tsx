@@ -21,9 +21,8 @@ import {
   openScreen,
   openSheet,
   ScreenFrame,
-  showError,
+  useAction,
   useAlive,
-  useBusy,
   useCloseWith,
   useLoad,
   useParams,
@@ -180,18 +179,14 @@ function RunView({ personId, quest }: { personId: number; quest: Quest }) {
   const alive = useAlive();
   const closeWith = useCloseWith<'QuestRunScreen'>();
   const [answers, setAnswers] = useState(() => prefilled(quest));
-  const [busy, run] = useBusy();
+  const [busy, run] = useAction();
   const color = questLook(quest.icon, theme).color;
   const complete = answers.every((a) => a !== undefined);
 
   const _save = () =>
     run(async () => {
-      try {
-        const result = await Api.i.saveQuest(personId, quest.kind, answers.map((a) => a ?? 0));
-        if (alive()) closeWith(result);
-      } catch (e) {
-        if (alive()) showError(e);
-      }
+      const result = await Api.i.saveQuest(personId, quest.kind, answers.map((a) => a ?? 0));
+      if (alive()) closeWith(result);
     });
 
   const _choose = (i: number, j: number) => setAnswers((a) => a.map((x, k) => (k === i ? j : x)));

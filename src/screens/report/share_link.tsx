@@ -6,7 +6,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { Api } from '@/api';
 import type { Person } from '@/models';
 import { type ShareLinkView } from '@/models/report';
-import { useAppTheme, argb, chosenTheme, openSheet, PrimaryButton, showError, showSnack, useAlive, useBusy } from '@/ui';
+import { useAppTheme, argb, chosenTheme, openSheet, PrimaryButton, showError, showSnack, useAction, useAlive } from '@/ui';
 import { untilText } from './until';
 
 const _lifetimes = [
@@ -36,7 +36,7 @@ export function ShareSheet({ person, questions }: { person: Person; questions: s
   const [days, setDays] = useState(3);
   const [url, setUrl] = useState<string | undefined>(undefined);
   const [active, setActive] = useState<ShareLinkView[]>([]);
-  const [busy, run] = useBusy();
+  const [busy, run] = useAction();
 
   const _loadActive = useCallback(async () => {
     try {
@@ -53,14 +53,10 @@ export function ShareSheet({ person, questions }: { person: Person; questions: s
 
   const _create = () =>
     run(async () => {
-      try {
-        const made = await Api.i.share(person.id, days, questions);
-        if (!alive()) return;
-        setUrl(made);
-        void _loadActive();
-      } catch (e) {
-        if (alive()) showError(e);
-      }
+      const made = await Api.i.share(person.id, days, questions);
+      if (!alive()) return;
+      setUrl(made);
+      void _loadActive();
     });
 
   const _copy = async () => {

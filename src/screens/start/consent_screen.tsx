@@ -11,13 +11,12 @@ import {
   Pastel,
   type PastelName,
   ScreenBar,
-  showError,
   softShadow,
   cardStyle,
   CheckRow,
   StatusColors,
+  useAction,
   useAlive,
-  useBusy,
   useLookId,
   withOpacity,
   Fixed,
@@ -42,16 +41,12 @@ export function ConsentScreen({ version }: { version: string }) {
   useLookId();
   const alive = useAlive();
   const [agreed, setAgreed] = useState(false);
-  const [busy, run] = useBusy();
+  const [busy, run] = useAction();
 
   const _accept = () =>
     void run(async () => {
-      try {
-        await Api.i.consent(version);
-        if (alive()) goHome();
-      } catch (e) {
-        if (alive()) showError(e);
-      }
+      await Api.i.consent(version);
+      if (alive()) goHome();
     });
 
   const _logout = () =>

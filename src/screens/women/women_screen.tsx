@@ -13,9 +13,8 @@ import {
   plural,
   SavingNote,
   ScreenFrame,
-  showError,
+  useAction,
   useAlive,
-  useBusy,
   useLoad,
   useParams,
 } from '@/ui';
@@ -75,7 +74,7 @@ interface PickRequest {
 
 export function WomenBody({ personId, person }: { personId: number; person: Person | undefined }) {
   const alive = useAlive();
-  const [busy, runBusy] = useBusy();
+  const [busy, runBusy] = useAction();
   const [month, setMonth] = useState(() => {
     const now = new Date();
     return new Date(now.getFullYear(), now.getMonth(), 1);
@@ -85,20 +84,11 @@ export function WomenBody({ personId, person }: { personId: number; person: Pers
   const { setData, reload } = loaded;
 
   const run = useCallback(
-    async (call: () => Promise<WomenView>) => {
-      let saved: boolean | undefined;
-      await runBusy(async () => {
-        saved = false;
-        try {
-          const next = await call();
-          if (alive()) setData(next);
-          saved = true;
-        } catch (e) {
-          if (alive()) showError(e);
-        }
-      });
-      return saved;
-    },
+    (call: () => Promise<WomenView>) =>
+      runBusy(async () => {
+        const next = await call();
+        if (alive()) setData(next);
+      }),
     [alive, runBusy, setData],
   );
   // The number dialog closes before its save: the screen says it is saving meanwhile.
