@@ -16,10 +16,8 @@ import {
   openScreen,
   openSheet,
   ScreenFrame,
-  showError,
-  showSnack,
+  useAction,
   useAlive,
-  useBusy,
   useLoad,
   useParams,
 } from '@/ui';
@@ -55,7 +53,7 @@ function CardEditor({ person }: { person: Person }) {
   const navigation = useNavigation();
   const [_card, setCard] = useState<MedCardView | undefined>(undefined);
   const [_dirty, setDirty] = useState(false);
-  const [_busy, run] = useBusy();
+  const [_busy, run] = useAction();
   const { picker, pick } = useDayPick();
 
   const _fill = (answer: MedCardView) => {
@@ -78,19 +76,11 @@ function CardEditor({ person }: { person: Person }) {
 
   const _save = async (): Promise<boolean> => {
     if (_card === undefined) return false;
-    let ok = false;
-    await run(async () => {
-      try {
-        const answer = await Api.i.saveCard(person.id, cardBody(_card));
-        if (!alive()) return;
-        _fill(answer);
-        showSnack('Медкарта сохранена');
-        ok = true;
-      } catch (e) {
-        if (alive()) showError(e);
-      }
-    });
-    return ok;
+    const saved = await run(async () => {
+      const answer = await Api.i.saveCard(person.id, cardBody(_card));
+      if (alive()) _fill(answer);
+    }, 'Медкарта сохранена');
+    return saved === true && alive();
   };
 
   // Back is refused while there are unsaved edits; the refused leave goes

@@ -13,12 +13,11 @@ import {
   PrimaryButton,
   RefreshList,
   ScreenFrame,
-  showError,
   showSnack,
   two,
+  useAction,
   useAlive,
   useBodyEnd,
-  useBusy,
   useLoad,
   useParams,
 } from '@/ui';
@@ -178,7 +177,8 @@ function VisitForm({ person, visit, onClose }: { person: Person; visit: VisitVie
   const [_clinic, setClinic] = useState(visit?.clinic ?? '');
   const [_reason, setReason] = useState(visit?.reason ?? '');
   const _result = useTextController(visit?.result ?? '');
-  const [_busy, run] = useBusy();
+  const [_busy, run] = useAction();
+  const [, runDelete] = useAction();
   const day = useDayPick();
   const time = useTimePick();
   const ask = useSheetConfirm('Удалить приём?', 'Запись и рекомендации врача будут удалены.', 'Удалить');
@@ -205,25 +205,20 @@ function VisitForm({ person, visit, onClose }: { person: Person; visit: VisitVie
     }
     void run(async () => {
       const body = visitBody(_at, _doctor, _clinic, _reason, _result.text);
-      try {
-        if (visit?.id === undefined) await Api.i.addVisit(person.id, body);
-        else await Api.i.updateVisit(visit.id, body);
-        if (alive()) onClose(true);
-      } catch (e) {
-        if (alive()) showError(e);
-      }
+      if (visit?.id === undefined) await Api.i.addVisit(person.id, body);
+      else await Api.i.updateVisit(visit.id, body);
+      if (alive()) onClose(true);
     });
   };
 
   const _delete = async () => {
-    if (visit?.id === undefined) return;
+    const id = visit?.id;
+    if (id === undefined) return;
     if (!(await ask.confirm())) return;
-    try {
-      await Api.i.deleteVisit(visit.id);
+    await runDelete(async () => {
+      await Api.i.deleteVisit(id);
       if (alive()) onClose(true);
-    } catch (e) {
-      if (alive()) showError(e);
-    }
+    });
   };
 
   const gap = { marginTop: theme.space.md };

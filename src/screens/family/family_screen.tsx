@@ -20,10 +20,9 @@ import {
   PersonAvatar,
   Pill,
   plural,
-  showError,
   StatusColors,
+  useAction,
   useAlive,
-  useBusy,
   withOpacity,
   yearsText,
   LoadGap,
@@ -71,7 +70,8 @@ export function FamilyScreen({ me: handed }: { me?: Me } = {}) {
   const personsNow = useRef<Person[]>([]);
   const doctorNow = useRef(_doctor);
   // The menu's actions and a card's deletion wait for the service: one at a time.
-  const [, run] = useBusy();
+  // Every action of the home runs through it, which reports a failure.
+  const [, run] = useAction();
   // The account the gate read serves the first load only; every reload asks the service.
   const handedMe = useRef(handed);
   const home = useLoad(async () => {
@@ -141,12 +141,8 @@ export function FamilyScreen({ me: handed }: { me?: Me } = {}) {
     async (person: Person) => {
       const yes = await confirm(`Удалить «${person.name}»?`, 'Профиль и все его анализы будут удалены. Это нельзя отменить.');
       if (!yes) return;
-      try {
-        await Api.i.deletePerson(person.id);
-        if (alive()) void _load();
-      } catch (e) {
-        if (alive()) showError(e);
-      }
+      await Api.i.deletePerson(person.id);
+      if (alive()) void _load();
     },
     [_load, alive],
   );
@@ -157,14 +153,10 @@ export function FamilyScreen({ me: handed }: { me?: Me } = {}) {
       ? (await openDialog<boolean>((close) => <DoctorDialog close={close} />)) === true
       : await confirm('Выключить режим врача?', 'Вернётся обычный вид «Моя семья». Карточки пациентов и бланки останутся.', 'Выключить');
     if (!go) return;
-    try {
-      await Api.i.setRole(on);
-      if (!alive()) return;
-      doctorNow.current = on;
-      setDoctor(on);
-    } catch (e) {
-      if (alive()) showError(e);
-    }
+    await Api.i.setRole(on);
+    if (!alive()) return;
+    doctorNow.current = on;
+    setDoctor(on);
   }, [_doctor, alive]);
 
   const _menu = useCallback(
@@ -181,16 +173,13 @@ export function FamilyScreen({ me: handed }: { me?: Me } = {}) {
         case 'doctor':
           await _toggleDoctor();
           return;
-        case 'export':
-          try {
-            const url = await Api.i.exportData();
-            // The export is a web page; `openExternal` refuses anything else and reports it.
-            if (!/^https?:/i.test(url)) throw new Error('not a web address');
-            if (alive()) await openExternal(url);
-          } catch (e) {
-            if (alive()) showError(e);
-          }
+        case 'export': {
+          const url = await Api.i.exportData();
+          // The export is a web page; `openExternal` refuses anything else and reports it.
+          if (!/^https?:/i.test(url)) throw new Error('not a web address');
+          if (alive()) await openExternal(url);
           return;
+        }
         case 'logout':
           await Api.i.logout();
           if (alive()) goHome();
@@ -203,12 +192,8 @@ export function FamilyScreen({ me: handed }: { me?: Me } = {}) {
           if (!first || !alive()) return;
           const second = await confirm('Точно удалить?', 'Это последний шаг.', 'Да, удалить всё');
           if (!second) return;
-          try {
-            await Api.i.deleteMe();
-            if (alive()) goHome();
-          } catch (e) {
-            if (alive()) showError(e);
-          }
+          await Api.i.deleteMe();
+          if (alive()) goHome();
           return;
         }
       }

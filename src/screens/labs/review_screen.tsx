@@ -18,8 +18,8 @@ import {
   ScreenFrame,
   showError,
   showSnack,
+  useAction,
   useAlive,
-  useBusy,
   useCloseWith,
   useLoad,
   useParams,
@@ -65,7 +65,8 @@ export function ReviewScreen() {
   const theme = useAppTheme();
   const alive = useAlive();
   const closeWith = useCloseWith<'ReviewScreen'>();
-  const [busy, run] = useBusy();
+  const [busy, run] = useAction();
+  const [, runDelete] = useAction();
   const bytesRef = useRef<Uint8Array | undefined>(given.bytes);
   const [rows, setRows] = useState<Row[]>([]);
   const [, setTick] = useState(0);
@@ -128,25 +129,18 @@ export function ReviewScreen() {
   const _delete = async () => {
     const yes = await confirm('Удалить бланк?', 'Бланк и все его строки будут удалены.', 'Удалить');
     if (!yes || !alive()) return;
-    try {
+    await runDelete(async () => {
       await Api.i.deleteDocument(doc.id);
-    } catch (e) {
-      if (alive()) showError(e);
-      return;
-    }
-    if (alive()) closeWith(true);
+      if (alive()) closeWith(true);
+    });
   };
 
   const _pdf = () =>
     run(async () => {
-      try {
-        const url = await Api.i.quickReport(quickBody(patient, takenAt, labName, rows));
-        if (!alive()) return;
-        if (!_isWebAddress(url)) throw new Error('not a web address');
-        await openExternal(url);
-      } catch (e) {
-        if (alive()) showError(e);
-      }
+      const url = await Api.i.quickReport(quickBody(patient, takenAt, labName, rows));
+      if (!alive()) return;
+      if (!_isWebAddress(url)) throw new Error('not a web address');
+      await openExternal(url);
     });
 
   const _quickDone = async () => {
@@ -180,12 +174,7 @@ export function ReviewScreen() {
       if (!go || !alive()) return;
     }
     await run(async () => {
-      try {
-        await Api.i.confirmDocument(id, confirmBody(takenAt, labName, rows));
-      } catch (e) {
-        if (alive()) showError(e);
-        return;
-      }
+      await Api.i.confirmDocument(id, confirmBody(takenAt, labName, rows));
       if (alive()) closeWith(true);
     });
   };

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '@/api';
 import type { Person } from '@/models';
 import { type ChatMessage } from '@/models/studies';
-import { useAppTheme, confirm, LoadGap, ScreenFrame, showError, softShadow, useAlive, useBusy, useLoad, useParams, withOpacity } from '@/ui';
+import { useAppTheme, confirm, LoadGap, ScreenFrame, showError, softShadow, useAction, useAlive, useBusy, useLoad, useParams, withOpacity } from '@/ui';
 import { GradientFill } from '@/ui/views';
 import { DictateButton, useTextController } from '@/widgets/dictate_button';
 import { WithPerson } from '@/widgets/with_person';
@@ -36,6 +36,7 @@ function Assistant({ person }: { person: Person }) {
   const setMessages = chat.setData;
   const _load = chat.reload;
   const [busy, run] = useBusy();
+  const [, runClear] = useAction();
 
   // Every change of the conversation shows its end.
   useEffect(() => {
@@ -67,12 +68,10 @@ function Assistant({ person }: { person: Person }) {
   const _clear = async () => {
     const yes = await confirm('Очистить переписку?', `Вопросы и ответы помощника по «${person.name}» будут удалены.`, 'Очистить');
     if (!yes || !alive()) return;
-    try {
+    await runClear(async () => {
       await Api.i.clearAssistant(person.id);
       if (alive()) void _load();
-    } catch (e) {
-      if (alive()) showError(e);
-    }
+    });
   };
 
   const bar = theme.components.appBar;
