@@ -28,7 +28,6 @@ import {
   mix,
   openScreen,
   openSheet,
-  Pastel,
   plural,
   RefreshList,
   sliceStyle,
@@ -164,7 +163,7 @@ export function DiaryTab({ person, fab }: { person: Person; fab?: FabFlag }) {
 
   const card = theme.components.card;
   const groups = kinds.map((k) => [k, diary.measurements.filter((m) => m.kind === k.key)] as const).filter(([, l]) => l.length > 0);
-  const [lightMint, mintInk] = Pastel.mint;
+  const [lightMint, mintInk] = theme.look.pastels.mint;
   // The pastel is a light slab on the dark page: there the tile is a dark card tinted with its ink.
   const mint = theme.dark ? mix(theme.colors.surface, mintInk, 0.2) : lightMint;
   const onMint = theme.dark ? mix(mintInk, theme.colors.onSurface, 0.6) : mintInk;

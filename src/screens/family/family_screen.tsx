@@ -16,7 +16,6 @@ import {
   goHome,
   openDialog,
   openScreen,
-  Palette,
   PersonAvatar,
   Pill,
   plural,
@@ -332,6 +331,7 @@ function PersonCard({
   onEdit: () => void;
   onDelete: () => void;
 }) {
+  const theme = useAppTheme();
   const facts = personFacts(person);
   return (
     <View style={[card, styles.personCard]} testID={`person-card-${person.id}`}>
@@ -369,7 +369,7 @@ function PersonCard({
           {(facts.outNow || facts.planDue) && (
             <View style={styles.pills}>
               {facts.outNow && <Pill text={facts.outNow} color={StatusColors.warn} />}
-              {facts.planDue && <Pill text={facts.planDue} color={Palette.primary} icon="calendar-clock" />}
+              {facts.planDue && <Pill text={facts.planDue} color={theme.colors.primary} icon="calendar-clock" />}
             </View>
           )}
         </View>

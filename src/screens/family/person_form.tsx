@@ -12,8 +12,6 @@ import {
   initialOf,
   isDecimalText,
   isoDate,
-  Palette,
-  Pastel,
   type PastelPair,
   personColor,
   ScreenBar,
@@ -141,7 +139,7 @@ function PersonFormView({ person, isSelf }: { person: Person | undefined; isSelf
     [_age !== undefined ? yearsText(_age) : undefined, _sex === 'f' ? 'женщина' : _sex === 'm' ? 'мужчина' : undefined]
       .filter((x) => x !== undefined)
       .join(' · ') || 'заполните — так советы будут точнее';
-  const gradient = Palette.look.accentGradient;
+  const gradient = theme.look.accentGradient;
 
   return (
     <DawnBackground style={styles.page}>
@@ -152,7 +150,7 @@ function PersonFormView({ person, isSelf }: { person: Person | undefined; isSelf
             <GradientFill stops={gradient.map((color, i) => ({ offset: gradient.length === 1 ? 0 : i / (gradient.length - 1), color }))} diagonal />
             <View style={styles.headerRow}>
               <View style={styles.avatar}>
-                <Text style={[styles.avatarText, { color: person ? personColor(person.id) : Palette.primary }]}>
+                <Text style={[styles.avatarText, { color: person ? personColor(person.id) : theme.colors.primary }]}>
                   {trimmed === '' ? '?' : initialOf(trimmed)}
                 </Text>
               </View>
@@ -167,7 +165,7 @@ function PersonFormView({ person, isSelf }: { person: Person | undefined; isSelf
             </View>
           </View>
 
-          <Section icon="account" pastel={Pastel.lavender} title="Имя">
+          <Section icon="account" pastel={theme.look.pastels.lavender} title="Имя">
             <TextInput
               mode="outlined"
               value={_name}
@@ -186,7 +184,7 @@ function PersonFormView({ person, isSelf }: { person: Person | undefined; isSelf
 
           <Section
             icon="cake-variant"
-            pastel={Pastel.peach}
+            pastel={theme.look.pastels.peach}
             title="Дата рождения"
             note="Нужна для биологического возраста и плана обследований. Детям биовозраст не считается."
           >
@@ -203,16 +201,16 @@ function PersonFormView({ person, isSelf }: { person: Person | undefined; isSelf
             </TouchableRipple>
           </Section>
 
-          <Section icon="gender-male-female" pastel={Pastel.sky} title="Пол" note="Нормы многих показателей у мужчин и женщин разные.">
+          <Section icon="gender-male-female" pastel={theme.look.pastels.sky} title="Пол" note="Нормы многих показателей у мужчин и женщин разные.">
             <View style={styles.sexRow}>
-              <SexCard value="f" icon="gender-female" label="Женский" pastel={Pastel.rose} chosen={_sex} onChoose={setSex} />
-              <SexCard value="m" icon="gender-male" label="Мужской" pastel={Pastel.sky} chosen={_sex} onChoose={setSex} />
+              <SexCard value="f" icon="gender-female" label="Женский" pastel={theme.look.pastels.rose} chosen={_sex} onChoose={setSex} />
+              <SexCard value="m" icon="gender-male" label="Мужской" pastel={theme.look.pastels.sky} chosen={_sex} onChoose={setSex} />
             </View>
           </Section>
 
           <Section
             icon="ruler"
-            pastel={Pastel.mint}
+            pastel={theme.look.pastels.mint}
             title="Рост и вес"
             note="Необязательно, но нужно для норм питания и оценки рисков. Вес обновляется и из «Дневника»."
           >

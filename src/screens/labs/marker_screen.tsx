@@ -10,7 +10,6 @@ import {
   type IconName,
   isWords,
   openScreen,
-  Pastel,
   type PastelPair,
   rangeSide,
   refLabel,
@@ -290,8 +289,8 @@ export function askLines(ask: readonly string[]): string {
 function InfoBlock({ info, direction: dir }: { info: MarkerInfo; direction: number }) {
   const theme = useAppTheme();
   const card = theme.components.card;
-  const up = <Part key="up" title="Бывает выше нормы, например" text={info.up} icon="arrow-up" pastel={Pastel.peach} />;
-  const down = <Part key="down" title="Бывает ниже нормы, например" text={info.down} icon="arrow-down" pastel={Pastel.sky} />;
+  const up = <Part key="up" title="Бывает выше нормы, например" text={info.up} icon="arrow-up" pastel={theme.look.pastels.peach} />;
+  const down = <Part key="down" title="Бывает ниже нормы, например" text={info.down} icon="arrow-down" pastel={theme.look.pastels.sky} />;
   return (
     <View style={{ backgroundColor: card.background, borderRadius: card.radius, marginVertical: card.marginVertical, padding: theme.space.lg, gap: theme.space.md }} testID="info-block">
       <Text variant="titleMedium" accessibilityRole="header">
@@ -301,7 +300,7 @@ function InfoBlock({ info, direction: dir }: { info: MarkerInfo; direction: numb
         {info.about}
       </Text>
       {dir === -1 ? [down, up] : [up, down]}
-      <Part title="Что можно спросить у врача" text={askLines(info.ask)} icon="comment-question-outline" pastel={Pastel.lavender} />
+      <Part title="Что можно спросить у врача" text={askLines(info.ask)} icon="comment-question-outline" pastel={theme.look.pastels.lavender} />
       <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
         Это общая справка, а не разбор вашего случая. Причины перечислены как примеры: одно значение само по себе диагнозом не является.
       </Text>

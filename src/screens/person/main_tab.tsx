@@ -19,7 +19,6 @@ import {
   type IconName,
   IconTile,
   openScreen,
-  Pastel,
   QuickTile,
   RefreshScroll,
   softShadow,
@@ -311,12 +310,12 @@ function QuickGrid({
   const studies = studiesTile(data.studies);
   const blood = bloodName(data.card);
   const tiles: { route: PersonRoute; node: React.ReactNode }[] = [
-    { route: 'PlanScreen', node: <QuickTile pastel={Pastel.sun} icon="calendar-text" title={plan.title} subtitle={plan.subtitle} onTap={() => void go('PlanScreen')} /> },
+    { route: 'PlanScreen', node: <QuickTile pastel={theme.look.pastels.sun} icon="calendar-text" title={plan.title} subtitle={plan.subtitle} onTap={() => void go('PlanScreen')} /> },
     {
       route: 'VisitsScreen',
       node: (
         <QuickTile
-          pastel={Pastel.sky}
+          pastel={theme.look.pastels.sky}
           icon="calendar-check"
           title={visit !== undefined ? 'Приём' : 'Приёмы'}
           subtitle={visit !== undefined ? `${visit.doctor}, ${fmtDate(visit.at)}` : 'напомним и запишем, что сказал врач'}
@@ -326,26 +325,26 @@ function QuickGrid({
     },
     {
       route: 'StudiesScreen',
-      node: <QuickTile pastel={Pastel.lavender} icon="heart-pulse" title="Обследования" subtitle={studies.subtitle} badge={studies.drafts} onTap={() => void go('StudiesScreen')} />,
+      node: <QuickTile pastel={theme.look.pastels.lavender} icon="heart-pulse" title="Обследования" subtitle={studies.subtitle} badge={studies.drafts} onTap={() => void go('StudiesScreen')} />,
     },
     {
       route: 'NutritionScreen',
-      node: <QuickTile pastel={Pastel.mint} icon="silverware-fork-knife" title="Питание" subtitle="калории, нормы, самочувствие" onTap={() => void go('NutritionScreen')} />,
+      node: <QuickTile pastel={theme.look.pastels.mint} icon="silverware-fork-knife" title="Питание" subtitle="калории, нормы, самочувствие" onTap={() => void go('NutritionScreen')} />,
     },
     {
       route: 'MedCardScreen',
-      node: <QuickTile pastel={Pastel.rose} icon="card-account-details-outline" title="Медкарта" subtitle={blood ?? 'группа крови, аллергии, прививки'} onTap={() => void go('MedCardScreen')} />,
+      node: <QuickTile pastel={theme.look.pastels.rose} icon="card-account-details-outline" title="Медкарта" subtitle={blood ?? 'группа крови, аллергии, прививки'} onTap={() => void go('MedCardScreen')} />,
     },
   ];
   if (person.isChild)
     tiles.push({
       route: 'ChildScreen',
-      node: <QuickTile pastel={Pastel.peach} icon="ruler" title="Рост и вес" subtitle={growthLine(child)} onTap={() => void go('ChildScreen', 0)} />,
+      node: <QuickTile pastel={theme.look.pastels.peach} icon="ruler" title="Рост и вес" subtitle={growthLine(child)} onTap={() => void go('ChildScreen', 0)} />,
     });
   else
     tiles.push({
       route: 'RisksScreen',
-      node: <QuickTile pastel={Pastel.peach} icon="heart-outline" title="Риски" subtitle="сердце, диабет, сон, настроение" onTap={() => void go('RisksScreen')} />,
+      node: <QuickTile pastel={theme.look.pastels.peach} icon="heart-outline" title="Риски" subtitle="сердце, диабет, сон, настроение" onTap={() => void go('RisksScreen')} />,
     });
   const rows: React.ReactNode[][] = [];
   for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2).map((t) => t.node));
@@ -435,7 +434,7 @@ function Banner({
 
 export function CatTile({ person, code, items, reload }: { person: Person; code: string; items: SummaryItem[]; reload: () => void }) {
   const theme = useAppTheme();
-  const color = categoryColor(code);
+  const color = categoryColor(code, theme.colors.primary);
   const line = categoryLine(items);
   const inCount = items.length - line.out;
   const _open = async () => {

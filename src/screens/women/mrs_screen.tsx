@@ -5,10 +5,9 @@ import { Button, Text } from 'react-native-paper';
 import { Api } from '@/api';
 import { isMap } from '@/models';
 import { type MenoView as Meno, type MrsQuestion, type MrsResult, ruDay } from '@/models/women';
-import { useAppTheme, openScreen, plural, ScreenFrame, useCloseWith, useParams } from '@/ui';
+import { type AppTheme, useAppTheme, openScreen, plural, ScreenFrame, useCloseWith, useParams } from '@/ui';
 import { withOpacity } from '@/ui/color';
 import { Icon } from '@/ui/icon';
-import { Palette } from '@/ui/looks';
 import { CycleCalendar, openDaySheet } from './calendar';
 import { Card, ChoiceChip, Flags, Hero, HeroText, WhiteButton } from './parts';
 import { daysFromNow, type WomenCtx } from './women_ctx';
@@ -43,9 +42,9 @@ function _atDay(at: string): string {
   return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
 }
 
-function _levelColor(level: string | undefined): string {
+function _levelColor(theme: AppTheme, level: string | undefined): string {
   if (level === 'none') return womenLook.green;
-  if (level === 'mild') return Palette.primary;
+  if (level === 'mild') return theme.colors.primary;
   if (level === 'moderate') return womenLook.amber;
   return womenLook.red;
 }
@@ -97,7 +96,7 @@ export function MenoView({ ctx }: { ctx: WomenCtx }) {
         {newest !== undefined && (
           <View>
             <View style={_s.row}>
-              <Text variant="displaySmall" style={{ fontWeight: '700', color: _levelColor(newest.level) }}>
+              <Text variant="displaySmall" style={{ fontWeight: '700', color: _levelColor(theme, newest.level) }}>
                 {newest.total}
               </Text>
               <View style={{ marginLeft: theme.space.md }}>

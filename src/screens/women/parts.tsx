@@ -6,7 +6,6 @@ import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 import { useAppTheme, cardStyle, evenStops, GradientFill } from '@/ui';
 import { withOpacity } from '@/ui/color';
 import { Icon } from '@/ui/icon';
-import { Palette } from '@/ui/looks';
 import type { WomenFlag } from '@/models/women';
 import { womenLook } from './women_look';
 
@@ -73,7 +72,7 @@ export function Flags({ list }: { list: readonly WomenFlag[] }) {
   return (
     <>
       {list.map((f, i) => {
-        const color = f.level === 'bad' ? womenLook.red : f.level === 'warn' ? womenLook.amber : Palette.primary;
+        const color = f.level === 'bad' ? womenLook.red : f.level === 'warn' ? womenLook.amber : theme.colors.primary;
         return (
           <Card key={i} tint={withOpacity(color, 0.09)} padding={14}>
             <View style={_s.row}>

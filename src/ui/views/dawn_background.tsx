@@ -1,7 +1,7 @@
 import React, { type ReactNode, useId } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { useLookId, Palette } from '../looks';
+import { useLookId } from '../looks';
 import { useAppTheme } from '../theme';
 
 /** Stops of the background gradient: three colours at 0, .28, .55; two at 0, .4. */
@@ -41,8 +41,8 @@ export function DawnBackground({ content, children, style }: { content?: ReactNo
   const body = content ?? children;
   if (theme.dark) return <View style={[styles.fill, style]}>{body}</View>;
   return (
-    <View style={[styles.fill, { backgroundColor: Palette.look.backgroundGradient.at(-1) }, style]}>
-      <GradientFill stops={dawnStops(Palette.look.backgroundGradient)} />
+    <View style={[styles.fill, { backgroundColor: theme.look.backgroundGradient.at(-1) }, style]}>
+      <GradientFill stops={dawnStops(theme.look.backgroundGradient)} />
       {body}
     </View>
   );

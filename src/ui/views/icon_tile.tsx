@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import type { IconName } from '../categories';
 import { argb, mix } from '../color';
-import { Palette, useLookId } from '../looks';
+import { useLookId } from '../looks';
 import { useAppTheme } from '../theme';
 
 /** Size-derived measures of an icon tile. */
@@ -16,8 +16,8 @@ export function IconTile({ icon, dotColor, size, showDot = false }: { icon: Icon
   const theme = useAppTheme();
   useLookId();
   const m = iconTileMetrics(size);
-  const background = theme.dark ? argb(0xff243029) : Palette.tile;
-  const foreground = theme.dark ? argb(0xffc9d6d0) : mix(Palette.primary, argb(0xff18222b), 0.55);
+  const background = theme.dark ? argb(0xff243029) : theme.look.tile;
+  const foreground = theme.dark ? argb(0xffc9d6d0) : mix(theme.colors.primary, argb(0xff18222b), 0.55);
   return (
     <View style={[styles.tile, { width: size, height: size, borderRadius: m.radius, backgroundColor: background }]}>
       <Icon source={icon} size={m.icon} color={foreground} />
