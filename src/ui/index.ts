@@ -11,6 +11,7 @@ export * from './looks';
 export * from './nav';
 export * from './reference';
 export * from './theme';
+export * from './themed_styles';
 export * from './views';
 export * from './external';
 export * from './load';

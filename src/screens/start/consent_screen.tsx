@@ -8,7 +8,7 @@ import {
   DawnBackground,
   goHome,
   type IconName,
-  Pastel,
+  makeStyles,
   type PastelName,
   ScreenBar,
   softShadow,
@@ -42,6 +42,7 @@ export function ConsentScreen({ version }: { version: string }) {
   const alive = useAlive();
   const [agreed, setAgreed] = useState(false);
   const [busy, run] = useAction();
+  const themed = useThemed();
 
   const _accept = () =>
     void run(async () => {
@@ -58,7 +59,7 @@ export function ConsentScreen({ version }: { version: string }) {
   const card = cardStyle(theme);
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.paper }]}>
+    <View style={themed.page}>
       <ScreenBar
         title="Ваши данные"
         back={false}
@@ -74,7 +75,7 @@ export function ConsentScreen({ version }: { version: string }) {
             Данные о здоровье — особая категория по закону, поэтому мы просим отдельное согласие. Вот коротко и честно, что с ними происходит.
           </Text>
           {_cards.map(([icon, pastel, title, text]) => {
-            const fg = Pastel[pastel][1];
+            const fg = theme.look.pastels[pastel][1];
             return (
               <View key={title} style={[card, styles.row]}>
                 <View style={[styles.iconBox, { backgroundColor: withOpacity(fg, 0.14) }]}>
@@ -93,8 +94,8 @@ export function ConsentScreen({ version }: { version: string }) {
       </DawnBackground>
       <View
         style={[
-          styles.panel,
-          { backgroundColor: theme.colors.surface, paddingBottom: insets.bottom + 12 },
+          themed.panel,
+          { paddingBottom: insets.bottom + 12 },
           softShadow(8, Fixed.shadow(0.12)),
         ]}
       >
@@ -118,8 +119,12 @@ export function ConsentScreen({ version }: { version: string }) {
   );
 }
 
+const useThemed = makeStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.paper },
+  panel: { paddingHorizontal: 16, paddingTop: 8, borderTopLeftRadius: 20, borderTopRightRadius: 20, backgroundColor: t.colors.surface },
+}));
+
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   logout: { marginRight: 4 },
   list: { padding: 16, paddingBottom: 24 },
   intro: { marginBottom: 8, marginHorizontal: 4 },
@@ -127,7 +132,6 @@ const styles = StyleSheet.create({
   iconBox: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 14 },
   muted: { color: StatusColors.muted, marginTop: 2 },
-  panel: { paddingHorizontal: 16, paddingTop: 8, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   links: { flexDirection: 'row', justifyContent: 'space-between' },
   go: { marginTop: 8 },
 });
