@@ -4,10 +4,10 @@
 // (recognise it again, move it to another profile) and the profile sheet.
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Dialog, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Dialog, Text, TouchableRipple } from 'react-native-paper';
 import { Api, ApiError, type FileType, localError, mimeOf, type UploadFile } from '@/api';
 import { asDate, asInt, type DocFull, type JsonMap, keptForAccount, type Person } from '@/models';
-import { type AppTheme, confirm, fmtDate, hasScreen, holdDialog, openScreen, openSheet, PersonAvatar, showError, showSnack } from '@/ui';
+import { useAppTheme, confirm, fmtDate, hasScreen, holdDialog, openScreen, openSheet, PersonAvatar, showError, showSnack } from '@/ui';
 
 export { type FileType, mimeOf };
 
@@ -72,7 +72,7 @@ async function _study(id: number): Promise<boolean> {
 }
 
 function ProgressBody({ text }: { text: string }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <Dialog.Content>
       <View style={[_s.row, { gap: theme.space.xl, paddingTop: theme.space.xxl }]} accessibilityLiveRegion="polite">
@@ -266,7 +266,7 @@ export async function pickPerson(screen: CallingScreen, leaveOut: number | undef
 }
 
 function PersonRows({ title, persons, onPick }: { title: string; persons: Person[]; onPick: (p: Person) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const side = theme.space.xxl;
   return (
     <View>

@@ -64,9 +64,9 @@ export function categoryIcon(code: string): IconName | undefined {
   return _own(categoryIcons, code) ? categoryIcons[code] : undefined;
 }
 
-/** The category's colour; a code outside the nine takes the look's primary colour. */
-export function categoryColor(code: string): string {
-  return _own(_categoryColors, code) ? _categoryColors[code] : Palette.primary;
+/** The category's colour; a code outside the nine takes the given colour (the look's primary). */
+export function categoryColor(code: string, other: string = Palette.primary): string {
+  return _own(_categoryColors, code) ? _categoryColors[code] : other;
 }
 
 /** Index for sorting: a code outside the nine is −1 and comes first. */

@@ -1,10 +1,10 @@
 import React, { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Snackbar, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiError } from '../api/errors';
 import { goHome, navigationRef } from './nav';
-import type { AppTheme } from './theme';
+import { useAppTheme } from './theme';
 
 const _generic = 'Что-то пошло не так. Попробуйте ещё раз.';
 const _snackMs = 4000;
@@ -348,7 +348,7 @@ export function FeedbackHost() {
 }
 
 function SnackView({ snack }: { snack: Snack }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <Snackbar
       key={snack.id}
@@ -365,7 +365,7 @@ function SnackView({ snack }: { snack: Snack }) {
 }
 
 function SheetFrame({ overlay, children }: { overlay: Overlay; children: ReactNode }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const dismiss = () => overlay.close(undefined);
   return (
@@ -395,7 +395,7 @@ function SheetFrame({ overlay, children }: { overlay: Overlay; children: ReactNo
 }
 
 function DialogFrame({ overlay, children }: { overlay: Overlay; children: ReactNode }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const dismiss = () => {
     if (overlay.dismissable) overlay.close(undefined);
   };

@@ -1,4 +1,5 @@
 // The public face of the ui area: looks, theme, helpers, feedback, navigation and shared views.
+export * from './action';
 export * from './alive';
 export * from './busy';
 export * from './categories';
@@ -10,6 +11,7 @@ export * from './looks';
 export * from './nav';
 export * from './reference';
 export * from './theme';
+export * from './themed_styles';
 export * from './views';
 export * from './external';
 export * from './load';

@@ -1,4 +1,4 @@
-import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
 import { argb as c, mix, withOpacity } from '@/base/color';
 import { lookSchemes, type Scheme } from './look_schemes';
 import { type Look, Palette, StatusColors } from './looks';
@@ -53,6 +53,11 @@ export type AppTheme = Omit<MD3Theme, 'colors'> & {
   radius: typeof radius;
   type: typeof typeTokens;
 };
+
+/** The app's theme as Paper's provider hands it down. */
+export function useAppTheme(): AppTheme {
+  return useTheme<AppTheme>();
+}
 
 /**
  * Paper's chosen segment and selected chip take the secondary container; this

@@ -1,9 +1,8 @@
 import React, { useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import { encodeBase64, mimeOf } from '@/api';
 import { asDouble, type JsonMap } from '@/models';
-import { argb, type AppTheme } from '@/ui';
+import { argb, useAppTheme } from '@/ui';
 
 /** A box in the picture's pixels: x0, y0, x1, y1. */
 export type Box = readonly [number, number, number, number];
@@ -88,7 +87,7 @@ const _gap = 6;
  * box does not allow a crop or the picture cannot be drawn.
  */
 export function BlankCrop({ bytes, bbox, height }: { bytes: Uint8Array; bbox: JsonMap | undefined; height: number }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const [broken, setBroken] = useState(false);
   const uri = useMemo(() => _uriOf(bytes), [bytes]);
   const plan = cropPlan(bbox);

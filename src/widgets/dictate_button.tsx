@@ -12,10 +12,10 @@
  */
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type NativeSyntheticEvent, type TextInputSelectionChangeEventData } from 'react-native';
-import { ActivityIndicator, Button, Icon, IconButton, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, IconButton, Tooltip } from 'react-native-paper';
 import { Api, localError } from '../api';
 import { recorders, type Recorder } from '@/platform/recorder';
-import { showError, useAlive, type AppTheme } from '../ui';
+import { showError, useAlive, useAppTheme } from '../ui';
 
 /** Recordings stop by themselves after this long. */
 export const dictationLimitMs = 28_000;
@@ -122,7 +122,7 @@ interface _State {
 }
 
 export function DictateButton(props: DictateButtonProps): React.JSX.Element {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   const [recording, setRecording] = useState(false);
   const [busy, setBusy] = useState(false);

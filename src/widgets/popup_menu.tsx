@@ -1,7 +1,7 @@
 import React, { type ReactNode, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Divider, Menu, Surface, useTheme } from 'react-native-paper';
-import { type AppTheme, useEscapeKey } from '../ui';
+import { Divider, Menu, Surface } from 'react-native-paper';
+import { useAppTheme, useEscapeKey } from '../ui';
 
 export interface PopupItem<V extends string> {
   value: V;
@@ -34,7 +34,7 @@ export function PopupMenu<V extends string>({
   items: readonly PopupItem<V>[];
   onSelect: (value: V) => void;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const window = useWindowDimensions();
   const [box, setBox] = useState<View | null>(null);
   const [place, setPlace] = useState<Place | undefined>(undefined);

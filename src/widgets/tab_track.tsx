@@ -3,8 +3,8 @@
 // together, to the one size at which the longest fits.
 import React, { useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
-import { type AppTheme, softShadow } from '@/ui';
+import { Icon, Text } from 'react-native-paper';
+import { useAppTheme, softShadow } from '@/ui';
 
 export interface TrackTab {
   readonly label: string;
@@ -22,7 +22,7 @@ export function sharedLabelSize(base: number, room: number, widths: readonly num
 
 /** `testID` names the row; each tab is `<testID>-<index>`. */
 export function TabTrack({ tabs, index, onChange, testID }: { tabs: readonly TrackTab[]; index: number; onChange: (i: number) => void; testID: string }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const base = theme.fonts.labelLarge.fontSize;
   const [trackWidth, setTrackWidth] = useState(0);
   // Each label's width at the base size, measured once off screen.

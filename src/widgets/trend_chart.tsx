@@ -3,8 +3,8 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Line, Path, Text as SvgText } from 'react-native-svg';
-import { Text, useTheme } from 'react-native-paper';
-import { type AppTheme, argb, softShadow, withOpacity } from '../ui';
+import { Text } from 'react-native-paper';
+import { useAppTheme, argb, softShadow, withOpacity } from '../ui';
 
 /** One dated value; a daily value sits at the local noon of its day. */
 export class TrendPoint {
@@ -211,7 +211,7 @@ export function dotsPath(dots: readonly { x: number; y: number }[], r: number): 
 /** Paints one laid-out chart. */
 export function TrendPainter({ g, width, height, color, color2 }: { g: ChartGeometry; width: number; height: number; color: string; color2?: string }) {
   // SVG text has no font of its own on the web: it would fall back to a serif.
-  const font = useTheme().fonts.bodySmall.fontFamily;
+  const font = useAppTheme().fonts.bodySmall.fontFamily;
   return (
     <Svg width={width} height={height}>
       {g.grid.map((l, i) => (
@@ -276,7 +276,7 @@ export function TrendChart({
   height: number;
   highlightOver?: boolean;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const [width, setWidth] = useState(0);
   const now = new Date();
   const { start, end } = trendWindow(days, now);
@@ -347,7 +347,7 @@ export function TrendStats({
   days: number;
   format: (value: number, second: number | undefined) => string;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const cells = trendStats(points, days);
   if (cells === undefined) return null;
   const row: [string, [number, number | undefined]][] = [
@@ -373,7 +373,7 @@ export function TrendStats({
 
 /** The four periods as segments of one track; a tap reports its days, also for the chosen one. */
 export function PeriodSwitch({ days, onChanged }: { days: number; onChanged: (days: number) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const [width, setWidth] = useState(0);
   const index = Math.max(
     0,

@@ -1,9 +1,9 @@
 // The vaccination calendar and the check-ups: rows, headers and the mark sheet.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, List, Text, useTheme } from 'react-native-paper';
+import { Icon, List, Text } from 'react-native-paper';
 import { _ru, _short, type CalEntry, type ChildView, vacDueText } from '@/models/child';
-import { type AppTheme, ContentCard, Hero, HeroText, WhiteButton, withOpacity } from '@/ui';
+import { ContentCard, Hero, HeroText, useAppTheme, WhiteButton, withOpacity } from '@/ui';
 import { ChildColors } from './child_look';
 
 /** The status line of an entry with a due date. */
@@ -78,7 +78,7 @@ export function checkHero(v: ChildView): { title: string; text: string } {
 }
 
 export function CalRow({ entry, onTap }: { entry: CalEntry; onTap: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const { icon, color } = _statusIcon(entry.status, theme.colors.primary);
   const line = statusLine(entry);
   const lineColor = entry.status === 'late' ? ChildColors.warn : entry.status === 'now' ? theme.colors.primary : theme.colors.onSurface;
@@ -113,7 +113,7 @@ export function CalRow({ entry, onTap }: { entry: CalEntry; onTap: () => void })
 
 /** A tab's header: its title and the line below it, in white. */
 function HeroHead({ hero }: { hero: { title: string; text: string } }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <>
       <HeroText variant="titleLarge" bold>
@@ -137,7 +137,7 @@ function GroupTitle({ children }: { children: string }) {
 export type Marker = (item: string, entry: CalEntry, isFlu?: boolean) => void;
 
 export function VaccinesPage({ v, mark, onAllUntilNow }: { v: ChildView; mark: Marker; onAllUntilNow: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const hero = vaccineHero(v);
   const groups: string[] = [];
   for (const e of v.vaccines) if (!groups.includes(e.group ?? '')) groups.push(e.group ?? '');
@@ -190,7 +190,7 @@ export const dangerSigns = [
 ] as const;
 
 function DangerCard({ startOpen }: { startOpen: boolean }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const [open, setOpen] = useState(startOpen);
   return (
     <ContentCard flat tint={withOpacity(ChildColors.bad, 0.07)} padding={theme.space.xs}>
@@ -226,7 +226,7 @@ function DangerCard({ startOpen }: { startOpen: boolean }) {
 }
 
 export function ChecksPage({ v, mark }: { v: ChildView; mark: Marker }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const hero = checkHero(v);
   const tb = v.tb;
   return (
@@ -265,7 +265,7 @@ export type MarkChoice = 'today' | 'due' | 'pick' | 'remove';
 
 /** The mark sheet's choices for an entry, by the service's today. */
 export function MarkSheet({ entry, today, onChoose }: { entry: CalEntry; today: string | undefined; onChoose: (c: MarkChoice) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const lead = { marginLeft: theme.space.lg };
   const dueCome = entry.due !== undefined && today !== undefined && entry.due <= today;
   return (

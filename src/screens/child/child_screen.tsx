@@ -1,11 +1,10 @@
 // One child's health section: growth, vaccinations and check-ups on three tabs.
 import React, { useCallback, useState } from 'react';
-import { useTheme } from 'react-native-paper';
 import { Api, ApiError, type ChildBirthBody, type GrowthBody } from '@/api';
 import { asDate, people, type Person } from '@/models';
 import { type CalEntry, type ChildView as ChildDoc, type GrowthPoint } from '@/models/child';
 import {
-  type AppTheme,
+  useAppTheme,
   confirm,
   isoDate,
   LoadGap,
@@ -13,9 +12,8 @@ import {
   openSheet,
   RefreshScroll,
   ScreenFrame,
-  showError,
+  useAction,
   useAlive,
-  useBusy,
   useLoad,
   useParams,
 } from '@/ui';
@@ -62,10 +60,10 @@ interface Picking {
 }
 
 export function ChildView({ person, initialTab }: { person: Person; initialTab: number }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   const [tab, setTab] = useState(initialTab >= 0 && initialTab <= 2 ? initialTab : 0);
-  const [, run] = useBusy();
+  const [, run] = useAction();
   const [kind, setKind] = useState('weight');
   const [picking, setPicking] = useState<Picking | undefined>(undefined);
 
@@ -78,20 +76,11 @@ export function ChildView({ person, initialTab }: { person: Person; initialTab: 
    * Whether it was saved; undefined when dropped because another one runs.
    */
   const _do = useCallback(
-    async (call: () => Promise<ChildDoc>) => {
-      let saved: boolean | undefined;
-      await run(async () => {
-        saved = false;
-        try {
-          const answer = await call();
-          if (alive()) setDoc(answer);
-          saved = true;
-        } catch (e) {
-          if (alive()) showError(e);
-        }
-      });
-      return saved;
-    },
+    (call: () => Promise<ChildDoc>) =>
+      run(async () => {
+        const answer = await call();
+        if (alive()) setDoc(answer);
+      }),
     [alive, run, setDoc],
   );
   // The measurement sheet closes before its save: the page says it is saving meanwhile.

@@ -1,11 +1,11 @@
 // The two forms of the child screen: the birth data and a new growth measurement.
 import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { Button, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Switch, Text, TouchableRipple } from 'react-native-paper';
 import type { ChildBirthBody, GrowthBody } from '@/api';
 import { asDate } from '@/models';
 import { _num, type BirthSettings } from '@/models/child';
-import { type AppTheme, AppTextField, fmtDate, isoDate, parseNum, PrimaryButton } from '@/ui';
+import { useAppTheme, AppTextField, fmtDate, isoDate, parseNum, PrimaryButton } from '@/ui';
 import { DateModal } from '@/ui/views/date_modal';
 
 /** A typed number, or none for empty text, text that is no number and anything not finite. */
@@ -36,7 +36,7 @@ export function growthBody(at: Date, height: string, weight: string, head: strin
 const _plain = (v: number | undefined) => (v === undefined ? '' : String(v));
 
 export function BirthSheet({ settings, onSave }: { settings: BirthSettings; onSave: (body: ChildBirthBody) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const [week, setWeek] = useState(_plain(settings.bornWeek));
   const [weight, setWeight] = useState(_plain(settings.birthWeight));
   const [length, setLength] = useState(settings.birthLength === undefined ? '' : _num(settings.birthLength));
@@ -90,7 +90,7 @@ export function GrowthSheet({
   start?: GrowthTyped;
   onSave: (body: GrowthBody, typed: GrowthTyped) => void;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const [at, setAt] = useState(() => start?.at ?? new Date());
   const [picking, setPicking] = useState(false);
   const [height, setHeight] = useState(start?.height ?? '');

@@ -4,8 +4,7 @@ import React, { useState } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
 import type { GrowthChartData } from '@/models/child';
-import { useTheme } from 'react-native-paper';
-import { type AppTheme, withOpacity } from '@/ui';
+import { useAppTheme, withOpacity } from '@/ui';
 import { ChildColors } from './child_look';
 
 type Pair = readonly [number, number];
@@ -138,7 +137,7 @@ export function GrowthChart({ chart, points, color }: { chart: GrowthChartData; 
   const height = 240;
   const g = width > 0 ? chartGeometry(chart, points, width, height) : _empty;
   const grey = ChildColors.muted;
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   // SVG text has no font of its own on the web: it would fall back to a serif.
   const font = theme.fonts.bodySmall.fontFamily;
   // The child's own line is dark ink; on the dark card it is drawn in the light text colour.

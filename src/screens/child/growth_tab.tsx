@@ -2,10 +2,10 @@
 // the measurements and the birth data.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Chip, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { _num, _ru, type ChildView, type GrowthPoint } from '@/models/child';
 import { asDate } from '@/models';
-import { type AppTheme, ContentCard, fmtDate, Hero, HeroText, touchBox, WhiteButton, withOpacity } from '@/ui';
+import { ContentCard, fmtDate, Hero, HeroText, touchBox, useAppTheme, WhiteButton, withOpacity } from '@/ui';
 import { ChildColors } from './child_look';
 import { GrowthChart } from './growth_chart';
 
@@ -75,7 +75,7 @@ export function birthSummary(v: ChildView): string {
 }
 
 function Stat({ v, kind }: { v: ChildView; kind: string }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const last = v.last.get(kind);
   const unit = v.kinds.get(kind)?.unit ?? '';
   const value = last?.value === undefined ? '—' : unit === 'кг/м²' || unit === '' ? _num(last.value) : `${_num(last.value)} ${unit}`;
@@ -108,7 +108,7 @@ export function GrowthPage({
   onDelete: (p: GrowthPoint) => void;
   onBirth: () => void;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const primary = theme.colors.primary;
   const chart = v.charts.get(kind);
   const last = v.last.get(kind);

@@ -1,12 +1,12 @@
 // The dictation page of the web preview's development screens.
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TextInput, useTheme } from 'react-native-paper';
-import { ScreenBar, type AppTheme } from '@/ui';
+import { Text, TextInput } from 'react-native-paper';
+import { ScreenBar, useAppTheme } from '@/ui';
 import { DictateButton, useTextController } from '@/widgets/dictate_button';
 
 export function DevDictation() {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const field = useTextController();
   const notes = useTextController();
   const [heard, setHeard] = useState('');

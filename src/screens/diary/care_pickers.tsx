@@ -1,8 +1,8 @@
 import React, { type ReactNode, useCallback, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { TimePickerModal } from '@/ui/views/date_pickers';
-import { type AppTheme } from '@/ui';
+import { useAppTheme } from '@/ui';
 import { DateModal, type DateRange } from '@/ui/views/date_modal';
 
 interface _DayAsk {
@@ -85,7 +85,7 @@ export function useTimePick(): {
  * own above it, with the shared dialog's words and buttons.
  */
 export function useSheetConfirm(title: string, text: string, ok: string): { dialog: ReactNode; confirm: () => Promise<boolean> } {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const [resolve, setResolve] = useState<((yes: boolean) => void) | undefined>(undefined);
   const confirm = useCallback(() => new Promise<boolean>((r) => setResolve(() => r)), []);
   const done = (yes: boolean) => {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Chip, Icon, IconButton, List, Text, useTheme } from 'react-native-paper';
+import { Button, Chip, Icon, IconButton, List, Text } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 import { Api } from '@/api';
 import {
@@ -20,7 +20,7 @@ import {
 } from '@/models';
 import { Notify } from '@/sync/notify';
 import {
-  type AppTheme,
+  useAppTheme,
   argb,
   cardStyle,
   evenStops,
@@ -28,7 +28,6 @@ import {
   mix,
   openScreen,
   openSheet,
-  Pastel,
   plural,
   RefreshList,
   sliceStyle,
@@ -86,7 +85,7 @@ export function meanLine(kind: string, list: readonly Measurement[], now: Date =
 
 /** A person's diary: measurements by kind, daily reminders and medications. */
 export function DiaryTab({ person, fab }: { person: Person; fab?: FabFlag }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   const time = useTimeAsk();
   const loaded = useLoad<_Loaded>(async () => {
@@ -164,7 +163,7 @@ export function DiaryTab({ person, fab }: { person: Person; fab?: FabFlag }) {
 
   const card = theme.components.card;
   const groups = kinds.map((k) => [k, diary.measurements.filter((m) => m.kind === k.key)] as const).filter(([, l]) => l.length > 0);
-  const [lightMint, mintInk] = Pastel.mint;
+  const [lightMint, mintInk] = theme.look.pastels.mint;
   // The pastel is a light slab on the dark page: there the tile is a dark card tinted with its ink.
   const mint = theme.dark ? mix(theme.colors.surface, mintInk, 0.2) : lightMint;
   const onMint = theme.dark ? mix(mintInk, theme.colors.onSurface, 0.6) : mintInk;
@@ -289,7 +288,7 @@ export function DiaryTab({ person, fab }: { person: Person; fab?: FabFlag }) {
 }
 
 function KindCard({ kind, list, onOpen, onAdd }: { kind: Kind; list: readonly Measurement[]; onOpen: () => void; onAdd: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const c = argb(kind.color);
   const latest = list[0];
   const high = measureHigh(latest);

@@ -1,11 +1,11 @@
 import * as Clipboard from 'expo-clipboard';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, useTheme } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 import { Api } from '@/api';
 import { bloodLabel, callAddress, emergencyText, medLine, type MedCardView, type Person } from '@/models';
 import {
-  type AppTheme,
+  useAppTheme,
   cardStyle,
   openExternal,
   PersonAvatar,
@@ -47,7 +47,7 @@ async function _load(personId: number): Promise<{ card: MedCardView; meds: strin
 }
 
 function EmergencyView({ person }: { person: Person }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const loaded = useLoad(() => _load(person.id), [person.id]);
   const data = loaded.data;
   if (data === undefined) {
@@ -123,7 +123,7 @@ function EmergencyView({ person }: { person: Person }) {
 }
 
 function Block({ label, value, big = false, color }: { label: string; value: string; big?: boolean; color?: string }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View style={{ marginTop: theme.space.md }}>
       <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>

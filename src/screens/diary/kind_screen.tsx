@@ -1,9 +1,9 @@
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { Api } from '@/api';
 import { kindOf, measureHigh, measureValue, measureWhen, type Measurement, takeList } from '@/models';
-import { type AppTheme, argb, cardStyle, confirm, RefreshList, ScreenFrame, showError, sliceStyle, useAlive, useBodyEnd, useParams, withOpacity } from '@/ui';
+import { useAppTheme, argb, cardStyle, confirm, RefreshList, ScreenFrame, showError, sliceStyle, useAlive, useBodyEnd, useParams, withOpacity } from '@/ui';
 import { chartNum, PeriodSwitch, TrendChart, TrendPoint, type TrendRef, TrendStats } from '@/widgets/trend_chart';
 
 const _refs: Record<string, readonly TrendRef[]> = {
@@ -26,7 +26,7 @@ export function KindScreen() {
 }
 
 export function KindHistory({ kind, initial }: { kind: string; initial: readonly Measurement[] }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const end = useBodyEnd();
   const alive = useAlive();
   const k = kindOf(kind);
@@ -81,7 +81,7 @@ export function KindHistory({ kind, initial }: { kind: string; initial: readonly
 
 /** The chart over the chosen period: switching it redraws only the chart, not the entries below. */
 function KindChart({ kind, list }: { kind: string; list: readonly Measurement[] }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const k = kindOf(kind);
   const [days, setDays] = useState(30);
   const color = argb(k?.color ?? 0xff66737e);

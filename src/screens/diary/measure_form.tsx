@@ -1,9 +1,9 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, HelperText, Icon, Text } from 'react-native-paper';
 import { Api, ApiError, type MeasurementBody } from '@/api';
 import { kindOf, measureWhen, type Person } from '@/models';
-import { AppTextField, type AppTheme, parseNum, PrimaryButton, useAlive, useBusy } from '@/ui';
+import { AppTextField, useAppTheme, parseNum, PrimaryButton, useAlive, useBusy } from '@/ui';
 import { DateModal } from '@/ui/views/date_modal';
 import { useTimeAsk } from './time_ask';
 
@@ -36,7 +36,7 @@ export function failureMessage(e: unknown): string {
 
 /** Records one measurement; for pressure a given pulse goes with it at the same moment. */
 export function MeasureForm({ person, kind, onDone }: { person: Person; kind: string; onDone: (saved: true) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   const k = kindOf(kind);
   const bp = kind === 'bp';

@@ -1,12 +1,12 @@
 import { usePreventRemove, useNavigation } from '@react-navigation/native';
 import React, { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, FAB, Icon, IconButton, List, Text, useTheme } from 'react-native-paper';
+import { Button, Chip, Dialog, FAB, Icon, IconButton, List, Text } from 'react-native-paper';
 import { Api } from '@/api';
 import { bloodLabels, type CardEntry, cardBody, entryName, type MedCardView, type Person, surgeryYear, vaccineDate } from '@/models';
 import {
   AppTextField,
-  type AppTheme,
+  useAppTheme,
   cardStyle,
   confirm,
   fmtDate,
@@ -16,10 +16,8 @@ import {
   openScreen,
   openSheet,
   ScreenFrame,
-  showError,
-  showSnack,
+  useAction,
   useAlive,
-  useBusy,
   useLoad,
   useParams,
   touchBox,
@@ -51,12 +49,12 @@ function _year(text: string): number | null {
 }
 
 function CardEditor({ person }: { person: Person }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   const navigation = useNavigation();
   const [_card, setCard] = useState<MedCardView | undefined>(undefined);
   const [_dirty, setDirty] = useState(false);
-  const [_busy, run] = useBusy();
+  const [_busy, run] = useAction();
   const { picker, pick } = useDayPick();
 
   const _fill = (answer: MedCardView) => {
@@ -79,19 +77,11 @@ function CardEditor({ person }: { person: Person }) {
 
   const _save = async (): Promise<boolean> => {
     if (_card === undefined) return false;
-    let ok = false;
-    await run(async () => {
-      try {
-        const answer = await Api.i.saveCard(person.id, cardBody(_card));
-        if (!alive()) return;
-        _fill(answer);
-        showSnack('Медкарта сохранена');
-        ok = true;
-      } catch (e) {
-        if (alive()) showError(e);
-      }
-    });
-    return ok;
+    const saved = await run(async () => {
+      const answer = await Api.i.saveCard(person.id, cardBody(_card));
+      if (alive()) _fill(answer);
+    }, 'Медкарта сохранена');
+    return saved === true && alive();
   };
 
   // Back is refused while there are unsaved edits; the refused leave goes
@@ -269,7 +259,7 @@ function confirmSave(): Promise<boolean> {
 }
 
 function Section({ title, sub, action, children }: { title: string; sub?: string; action?: ReactNode; children: ReactNode }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View style={[cardStyle(theme), { marginTop: theme.space.md }]}>
       <View style={_s.head}>
@@ -290,7 +280,7 @@ function Section({ title, sub, action, children }: { title: string; sub?: string
 
 /** One blood group: a choice with its checked state, tapped again to clear it. */
 function BloodChip({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -332,7 +322,7 @@ function Entries({
   under: (e: CardEntry) => string | undefined;
   onRemove: (index: number) => void;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   if (entries.length === 0) return <Text style={{ color: theme.colors.onSurfaceVariant }}>Нет записей</Text>;
   return (
     <>
@@ -370,7 +360,7 @@ function ChipList({
   hint: string;
   onChange: (next: string[]) => void;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const lower = new Set(entries.map((e) => e.toLowerCase()));
   const offered = suggestions.filter((s) => !lower.has(s.toLowerCase()));
   const _remove = (text: string) => {
@@ -441,7 +431,7 @@ function AskDialog({ label, hint, onClose }: { label: string; hint: string; onCl
 }
 
 function SurgeryDialog({ onClose }: { onClose: (got?: { name: string; year: string }) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const [name, setName] = useState('');
   const [year, setYear] = useState('');
   return (
@@ -473,7 +463,7 @@ function SurgeryDialog({ onClose }: { onClose: (got?: { name: string; year: stri
 }
 
 function VaccineSheet({ onChoose }: { onChoose: (name: string) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View style={{ paddingBottom: theme.space.sm }}>
       <Text variant="titleMedium" accessibilityRole="header" style={{ paddingHorizontal: theme.space.xxl, paddingVertical: theme.space.sm }}>

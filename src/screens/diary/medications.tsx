@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Icon, IconButton, List, Text, useTheme } from 'react-native-paper';
+import { Button, Chip, Icon, IconButton, List, Text } from 'react-native-paper';
 import { Api, type MedicationEdit } from '@/api';
 import { medSlots, type Medication, type Person, timeText } from '@/models';
 import { Notify } from '@/sync/notify';
-import { AppTextField, type AppTheme, cardStyle, confirm, fmtDate, isoDate, openSheet, PrimaryButton, showError, useAlive, useBusy } from '@/ui';
+import { AppTextField, cardStyle, confirm, fmtDate, isoDate, openSheet, PrimaryButton, showError, useAlive, useAppTheme, useBusy } from '@/ui';
 import { type PopupItem, PopupMenu } from '@/widgets/popup_menu';
 import { failureMessage } from './measure_form';
 import { useTimeAsk } from './time_ask';
@@ -41,7 +41,7 @@ export function useMedSection({ person, meds, reload }: { person: Person; meds: 
   earlier: readonly Medication[];
   tile: (m: Medication) => React.ReactElement;
 } {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   const [open, setOpen] = useState(false);
   const active = meds.filter((m) => m.stopped === undefined);
@@ -128,7 +128,7 @@ export function useMedSection({ person, meds, reload }: { person: Person; meds: 
 }
 
 function MedTile({ med, onAction, onSlot }: { med: Medication; onAction: (a: MedAction) => void; onSlot: (slot: string, taken: boolean) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const active = med.stopped === undefined;
   const items: PopupItem<MedAction>[] = [
     { value: 'edit', label: 'Изменить', icon: 'pencil-outline' },
@@ -179,7 +179,7 @@ function MedTile({ med, onAction, onSlot }: { med: Medication; onAction: (a: Med
 
 /** Adds a course or edits one, with its reminder times. */
 export function MedForm({ person, med, onDone }: { person: Person; med?: Medication; onDone: (saved: true) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   const [name, setName] = useState(med?.name ?? '');
   const [dose, setDose] = useState(med?.dose ?? '');

@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 import { Api } from '@/api';
 import { handedPlans, type Person, type Plan, type PlanItem } from '@/models';
 import {
   type AppTheme,
+  useAppTheme,
   cardStyle,
   DawnBackground,
   fmtDate,
@@ -72,7 +73,7 @@ function PlanStart({ person }: { person: Person }) {
 }
 
 function PlanLoader({ person }: { person: Person }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const loaded = useLoad(() => Api.i.plan(person.id), [person.id]);
   if (loaded.data !== undefined) return <PlanView person={person} start={loaded.data} />;
   return (
@@ -84,7 +85,7 @@ function PlanLoader({ person }: { person: Person }) {
 }
 
 function PlanView({ person, start }: { person: Person; start: Plan }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   const [_plan, setPlan] = useState(start);
   const { picker, pick } = useDayPick();
@@ -152,7 +153,7 @@ function PlanView({ person, start }: { person: Person; start: Plan }) {
 }
 
 function ItemCard({ item, onMark }: { item: PlanItem; onMark: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const status = planStatus(theme, item);
   const icon = item.isVaccine ? 'needle' : item.isScreening ? 'medical-bag' : item.kind === 'recheck' ? 'repeat' : 'flask-outline';
   const muted = { color: theme.colors.onSurfaceVariant };

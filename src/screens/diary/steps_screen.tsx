@@ -2,12 +2,12 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 import { Api } from '@/api';
 import { mergeSteps, noonOf, type Person, stepsText } from '@/models';
 import { StepCounter, type StepStatus } from '@/sync/steps';
-import { type AppTheme, argb, cardStyle, isoDate, openScreen, pluralWord, ScreenFrame, showSnack, useAlive, useLoad, useParams, withOpacity } from '@/ui';
+import { argb, cardStyle, isoDate, openScreen, pluralWord, ScreenFrame, showSnack, useAlive, useAppTheme, useLoad, useParams, withOpacity } from '@/ui';
 import { PeriodSwitch, TrendChart, TrendPoint, TrendStats } from '@/widgets/trend_chart';
 import { WithPerson } from '@/widgets/with_person';
 
@@ -74,7 +74,7 @@ function Ring({ progress }: { progress: number }) {
 
 /** Today's steps from the phone's sensor; hidden where the phone cannot count. */
 export function StepsCard({ person }: { person: Person }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   // The counter's operations never fail: their failures come back as "off".
   const loaded = useLoad<{ status: StepStatus; today: number | undefined }>(
@@ -159,7 +159,7 @@ export function StepsScreen() {
 }
 
 export function StepsHistory({ person, onClose }: { person: Person; onClose: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   const [days, setDays] = useState(30);
   const loaded = useLoad(

@@ -1,24 +1,23 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Chip, FAB, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Chip, FAB, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { Api } from '@/api';
 import { newVisitAt, type Person, splitVisits, visitBody, type VisitView } from '@/models';
 import { Notify } from '@/sync/notify';
 import {
   AppTextField,
-  type AppTheme,
+  useAppTheme,
   cardStyle,
   fmtDate,
   openSheet,
   PrimaryButton,
   RefreshList,
   ScreenFrame,
-  showError,
   showSnack,
   two,
+  useAction,
   useAlive,
   useBodyEnd,
-  useBusy,
   useLoad,
   useParams,
 } from '@/ui';
@@ -60,7 +59,7 @@ export function VisitsScreen() {
 }
 
 function VisitsList({ person }: { person: Person }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const end = useBodyEnd(true);
   const alive = useAlive();
   const loaded = useLoad(() => Api.i.visits(person.id), [person.id]);
@@ -128,7 +127,7 @@ function VisitsList({ person }: { person: Person }) {
 }
 
 function VisitTile({ visit, upcoming, onPress }: { visit: VisitView; upcoming: boolean; onPress: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const at = visit.at;
   const when = at === undefined ? '' : hm(at);
   const line = visit.clinic === '' ? when : `${when} · ${visit.clinic}`;
@@ -171,14 +170,15 @@ function VisitTile({ visit, upcoming, onPress }: { visit: VisitView; upcoming: b
 const _range = (now: Date) => ({ startDate: new Date(2000, 0, 1), endDate: new Date(now.getTime() + 63_072_000_000) });
 
 function VisitForm({ person, visit, onClose }: { person: Person; visit: VisitView | undefined; onClose: (done?: boolean) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   const [_at, setAt] = useState(() => visit?.at ?? newVisitAt(new Date()));
   const [_doctor, setDoctor] = useState(visit?.doctor ?? '');
   const [_clinic, setClinic] = useState(visit?.clinic ?? '');
   const [_reason, setReason] = useState(visit?.reason ?? '');
   const _result = useTextController(visit?.result ?? '');
-  const [_busy, run] = useBusy();
+  const [_busy, run] = useAction();
+  const [, runDelete] = useAction();
   const day = useDayPick();
   const time = useTimePick();
   const ask = useSheetConfirm('Удалить приём?', 'Запись и рекомендации врача будут удалены.', 'Удалить');
@@ -205,25 +205,20 @@ function VisitForm({ person, visit, onClose }: { person: Person; visit: VisitVie
     }
     void run(async () => {
       const body = visitBody(_at, _doctor, _clinic, _reason, _result.text);
-      try {
-        if (visit?.id === undefined) await Api.i.addVisit(person.id, body);
-        else await Api.i.updateVisit(visit.id, body);
-        if (alive()) onClose(true);
-      } catch (e) {
-        if (alive()) showError(e);
-      }
+      if (visit?.id === undefined) await Api.i.addVisit(person.id, body);
+      else await Api.i.updateVisit(visit.id, body);
+      if (alive()) onClose(true);
     });
   };
 
   const _delete = async () => {
-    if (visit?.id === undefined) return;
+    const id = visit?.id;
+    if (id === undefined) return;
     if (!(await ask.confirm())) return;
-    try {
-      await Api.i.deleteVisit(visit.id);
+    await runDelete(async () => {
+      await Api.i.deleteVisit(id);
       if (alive()) onClose(true);
-    } catch (e) {
-      if (alive()) showError(e);
-    }
+    });
   };
 
   const gap = { marginTop: theme.space.md };

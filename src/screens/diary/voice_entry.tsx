@@ -2,10 +2,10 @@
 // check, then written one by one through the usual operations.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 import { Api } from '@/api';
 import { type DiaryParse, kindOf, type Person } from '@/models';
-import { type AppTheme, argb, errorText, isoDate, notice, openSheet, showError, showSnack } from '@/ui';
+import { useAppTheme, argb, errorText, isoDate, notice, openSheet, showError, showSnack } from '@/ui';
 
 const _dayMs = 24 * 60 * 60 * 1000;
 const _examples =
@@ -88,7 +88,7 @@ export async function voiceEntry(person: Person, phrase: string, alive: () => bo
 
 /** The check before writing: every understood entry as a ticked row. */
 export function VoiceSheet({ parse, phrase, onClose }: { parse: DiaryParse; phrase: string; onClose: (ticked?: boolean[]) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const [ticked, setTicked] = useState<boolean[]>(() => new Array<boolean>(_rows(parse)).fill(true));
   const toggle = (i: number) => setTicked((t) => t.map((v, j) => (j === i ? !v : v)));
   const medsAt = parse.items.length;
@@ -168,7 +168,7 @@ function TickRow({
   title: string;
   subtitle?: string;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <Pressable
       style={[_s.row, { paddingVertical: theme.space.xs }]}

@@ -1,10 +1,10 @@
 // Mood and sleep: today's marks on the diary, one tap each, and their history.
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 import { Api, type WellbeingChange } from '@/api';
 import { noonOf, type Person, type WellbeingDay } from '@/models';
-import { type AppTheme, argb, cardStyle, Fixed, isoDate, openScreen, ScreenFrame, showError, useAlive, useLoad, useParams, withOpacity } from '@/ui';
+import { useAppTheme, argb, cardStyle, Fixed, isoDate, openScreen, ScreenFrame, showError, useAlive, useLoad, useParams, withOpacity } from '@/ui';
 import { PeriodSwitch, TrendChart, TrendPoint, TrendStats } from '@/widgets/trend_chart';
 import { WithPerson } from '@/widgets/with_person';
 
@@ -71,7 +71,7 @@ const _none: _Marks = { mood: undefined, sleepH: undefined, sleepQ: undefined };
 
 /** Today's mood, hours slept and how rested; each tap is sent at once and shown without waiting. */
 export function WellbeingCard({ person }: { person: Person }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   // The day every tap writes to: the phone's date until the service names its own.
   const today = useRef(isoDate(new Date()));
@@ -185,7 +185,7 @@ function Face({ icon, color, label, chosen, onPress }: { icon: string; color: st
 }
 
 function MarkChip({ label, chosen, onPress }: { label: string; chosen: boolean; onPress: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const fade = useFade(chosen);
   const backgroundColor = fade.interpolate({ inputRange: [0, 1], outputRange: [withOpacity(_chip, 0.08), _chip] });
   return (
@@ -210,7 +210,7 @@ export function WellbeingScreen() {
 }
 
 export function WellbeingHistory({ person }: { person: Person }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const [days, setDays] = useState(30);
   const loaded = useLoad(async () => (await Api.i.wellbeing(person.id, 400)).items, [person.id]);
   const items = loaded.data;

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Button, Dialog, FAB, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Dialog, FAB, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '@/api';
 import { type Me, people, type Person } from '@/models';
@@ -8,7 +8,7 @@ import { Notify } from '@/sync/notify';
 import { ShareInbox } from '@/platform/share_inbox';
 import { StepCounter } from '@/sync/steps';
 import {
-  type AppTheme,
+  useAppTheme,
   cardStyle,
   CheckRow,
   confirm,
@@ -16,14 +16,12 @@ import {
   goHome,
   openDialog,
   openScreen,
-  Palette,
   PersonAvatar,
   Pill,
   plural,
-  showError,
   StatusColors,
+  useAction,
   useAlive,
-  useBusy,
   withOpacity,
   yearsText,
   LoadGap,
@@ -62,7 +60,7 @@ const _cardItems: readonly PopupItem<'edit' | 'delete'>[] = [
 
 /** The first screen after sign-in: the family's profiles, or the doctor's patients. */
 export function FamilyScreen({ me: handed }: { me?: Me } = {}) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const alive = useAlive();
   const fab = useFabFlag();
@@ -71,7 +69,8 @@ export function FamilyScreen({ me: handed }: { me?: Me } = {}) {
   const personsNow = useRef<Person[]>([]);
   const doctorNow = useRef(_doctor);
   // The menu's actions and a card's deletion wait for the service: one at a time.
-  const [, run] = useBusy();
+  // Every action of the home runs through it, which reports a failure.
+  const [, run] = useAction();
   // The account the gate read serves the first load only; every reload asks the service.
   const handedMe = useRef(handed);
   const home = useLoad(async () => {
@@ -141,12 +140,8 @@ export function FamilyScreen({ me: handed }: { me?: Me } = {}) {
     async (person: Person) => {
       const yes = await confirm(`Удалить «${person.name}»?`, 'Профиль и все его анализы будут удалены. Это нельзя отменить.');
       if (!yes) return;
-      try {
-        await Api.i.deletePerson(person.id);
-        if (alive()) void _load();
-      } catch (e) {
-        if (alive()) showError(e);
-      }
+      await Api.i.deletePerson(person.id);
+      if (alive()) void _load();
     },
     [_load, alive],
   );
@@ -157,14 +152,10 @@ export function FamilyScreen({ me: handed }: { me?: Me } = {}) {
       ? (await openDialog<boolean>((close) => <DoctorDialog close={close} />)) === true
       : await confirm('Выключить режим врача?', 'Вернётся обычный вид «Моя семья». Карточки пациентов и бланки останутся.', 'Выключить');
     if (!go) return;
-    try {
-      await Api.i.setRole(on);
-      if (!alive()) return;
-      doctorNow.current = on;
-      setDoctor(on);
-    } catch (e) {
-      if (alive()) showError(e);
-    }
+    await Api.i.setRole(on);
+    if (!alive()) return;
+    doctorNow.current = on;
+    setDoctor(on);
   }, [_doctor, alive]);
 
   const _menu = useCallback(
@@ -181,16 +172,13 @@ export function FamilyScreen({ me: handed }: { me?: Me } = {}) {
         case 'doctor':
           await _toggleDoctor();
           return;
-        case 'export':
-          try {
-            const url = await Api.i.exportData();
-            // The export is a web page; `openExternal` refuses anything else and reports it.
-            if (!/^https?:/i.test(url)) throw new Error('not a web address');
-            if (alive()) await openExternal(url);
-          } catch (e) {
-            if (alive()) showError(e);
-          }
+        case 'export': {
+          const url = await Api.i.exportData();
+          // The export is a web page; `openExternal` refuses anything else and reports it.
+          if (!/^https?:/i.test(url)) throw new Error('not a web address');
+          if (alive()) await openExternal(url);
           return;
+        }
         case 'logout':
           await Api.i.logout();
           if (alive()) goHome();
@@ -203,12 +191,8 @@ export function FamilyScreen({ me: handed }: { me?: Me } = {}) {
           if (!first || !alive()) return;
           const second = await confirm('Точно удалить?', 'Это последний шаг.', 'Да, удалить всё');
           if (!second) return;
-          try {
-            await Api.i.deleteMe();
-            if (alive()) goHome();
-          } catch (e) {
-            if (alive()) showError(e);
-          }
+          await Api.i.deleteMe();
+          if (alive()) goHome();
           return;
         }
       }
@@ -347,6 +331,7 @@ function PersonCard({
   onEdit: () => void;
   onDelete: () => void;
 }) {
+  const theme = useAppTheme();
   const facts = personFacts(person);
   return (
     <View style={[card, styles.personCard]} testID={`person-card-${person.id}`}>
@@ -384,7 +369,7 @@ function PersonCard({
           {(facts.outNow || facts.planDue) && (
             <View style={styles.pills}>
               {facts.outNow && <Pill text={facts.outNow} color={StatusColors.warn} />}
-              {facts.planDue && <Pill text={facts.planDue} color={Palette.primary} icon="calendar-clock" />}
+              {facts.planDue && <Pill text={facts.planDue} color={theme.colors.primary} icon="calendar-clock" />}
             </View>
           )}
         </View>
@@ -412,7 +397,7 @@ function Fact({ value, caption, color }: { value: string; caption: string; color
 }
 
 function Tips({ card }: { card: CardStyle }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const line = (icon: string, text: string) => (
     <View style={styles.tipLine} key={icon}>
       <Icon source={icon} size={20} color={theme.colors.primary} />
@@ -432,7 +417,7 @@ function Tips({ card }: { card: CardStyle }) {
 }
 
 function QuickCard({ card, onPick }: { card: CardStyle; onPick: (source: PictureSource) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View style={[card, styles.flat, { backgroundColor: withOpacity(theme.colors.primaryContainer, 0.6) }]}>
       <View style={styles.row}>

@@ -1,10 +1,10 @@
 import React, { type ReactNode, useEffect, useState } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, Icon, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { HelperText, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { Api, type ProfileBody } from '@/api';
 import { fullYears, type Person } from '@/models';
 import {
-  type AppTheme,
+  useAppTheme,
   cardStyle,
   DawnBackground,
   fmtDate,
@@ -12,15 +12,12 @@ import {
   initialOf,
   isDecimalText,
   isoDate,
-  Palette,
-  Pastel,
   type PastelPair,
   personColor,
   ScreenBar,
-  showError,
   StatusColors,
+  useAction,
   useAlive,
-  useBusy,
   useCloseWith,
   useLookId,
   useParams,
@@ -94,7 +91,7 @@ export function PersonForm() {
 }
 
 function PersonFormView({ person, isSelf }: { person: Person | undefined; isSelf: boolean }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   useLookId();
   const alive = useAlive();
   const close = useCloseWith<'PersonForm'>();
@@ -103,7 +100,7 @@ function PersonFormView({ person, isSelf }: { person: Person | undefined; isSelf
   const [_weight, setWeight] = useState(() => _num(person?.weightKg));
   const [_birthDate, setBirthDate] = useState<Date | undefined>(() => person?.birthDate);
   const [_sex, setSex] = useState<string | undefined>(() => (person?.sex === 'f' || person?.sex === 'm' ? person.sex : undefined));
-  const [_saving, busy] = useBusy();
+  const [_saving, busy] = useAction();
   const [errors, setErrors] = useState<{ name?: string; height?: string; weight?: string }>({});
   const [picking, setPicking] = useState(false);
 
@@ -132,13 +129,9 @@ function PersonFormView({ person, isSelf }: { person: Person | undefined; isSelf
       weight_kg: _parse(_weight) ?? null,
     };
     void busy(async () => {
-      try {
-        if (person) await Api.i.updatePerson(person.id, profile);
-        else await Api.i.createPerson({ ...profile, is_self: isSelf });
-        if (alive()) close(true);
-      } catch (e) {
-        if (alive()) showError(e);
-      }
+      if (person) await Api.i.updatePerson(person.id, profile);
+      else await Api.i.createPerson({ ...profile, is_self: isSelf });
+      if (alive()) close(true);
     });
   };
 
@@ -146,7 +139,7 @@ function PersonFormView({ person, isSelf }: { person: Person | undefined; isSelf
     [_age !== undefined ? yearsText(_age) : undefined, _sex === 'f' ? 'женщина' : _sex === 'm' ? 'мужчина' : undefined]
       .filter((x) => x !== undefined)
       .join(' · ') || 'заполните — так советы будут точнее';
-  const gradient = Palette.look.accentGradient;
+  const gradient = theme.look.accentGradient;
 
   return (
     <DawnBackground style={styles.page}>
@@ -157,7 +150,7 @@ function PersonFormView({ person, isSelf }: { person: Person | undefined; isSelf
             <GradientFill stops={gradient.map((color, i) => ({ offset: gradient.length === 1 ? 0 : i / (gradient.length - 1), color }))} diagonal />
             <View style={styles.headerRow}>
               <View style={styles.avatar}>
-                <Text style={[styles.avatarText, { color: person ? personColor(person.id) : Palette.primary }]}>
+                <Text style={[styles.avatarText, { color: person ? personColor(person.id) : theme.colors.primary }]}>
                   {trimmed === '' ? '?' : initialOf(trimmed)}
                 </Text>
               </View>
@@ -172,7 +165,7 @@ function PersonFormView({ person, isSelf }: { person: Person | undefined; isSelf
             </View>
           </View>
 
-          <Section icon="account" pastel={Pastel.lavender} title="Имя">
+          <Section icon="account" pastel={theme.look.pastels.lavender} title="Имя">
             <TextInput
               mode="outlined"
               value={_name}
@@ -191,7 +184,7 @@ function PersonFormView({ person, isSelf }: { person: Person | undefined; isSelf
 
           <Section
             icon="cake-variant"
-            pastel={Pastel.peach}
+            pastel={theme.look.pastels.peach}
             title="Дата рождения"
             note="Нужна для биологического возраста и плана обследований. Детям биовозраст не считается."
           >
@@ -208,16 +201,16 @@ function PersonFormView({ person, isSelf }: { person: Person | undefined; isSelf
             </TouchableRipple>
           </Section>
 
-          <Section icon="gender-male-female" pastel={Pastel.sky} title="Пол" note="Нормы многих показателей у мужчин и женщин разные.">
+          <Section icon="gender-male-female" pastel={theme.look.pastels.sky} title="Пол" note="Нормы многих показателей у мужчин и женщин разные.">
             <View style={styles.sexRow}>
-              <SexCard value="f" icon="gender-female" label="Женский" pastel={Pastel.rose} chosen={_sex} onChoose={setSex} />
-              <SexCard value="m" icon="gender-male" label="Мужской" pastel={Pastel.sky} chosen={_sex} onChoose={setSex} />
+              <SexCard value="f" icon="gender-female" label="Женский" pastel={theme.look.pastels.rose} chosen={_sex} onChoose={setSex} />
+              <SexCard value="m" icon="gender-male" label="Мужской" pastel={theme.look.pastels.sky} chosen={_sex} onChoose={setSex} />
             </View>
           </Section>
 
           <Section
             icon="ruler"
-            pastel={Pastel.mint}
+            pastel={theme.look.pastels.mint}
             title="Рост и вес"
             note="Необязательно, но нужно для норм питания и оценки рисков. Вес обновляется и из «Дневника»."
           >
@@ -286,7 +279,7 @@ function PersonFormView({ person, isSelf }: { person: Person | undefined; isSelf
 }
 
 function Section({ icon, pastel, title, note, children }: { icon: string; pastel: PastelPair; title: string; note?: string; children: ReactNode }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const fg = pastel[1];
   return (
     <View style={cardStyle(theme)}>
@@ -321,7 +314,7 @@ function SexCard({
   chosen: string | undefined;
   onChoose: (v: string | undefined) => void;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const on = chosen === value;
   const fg = pastel[1];
   const [shown] = useState(() => new Animated.Value(on ? 1 : 0));

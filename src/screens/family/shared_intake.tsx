@@ -2,11 +2,11 @@
 import { StackActions } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { localError } from '@/api';
 import type { Person } from '@/models';
 import { ShareInbox } from '@/platform/share_inbox';
-import { type AppTheme, navigationRef, openScreen, openSheet, PersonAvatar, showError } from '@/ui';
+import { navigationRef, openScreen, openSheet, PersonAvatar, showError, useAppTheme } from '@/ui';
 import { quickReview, uploadAndReview } from '@/flows/upload';
 
 /** What the intake needs of the family home, read at the moment it is needed. */
@@ -62,7 +62,7 @@ export async function takeShared(home: IntakeHome): Promise<void> {
 }
 
 function PersonLine({ person, name, sub, onPress }: { person: Person; name: string; sub?: string; onPress: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={sub === undefined ? name : `${name}. ${sub}`}>
       <View style={[_s.row, { gap: theme.space.lg, paddingHorizontal: theme.space.xxl, paddingVertical: theme.space.sm + 2 }]}>
@@ -81,7 +81,7 @@ function PersonLine({ person, name, sub, onPress }: { person: Person; name: stri
 }
 
 function DoctorSheet({ persons, onChoose }: { persons: readonly Person[]; onChoose: (choice: DoctorChoice) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View style={{ paddingBottom: theme.space.sm }}>
       <TouchableRipple onPress={() => onChoose('quick')} accessibilityRole="button" accessibilityLabel="Быстрый разбор без сохранения">
@@ -104,7 +104,7 @@ function DoctorSheet({ persons, onChoose }: { persons: readonly Person[]; onChoo
 }
 
 function OwnerSheet({ persons, onChoose }: { persons: readonly Person[]; onChoose: (person: Person) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View style={{ paddingBottom: theme.space.sm }}>
       <Text

@@ -1,10 +1,10 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { Api } from '@/api';
 import { type Person, people, type SummaryItem } from '@/models';
 import {
-  type AppTheme,
+  useAppTheme,
   categoryIcon,
   categoryName,
   type IconName,
@@ -52,7 +52,7 @@ export function CategoryScreen() {
 }
 
 function BarIcon({ icon }: { icon: IconName }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return <Icon source={icon} size={22} color={theme.colors.primary} />;
 }
 
@@ -67,7 +67,7 @@ function CategoryList({
   category: string;
   codes: ReadonlySet<string> | undefined;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   // After a marker screen: the person's latest values again, only those of this list; failures keep the list.
   const [round, setRound] = useState(0);
   const again = useLoad(

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { type ChangeItem, changeEnd, type Changes } from '@/models';
-import { type AppTheme, cardStyle, fmtDate, fmtNum } from '@/ui';
+import { useAppTheme, cardStyle, fmtDate, fmtNum } from '@/ui';
 
 /** The values' line: earlier → latest and the unit, trimmed. */
 export function changeLine(item: ChangeItem): string {
@@ -11,7 +11,7 @@ export function changeLine(item: ChangeItem): string {
 
 /** What changed between the two latest sets of analyses; the first five, or all when expanded. */
 export function ChangesCard({ data }: { data: Changes }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const [expanded, setExpanded] = useState(false);
   const changes = data;
   if (changes.items.length === 0) return <View />;

@@ -1,8 +1,7 @@
 import React, { memo, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
-import { type AppTheme, fmtDate, hiddenFromReaders, withOpacity } from '@/ui';
+import { useAppTheme, fmtDate, hiddenFromReaders, withOpacity } from '@/ui';
 import { type ChartDot, type ChartPoint, chartGeometry } from './chart_geometry';
 
 export interface ChartColors {
@@ -62,7 +61,7 @@ export const ChartPainter = memo(function ChartPainter({ points, width, height, 
 
 /** The chart across its parent, 210 high. */
 export function HistoryChart({ points }: { points: readonly ChartPoint[] }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const [width, setWidth] = useState(0);
   const _layout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
   const c = useMemo<ChartColors>(

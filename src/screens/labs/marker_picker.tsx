@@ -1,9 +1,9 @@
 import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { List, Text, TextInput, useTheme } from 'react-native-paper';
+import { List, Text, TextInput } from 'react-native-paper';
 import { Api } from '@/api';
 import type { Marker } from '@/models';
-import { type AppTheme, categoryIndex, categoryName, openSheet, useLoad } from '@/ui';
+import { useAppTheme, categoryIndex, categoryName, openSheet, useLoad } from '@/ui';
 
 /** One line of the picker: a category heading or a marker. */
 export type PickerEntry = { readonly heading: string; readonly marker?: undefined } | { readonly marker: Marker };
@@ -46,7 +46,7 @@ export function pickMarker(): Promise<Marker | undefined> {
 }
 
 function MarkerPicker({ onPick }: { onPick: (m: Marker) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const window = useWindowDimensions();
   const loaded = useLoad(() => Api.i.markers(), []);
   const [query, setQuery] = useState('');

@@ -1,16 +1,15 @@
 import React from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Icon, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
 import { Api } from '@/api';
 import { type HistoryPoint, type MarkerInfo, type Person, people, type SummaryItem } from '@/models';
 import {
-  type AppTheme,
+  useAppTheme,
   argb,
   fmtDate,
   type IconName,
   isWords,
   openScreen,
-  Pastel,
   type PastelPair,
   rangeSide,
   refLabel,
@@ -81,7 +80,7 @@ export async function loadHistory(personId: number, code: string): Promise<Histo
 }
 
 function MarkerBody({ person, item }: { person: Person; item: SummaryItem }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const end = useBodyEnd();
   const alive = useAlive();
   const loaded = useLoad(() => loadHistory(person.id, item.markerCode), [person.id, item.markerCode]);
@@ -206,7 +205,7 @@ export function pointLine(p: HistoryPoint): string {
 }
 
 function PointRow({ point, onPress }: { point: HistoryPoint; onPress: (() => void) | undefined }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const out = rangeSide(point) !== 'in';
   const line = pointLine(point);
   return (
@@ -235,7 +234,7 @@ function PointRow({ point, onPress }: { point: HistoryPoint; onPress: (() => voi
 }
 
 function ValueHero({ item }: { item: SummaryItem }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const dir = direction(item);
   const color = dir !== 0 ? theme.status.warn : theme.status.good;
   const words = isWords(item.valueText);
@@ -271,7 +270,7 @@ function ValueHero({ item }: { item: SummaryItem }) {
 }
 
 function Notice({ color, icon, children }: { color: string; icon: IconName; children: string }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View style={[_s.pointRow, { backgroundColor: withOpacity(color, 0.08), borderRadius: 16, padding: theme.space.md, marginVertical: theme.space.xs }]}>
       <Icon source={icon} size={22} color={color} />
@@ -288,10 +287,10 @@ export function askLines(ask: readonly string[]): string {
 }
 
 function InfoBlock({ info, direction: dir }: { info: MarkerInfo; direction: number }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const card = theme.components.card;
-  const up = <Part key="up" title="Бывает выше нормы, например" text={info.up} icon="arrow-up" pastel={Pastel.peach} />;
-  const down = <Part key="down" title="Бывает ниже нормы, например" text={info.down} icon="arrow-down" pastel={Pastel.sky} />;
+  const up = <Part key="up" title="Бывает выше нормы, например" text={info.up} icon="arrow-up" pastel={theme.look.pastels.peach} />;
+  const down = <Part key="down" title="Бывает ниже нормы, например" text={info.down} icon="arrow-down" pastel={theme.look.pastels.sky} />;
   return (
     <View style={{ backgroundColor: card.background, borderRadius: card.radius, marginVertical: card.marginVertical, padding: theme.space.lg, gap: theme.space.md }} testID="info-block">
       <Text variant="titleMedium" accessibilityRole="header">
@@ -301,7 +300,7 @@ function InfoBlock({ info, direction: dir }: { info: MarkerInfo; direction: numb
         {info.about}
       </Text>
       {dir === -1 ? [down, up] : [up, down]}
-      <Part title="Что можно спросить у врача" text={askLines(info.ask)} icon="comment-question-outline" pastel={Pastel.lavender} />
+      <Part title="Что можно спросить у врача" text={askLines(info.ask)} icon="comment-question-outline" pastel={theme.look.pastels.lavender} />
       <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
         Это общая справка, а не разбор вашего случая. Причины перечислены как примеры: одно значение само по себе диагнозом не является.
       </Text>
@@ -310,7 +309,7 @@ function InfoBlock({ info, direction: dir }: { info: MarkerInfo; direction: numb
 }
 
 function Part({ title, text, icon, pastel }: { title: string; text: string; icon: IconName; pastel: PastelPair }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const fg = pastel[1];
   return (
     <View style={_s.partRow}>

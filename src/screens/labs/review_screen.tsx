@@ -1,11 +1,11 @@
 import * as Clipboard from 'expo-clipboard';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Icon, List, Text, useTheme } from 'react-native-paper';
+import { Button, HelperText, Icon, List, Text } from 'react-native-paper';
 import { Api, ApiError } from '@/api';
 import type { DocFull } from '@/models';
 import {
-  type AppTheme,
+  useAppTheme,
   AppTextField,
   cardStyle,
   confirm,
@@ -18,8 +18,8 @@ import {
   ScreenFrame,
   showError,
   showSnack,
+  useAction,
   useAlive,
-  useBusy,
   useCloseWith,
   useLoad,
   useParams,
@@ -61,10 +61,11 @@ export function ReviewScreen() {
   const { id, handoff } = useParams<'ReviewScreen'>();
   const [given] = useState(() => takeReviewHandoff(handoff));
   const quick = given.doc !== undefined;
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   const closeWith = useCloseWith<'ReviewScreen'>();
-  const [busy, run] = useBusy();
+  const [busy, run] = useAction();
+  const [, runDelete] = useAction();
   const bytesRef = useRef<Uint8Array | undefined>(given.bytes);
   const [rows, setRows] = useState<Row[]>([]);
   const [, setTick] = useState(0);
@@ -127,25 +128,18 @@ export function ReviewScreen() {
   const _delete = async () => {
     const yes = await confirm('Удалить бланк?', 'Бланк и все его строки будут удалены.', 'Удалить');
     if (!yes || !alive()) return;
-    try {
+    await runDelete(async () => {
       await Api.i.deleteDocument(doc.id);
-    } catch (e) {
-      if (alive()) showError(e);
-      return;
-    }
-    if (alive()) closeWith(true);
+      if (alive()) closeWith(true);
+    });
   };
 
   const _pdf = () =>
     run(async () => {
-      try {
-        const url = await Api.i.quickReport(quickBody(patient, takenAt, labName, rows));
-        if (!alive()) return;
-        if (!_isWebAddress(url)) throw new Error('not a web address');
-        await openExternal(url);
-      } catch (e) {
-        if (alive()) showError(e);
-      }
+      const url = await Api.i.quickReport(quickBody(patient, takenAt, labName, rows));
+      if (!alive()) return;
+      if (!_isWebAddress(url)) throw new Error('not a web address');
+      await openExternal(url);
     });
 
   const _quickDone = async () => {
@@ -179,12 +173,7 @@ export function ReviewScreen() {
       if (!go || !alive()) return;
     }
     await run(async () => {
-      try {
-        await Api.i.confirmDocument(id, confirmBody(takenAt, labName, rows));
-      } catch (e) {
-        if (alive()) showError(e);
-        return;
-      }
+      await Api.i.confirmDocument(id, confirmBody(takenAt, labName, rows));
       if (alive()) closeWith(true);
     });
   };
@@ -288,7 +277,7 @@ export function ReviewScreen() {
 }
 
 function RowCard({ row, bytes, onPress }: { row: Row; bytes: Uint8Array | undefined; onPress: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const lit = isHighlighted(row);
   const ref = rowRef(row);
   const error = theme.colors.error;
@@ -344,7 +333,7 @@ function RowCard({ row, bytes, onPress }: { row: Row; bytes: Uint8Array | undefi
 }
 
 function QuickChoices({ onChoose }: { onChoose: (c: 'text' | 'pdf') => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const lead = { marginLeft: theme.space.lg };
   return (
     <View style={{ paddingBottom: theme.space.sm }}>

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
-import { type AppTheme, AppTextField, openSheet, PrimaryButton } from '@/ui';
+import { Button, Text } from 'react-native-paper';
+import { useAppTheme, AppTextField, openSheet, PrimaryButton } from '@/ui';
 import { BlankCrop } from '@/widgets/blank_crop';
 import { pickMarker } from './marker_picker';
 import { applyEdit, type EditorFields, editorFields, markRemoved, type Row, withMarker } from './review_rows';
@@ -43,7 +43,7 @@ function RowEditor({
   start: EditorFields;
   onClose: (answer: EditorAnswer) => void;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const { code, name } = start;
   const [value, setValue] = useState(start.value);
   const [unit, setUnit] = useState(start.unit);

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Divider, Text, useTheme } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 import type { Person, SummaryItem } from '@/models';
-import { type AppTheme, fmtDate, isWords, openScreen, rangeSide, refLabel, shownValue } from '@/ui';
+import { useAppTheme, fmtDate, isWords, openScreen, rangeSide, refLabel, shownValue } from '@/ui';
 import { keepItem } from './handover';
 
 /** −1 below the low bound, +1 above the high one, 0 otherwise (and without a value). */
@@ -30,7 +30,7 @@ export async function openMarker(person: Person, item: SummaryItem): Promise<voi
 
 /** One latest value; a tap opens its marker screen, and its owner reloads afterwards. */
 export function SummaryTile({ person, item, onChanged }: { person: Person; item: SummaryItem; onChanged: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const dir = direction(item);
   const out = dir !== 0;
@@ -81,7 +81,7 @@ export function SummaryTile({ person, item, onChanged }: { person: Person; item:
 
 /** A card of tiles with a thin divider between neighbours. */
 export function TileGroup({ person, items, onChanged }: { person: Person; items: readonly SummaryItem[]; onChanged: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const c = theme.components.card;
   return (
     <View style={{ backgroundColor: c.background, borderRadius: c.radius, marginVertical: c.marginVertical, overflow: 'hidden' }}>

@@ -1,14 +1,14 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Icon, Text, useTheme } from 'react-native-paper';
+import { Divider, Icon, Text } from 'react-native-paper';
 import type { Person, SummaryItem } from '@/models';
-import { type AppTheme, cardStyle, fmtDate, IconTile, openScreen } from '@/ui';
+import { useAppTheme, cardStyle, fmtDate, IconTile, openScreen } from '@/ui';
 import { joinCodes } from './handover';
 import { type SystemRow, systemRows } from './systems';
 
 /** The person's latest values summed up by body system; a system opens its markers. */
 export function SystemsCard({ person, items, onChanged }: { person: Person; items: readonly SummaryItem[]; onChanged: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const rows = systemRows(items, fmtDate);
   if (rows.length === 0) return <View />;
   const levelColor = [theme.status.good, theme.status.warn, theme.status.bad];

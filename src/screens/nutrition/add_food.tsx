@@ -1,11 +1,11 @@
 // Adding food from a phrase: parsed by the service, confirmed in a sheet with editable amounts.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Dialog, Icon, Switch, Text, TextInput } from 'react-native-paper';
 import { Api, type FoodItem as FoodItemBody } from '@/api';
 import type { Person } from '@/models';
 import { type FoodItem, type FoodParse, itemBody, mealAt, meals } from '@/models/nutrition';
-import { type AppTheme, AppTextField, fmtOne, notice, openDialog, openSheet, parseNum, PrimaryButton, showError, useBusy, withOpacity } from '@/ui';
+import { useAppTheme, AppTextField, fmtOne, notice, openDialog, openSheet, parseNum, PrimaryButton, showError, useBusy, withOpacity } from '@/ui';
 import { kcalText, mealTone } from './nutrition_look';
 
 /** What the adding flow needs of the nutrition screen. */
@@ -128,7 +128,7 @@ function PhraseDialog({ onClose }: { onClose: (text?: string) => void }) {
 
 /** The four meals as choices, the current one checked. */
 export function MealChips({ meal, onChoose }: { meal: string; onChoose: (key: string) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View style={[_s.wrap, { marginVertical: theme.space.sm }]} accessibilityRole="radiogroup">
       {meals.map((m) => {
@@ -181,7 +181,7 @@ export function AddSheet({
   onSave: (meal: string, items: FoodItemBody[], dishName: string | undefined) => Promise<void>;
   onCancel: () => void;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const [busy, run] = useBusy();
   const [meal, setMeal] = useState(firstMeal);
   const [rows, setRows] = useState<Row[]>(() => items.map((it) => ({ amount: fmtOne(it.grams), ticked: true })));

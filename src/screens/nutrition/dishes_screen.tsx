@@ -1,10 +1,10 @@
 // The account's saved dishes, each of which can be deleted.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { Icon, IconButton, Text } from 'react-native-paper';
 import { Api } from '@/api';
 import { type Dish } from '@/models/nutrition';
-import { type AppTheme, cardStyle, confirm, LoadState, ScreenFrame, showError, useAlive, useLoad } from '@/ui';
+import { useAppTheme, cardStyle, confirm, LoadState, ScreenFrame, showError, useAlive, useLoad } from '@/ui';
 
 /** The route: dishes belong to the account, so it takes nothing. */
 export function DishesScreen() {
@@ -12,7 +12,7 @@ export function DishesScreen() {
 }
 
 export function DishesView() {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   const loaded = useLoad(() => Api.i.dishes(), []);
   const muted = { color: theme.colors.onSurfaceVariant };

@@ -1,10 +1,9 @@
 // The food tab's painters: the calorie ring and the seven-day bars.
 import React, { memo, useState } from 'react';
 import { View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import Svg, { Circle, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 import type { WeekDay } from '@/models/nutrition';
-import { isoDate } from '@/ui';
+import { isoDate, useAppTheme } from '@/ui';
 import { NutriColors } from './nutrition_look';
 
 const _stroke = 12;
@@ -82,7 +81,7 @@ export function weekGeometry(week: readonly WeekDay[], norm: number | undefined,
 export function Week({ week, norm, day, labelColor, primary }: { week: readonly WeekDay[]; norm: number | undefined; day: Date; labelColor: string; primary: string }) {
   const [w, setW] = useState(0);
   // SVG text has no font of its own on the web: it would fall back to a serif.
-  const font = useTheme().fonts.bodySmall.fontFamily;
+  const font = useAppTheme().fonts.bodySmall.fontFamily;
   const h = 96;
   const g = w > 0 ? weekGeometry(week, norm, day, w, h) : undefined;
   const dashes: number[] = [];

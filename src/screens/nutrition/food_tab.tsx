@@ -1,12 +1,12 @@
 // The food tab: the selected day against the norm, water, adding food, saved dishes, meals and the week.
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, IconButton, Text } from 'react-native-paper';
 import type { Person } from '@/models';
 import { type Dish, type FoodDay, type FoodEntry, meals, type Water } from '@/models/nutrition';
 import {
-  type AppTheme,
   ContentCard,
+  useAppTheme,
   evenStops,
   Fixed,
   fmtDate,
@@ -88,7 +88,7 @@ export interface FoodTabProps {
 }
 
 export function FoodTab(p: FoodTabProps) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const { food, day } = p;
   const v = dayVerdict(food);
   const primary = theme.colors.primary;
@@ -277,7 +277,7 @@ export function FoodTab(p: FoodTabProps) {
 }
 
 function WaterCard({ water, onAdd }: { water: Water; onAdd: (ml: number) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const g = waterGlasses(water);
   const blue = NutriColors.water;
   return (
@@ -316,7 +316,7 @@ function WaterCard({ water, onAdd }: { water: Water; onAdd: (ml: number) => void
 }
 
 function LinkTile({ icon, color, title, subtitle, onPress }: { icon: string; color: string; title: string; subtitle: string; onPress: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`${title}, ${subtitle}`} style={[_s.row, _s.grow, { paddingVertical: theme.space.xs }]}>
       <View style={[_s.square, { backgroundColor: withOpacity(color, 0.14), borderRadius: theme.radius.sm }]}>

@@ -1,11 +1,11 @@
 // Digestive wellbeing: one-tap complaints, the 14-day counts, the alarm and the entries by day.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Icon, IconButton, List, Text, useTheme } from 'react-native-paper';
+import { Divider, Icon, IconButton, List, Text } from 'react-native-paper';
 import { Api, type GiBody } from '@/api';
 import type { Person } from '@/models';
 import type { GiEntry, GiLog } from '@/models/nutrition';
-import { type AppTheme, confirm, ContentCard, fmtDate, openSheet, RefreshList, showError, sliceStyle, touchBox, two, withOpacity } from '@/ui';
+import { confirm, ContentCard, fmtDate, openSheet, RefreshList, showError, sliceStyle, touchBox, two, useAppTheme, withOpacity } from '@/ui';
 import { Badge, GiColors, NutriColors } from './nutrition_look';
 
 interface Kind {
@@ -126,7 +126,7 @@ export async function addGi(person: Person, kind: string, alive: () => boolean, 
 }
 
 function BristolSheet({ onChoose }: { onChoose: (t: number) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View style={{ paddingBottom: theme.space.sm }} testID="bristol-sheet">
       <View style={{ paddingHorizontal: theme.space.xl, paddingBottom: theme.space.sm }}>
@@ -157,7 +157,7 @@ function BristolSheet({ onChoose }: { onChoose: (t: number) => void }) {
 }
 
 function SeveritySheet({ title, onChoose }: { title: string; onChoose: (s: number) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View style={{ paddingBottom: theme.space.sm }} testID="severity-sheet">
       <Text variant="titleMedium" style={{ paddingHorizontal: theme.space.xl, paddingBottom: theme.space.sm }}>
@@ -192,7 +192,7 @@ export function GiTab({
   load: () => void;
   alive: () => boolean;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const [width, setWidth] = useState(0);
   const d = giDerived(gi.entries, new Date());
   const tileW = width > 0 ? (width - 16) / 3 : 0;

@@ -2,11 +2,11 @@
 // the daily calorie need with the activity choice, and the nutrient norms.
 import React, { useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { Api } from '@/api';
 import type { Person } from '@/models';
 import type { Norms } from '@/models/nutrition';
-import { type AppTheme, ContentCard, fmtOne, IconTile, showError, useAlive, withOpacity } from '@/ui';
+import { ContentCard, fmtOne, IconTile, showError, useAlive, useAppTheme, withOpacity } from '@/ui';
 import { Choice, kcalText } from './nutrition_look';
 
 /**
@@ -61,7 +61,7 @@ function _advice(cat: string | undefined): string | undefined {
 
 /** The index on its coloured scale, with a marker at its place. */
 export function BmiScale({ bmi }: { bmi: number }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const [w, setW] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setW(e.nativeEvent.layout.width);
   return (
@@ -77,7 +77,7 @@ export function BmiScale({ bmi }: { bmi: number }) {
 }
 
 function Heading({ text }: { text: string }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <Text variant="titleMedium" accessibilityRole="header" style={{ fontWeight: theme.type.semibold, marginBottom: theme.space.sm }}>
       {text}
@@ -86,7 +86,7 @@ function Heading({ text }: { text: string }) {
 }
 
 export function NormsTab({ person, norms, onReload }: NormsTabProps) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   const n = norms;
 

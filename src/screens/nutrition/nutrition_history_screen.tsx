@@ -1,10 +1,10 @@
 // Calories and water per day over a chosen period, drawn from one history document.
 import React, { type ReactNode, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { Api } from '@/api';
 import type { Person } from '@/models';
-import { type AppTheme, cardStyle, ScreenFrame, useLoad, useParams } from '@/ui';
+import { useAppTheme, cardStyle, ScreenFrame, useLoad, useParams } from '@/ui';
 import { PeriodSwitch, TrendChart, TrendPoint, TrendStats } from '@/widgets/trend_chart';
 import { WithPerson } from '@/widgets/with_person';
 import { kcalText, NutriColors } from './nutrition_look';
@@ -15,7 +15,7 @@ export function NutritionHistoryScreen() {
 }
 
 function Card({ title, children }: { title: string; children: ReactNode }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View style={[cardStyle(theme), { marginTop: theme.space.md }]}>
       <Text variant="titleMedium" style={{ fontWeight: theme.type.semibold, marginBottom: theme.space.sm }}>
@@ -27,7 +27,7 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
 }
 
 export function HistoryView({ person, kcalNorm }: { person: Person; kcalNorm: number | undefined }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const [days, setDays] = useState(30);
   // Loaded once; a failure is reported and the progress stays, as the screen offers no retry.
   const loaded = useLoad(() => Api.i.dayHistory(person.id), [person.id]);

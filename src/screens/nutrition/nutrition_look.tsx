@@ -1,9 +1,9 @@
 // What the nutrition tabs and the recipes share: their fixed colours, the calorie text, the badge and the choice chip.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { mealToneName } from '@/models/nutrition';
-import { type AppTheme, argb, ChoiceChip, withOpacity } from '@/ui';
+import { type AppTheme, argb, ChoiceChip, useAppTheme, withOpacity } from '@/ui';
 
 /** Colours of the nutrition tabs that mean the same in every look. */
 export const NutriColors = Object.freeze({
@@ -47,7 +47,7 @@ export function mealTone(theme: AppTheme, key: string): string {
 
 /** A small pill tinted with its colour, holding the text in that colour. */
 export function Badge({ text, color }: { text: string; color: string }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View style={[_s.badge, { backgroundColor: withOpacity(color, 0.12), borderRadius: theme.radius.round, paddingHorizontal: theme.space.sm + 2, paddingVertical: theme.space.xs }]}>
       <Text variant="labelMedium" style={{ color, fontWeight: theme.type.semibold }}>
@@ -73,7 +73,7 @@ export function Choice({
   icon?: string;
   testID?: string;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const chip = theme.components.chip;
   const color = on ? theme.colors.onPrimaryContainer : chip.labelColor;
   return (

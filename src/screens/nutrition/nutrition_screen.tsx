@@ -1,11 +1,11 @@
 // One person's nutrition: the food day, the norms and digestive wellbeing on three tabs.
 import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { Api } from '@/api';
 import type { Person } from '@/models';
 import { type Dish, type FoodDay, type FoodEntry, type GiLog, itemBody, mealAt, withWater } from '@/models/nutrition';
-import { type AppTheme, isoDate, openSheet, PrimaryButton, ScreenFrame, showError, useAlive, useLoad, useParams } from '@/ui';
+import { useAppTheme, isoDate, openSheet, PrimaryButton, ScreenFrame, showError, useAlive, useLoad, useParams } from '@/ui';
 import { SwipePages } from '@/widgets/swipe_pages';
 import { TabTrack } from '@/widgets/tab_track';
 import { WithPerson } from '@/widgets/with_person';
@@ -133,7 +133,7 @@ export function NutritionView({ person, initialTab }: { person: Person; initialT
 
 /** A saved dish before it is logged: what it holds and the meal it goes to. */
 function DishSheet({ dish, onSave }: { dish: Dish; onSave: (meal: string) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const [meal, setMeal] = useState(dish.meal ?? mealAt(new Date()));
   return (
     <View style={{ paddingHorizontal: theme.space.xl, paddingBottom: theme.space.md }} testID="dish-sheet">

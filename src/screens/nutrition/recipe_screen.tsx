@@ -2,12 +2,12 @@
 // and recording an eaten portion to today's food diary.
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { Icon, IconButton, Text } from 'react-native-paper';
 import { Api } from '@/api';
 import { type MealKey, mealAt, meals } from '@/models/nutrition';
 import { type Ingredient, portionBody, portionChoices, portionLine, type Recipe, recipeIcon, roundAway } from '@/models/recipes';
 import {
-  type AppTheme,
+  useAppTheme,
   cardStyle,
   fmtOne,
   isoDate,
@@ -59,7 +59,7 @@ export function RecipeView({ personId, id }: { personId: number; id: number }) {
 }
 
 function RecipeBody({ personId, recipe: r }: { personId: number; recipe: Recipe }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   const [servings, setServings] = useState(r.servings);
   const { back, fore } = recipeColors(theme, r.meal, 0.08);
@@ -177,7 +177,7 @@ function RecipeBody({ personId, recipe: r }: { personId: number; recipe: Recipe 
 
 /** The portion sheet: meal and number of servings; closes with the choice, or nothing when dismissed. */
 function PortionSheet({ recipe, onDone }: { recipe: Recipe; onDone: (v?: { meal: MealKey; portions: number }) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const [meal, setMeal] = useState<MealKey>(() => mealAt(new Date()));
   const [portions, setPortions] = useState(1);
   const gap = { gap: theme.space.sm };

@@ -1,10 +1,10 @@
 // The recipe catalogue: search, a meal filter and tag filters over the service's recipes.
 import React, { type ReactNode, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Icon, Text, TextInput } from 'react-native-paper';
 import { Api } from '@/api';
 import { recipeIcon, recipeMeals, recipePasses, type RecipeSummary, recipeTone } from '@/models/recipes';
-import { AppTextField, type AppTheme, cardStyle, Fixed, fmtOne, hiddenFromReaders, LoadState, openScreen, ScreenFrame, useLoad, useParams, withOpacity } from '@/ui';
+import { AppTextField, type AppTheme, useAppTheme, cardStyle, Fixed, fmtOne, hiddenFromReaders, LoadState, openScreen, ScreenFrame, useLoad, useParams, withOpacity } from '@/ui';
 import { Choice } from './nutrition_look';
 
 /** The (background, foreground) pair of a recipe's meal; a white background gives way to the foreground, tinted. */
@@ -20,7 +20,7 @@ export function RecipesScreen() {
 }
 
 export function RecipesView({ personId }: { personId: number }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const loaded = useLoad(() => Api.i.recipes(), []);
   const [meal, setMeal] = useState<string | undefined>(undefined);
   const [tags, setTags] = useState<readonly string[]>([]);
@@ -80,7 +80,7 @@ export function RecipesView({ personId }: { personId: number }) {
 
 /** The meal's icon on its tinted square; nothing inside for a meal outside the table. */
 export function MealSquare({ meal, size, iconSize, tint }: { meal: string; size: number; iconSize: number; tint: number }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const { back, fore } = recipeColors(theme, meal, tint);
   const icon = recipeIcon(meal);
   return (
@@ -91,7 +91,7 @@ export function MealSquare({ meal, size, iconSize, tint }: { meal: string; size:
 }
 
 function RecipeCard({ recipe: r, onPress }: { recipe: RecipeSummary; onPress: () => void }): ReactNode {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const ps = r.perServing;
   const muted = { color: theme.colors.onSurfaceVariant };
   return (

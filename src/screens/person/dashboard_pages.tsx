@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { Api } from '@/api';
 import { type Person, people, type SummaryItem } from '@/models';
-import { type AppTheme, LoadState, ScreenFrame, useLoad, useParams } from '@/ui';
+import { useAppTheme, LoadState, ScreenFrame, useLoad, useParams } from '@/ui';
 import { keptSummary } from '@/screens/labs/handover';
 import { SystemsCard } from '@/screens/labs/systems_card';
 import { CatTile } from './main_tab';
@@ -20,7 +20,7 @@ interface Opened {
 /** A plain page of the dashboard's menu over the latest values the dashboard showed when it was chosen. */
 export function DashboardPage() {
   const { personId, page } = useParams<'DashboardPage'>();
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   // Made once: a marker screen opened from here does not rebuild the page, the dashboard reloads on return.
   const [kept] = useState(() => keptSummary(personId));
   const opened = useLoad<Opened>(async () => {
@@ -40,7 +40,7 @@ export function DashboardPage() {
 }
 
 function PageBody({ page, person, summary }: { page: DashboardPageKind; person: Person; summary: readonly SummaryItem[] }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const groups = page === 'cats' ? categoryGroups(summary) : [];
   const empty = page === 'systems' ? summary.length === 0 : groups.length === 0;
   if (empty)

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Badge, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { Badge, Icon, IconButton, Text } from 'react-native-paper';
 import { Api } from '@/api';
 import type { Doc, Person, Study } from '@/models';
 import {
-  type AppTheme,
+  useAppTheme,
   categoryIcon,
   categoryName,
   cardStyle,
@@ -86,7 +86,7 @@ function _menuOf(doc: Doc): PopupItem<DocMenuKey>[] {
 
 /** The card shown while a person has no blank. */
 export function EmptyDocs() {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View style={cardStyle(theme)} testID="docs-empty">
       <Text variant="titleMedium" style={{ fontWeight: theme.type.semibold, marginBottom: theme.space.xs }}>
@@ -120,7 +120,7 @@ export function DocsTab({
   refreshing: boolean;
   onRefresh: () => void;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
 
   const _open = async (doc: Doc) => {
     await openScreen('ReviewScreen', { id: doc.id });
@@ -206,7 +206,7 @@ export function DocsTab({
 }
 
 function DocTile({ doc, onOpen, onMenu }: { doc: Doc; onOpen: () => void; onMenu: (key: DocMenuKey) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const status = docStatus(doc);
   const color = status.tone === 'error' ? theme.colors.error : status.tone === 'primary' ? theme.colors.primary : theme.colors.onSurface;
   const title = docTitle(doc);

@@ -1,11 +1,11 @@
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import type { ChildView, Person, SummaryItem, WomenView } from '@/models';
 import { childLabelOf } from '@/models/child';
 import { womenLabelOf } from '@/models/women';
 import {
-  type AppTheme,
+  useAppTheme,
   argb,
   BioRing,
   cardStyle,
@@ -19,7 +19,6 @@ import {
   type IconName,
   IconTile,
   openScreen,
-  Pastel,
   QuickTile,
   RefreshScroll,
   softShadow,
@@ -65,7 +64,7 @@ type PersonRoute = 'PlanScreen' | 'VisitsScreen' | 'StudiesScreen' | 'NutritionS
 
 /** The dashboard's overview: biological age, changes, quick tiles, body systems, values out of range and categories. */
 export function MainTab({ person, data, child, women, fab, refreshing, onRefresh, reload }: MainTabProps) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   useLookId();
 
   // The screens opened from here read what the dashboard has just shown.
@@ -157,7 +156,7 @@ function Hero({
   dueCount: number;
   onPlan: (() => void) | undefined;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const pheno = data.pheno;
   const ok = pheno.status === 'ok';
   const { bio, passport } = agesOf(pheno);
@@ -305,18 +304,18 @@ function QuickGrid({
   women: WomenView | undefined;
   go: (name: PersonRoute, tab?: number) => Promise<void>;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const plan = planTile(dueItems(data.plan));
   const visit = upcomingVisits(data.visits, new Date())[0];
   const studies = studiesTile(data.studies);
   const blood = bloodName(data.card);
   const tiles: { route: PersonRoute; node: React.ReactNode }[] = [
-    { route: 'PlanScreen', node: <QuickTile pastel={Pastel.sun} icon="calendar-text" title={plan.title} subtitle={plan.subtitle} onTap={() => void go('PlanScreen')} /> },
+    { route: 'PlanScreen', node: <QuickTile pastel={theme.look.pastels.sun} icon="calendar-text" title={plan.title} subtitle={plan.subtitle} onTap={() => void go('PlanScreen')} /> },
     {
       route: 'VisitsScreen',
       node: (
         <QuickTile
-          pastel={Pastel.sky}
+          pastel={theme.look.pastels.sky}
           icon="calendar-check"
           title={visit !== undefined ? 'Приём' : 'Приёмы'}
           subtitle={visit !== undefined ? `${visit.doctor}, ${fmtDate(visit.at)}` : 'напомним и запишем, что сказал врач'}
@@ -326,26 +325,26 @@ function QuickGrid({
     },
     {
       route: 'StudiesScreen',
-      node: <QuickTile pastel={Pastel.lavender} icon="heart-pulse" title="Обследования" subtitle={studies.subtitle} badge={studies.drafts} onTap={() => void go('StudiesScreen')} />,
+      node: <QuickTile pastel={theme.look.pastels.lavender} icon="heart-pulse" title="Обследования" subtitle={studies.subtitle} badge={studies.drafts} onTap={() => void go('StudiesScreen')} />,
     },
     {
       route: 'NutritionScreen',
-      node: <QuickTile pastel={Pastel.mint} icon="silverware-fork-knife" title="Питание" subtitle="калории, нормы, самочувствие" onTap={() => void go('NutritionScreen')} />,
+      node: <QuickTile pastel={theme.look.pastels.mint} icon="silverware-fork-knife" title="Питание" subtitle="калории, нормы, самочувствие" onTap={() => void go('NutritionScreen')} />,
     },
     {
       route: 'MedCardScreen',
-      node: <QuickTile pastel={Pastel.rose} icon="card-account-details-outline" title="Медкарта" subtitle={blood ?? 'группа крови, аллергии, прививки'} onTap={() => void go('MedCardScreen')} />,
+      node: <QuickTile pastel={theme.look.pastels.rose} icon="card-account-details-outline" title="Медкарта" subtitle={blood ?? 'группа крови, аллергии, прививки'} onTap={() => void go('MedCardScreen')} />,
     },
   ];
   if (person.isChild)
     tiles.push({
       route: 'ChildScreen',
-      node: <QuickTile pastel={Pastel.peach} icon="ruler" title="Рост и вес" subtitle={growthLine(child)} onTap={() => void go('ChildScreen', 0)} />,
+      node: <QuickTile pastel={theme.look.pastels.peach} icon="ruler" title="Рост и вес" subtitle={growthLine(child)} onTap={() => void go('ChildScreen', 0)} />,
     });
   else
     tiles.push({
       route: 'RisksScreen',
-      node: <QuickTile pastel={Pastel.peach} icon="heart-outline" title="Риски" subtitle="сердце, диабет, сон, настроение" onTap={() => void go('RisksScreen')} />,
+      node: <QuickTile pastel={theme.look.pastels.peach} icon="heart-outline" title="Риски" subtitle="сердце, диабет, сон, настроение" onTap={() => void go('RisksScreen')} />,
     });
   const rows: React.ReactNode[][] = [];
   for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2).map((t) => t.node));
@@ -412,7 +411,7 @@ function Banner({
   iconOpacity?: number;
   subtitleOpacity?: number;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const white = theme.onAccent.strong;
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={[_s.banner, { padding: theme.space.md }]}>
@@ -434,8 +433,8 @@ function Banner({
 }
 
 export function CatTile({ person, code, items, reload }: { person: Person; code: string; items: SummaryItem[]; reload: () => void }) {
-  const theme = useTheme<AppTheme>();
-  const color = categoryColor(code);
+  const theme = useAppTheme();
+  const color = categoryColor(code, theme.colors.primary);
   const line = categoryLine(items);
   const inCount = items.length - line.out;
   const _open = async () => {

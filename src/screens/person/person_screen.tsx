@@ -1,10 +1,10 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, FAB, IconButton, useTheme } from 'react-native-paper';
+import { BottomNavigation, FAB, IconButton } from 'react-native-paper';
 import { Api } from '@/api';
 import { type Person } from '@/models';
 import {
-  type AppTheme,
+  useAppTheme,
   LoadGap,
   openScreen,
   openSheet,
@@ -68,7 +68,7 @@ export function PersonScreen() {
 
 
 function PersonDashboard({ person }: { person: Person }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   const fab = useFabFlag();
   const [, run] = useBusy();

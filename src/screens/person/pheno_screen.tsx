@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { Api } from '@/api';
 import { people, type Pheno } from '@/models';
-import { type AppTheme, BioRing, fmtDate, fmtNum, LoadState, ScreenFrame, useLoad, useParams, yearsText } from '@/ui';
+import { useAppTheme, BioRing, fmtDate, fmtNum, LoadState, ScreenFrame, useLoad, useParams, yearsText } from '@/ui';
 import { keptPheno } from '@/screens/labs/handover';
 import { agesOf } from './main_data';
 
@@ -36,7 +36,7 @@ export function PhenoScreen() {
 }
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View style={{ marginTop: theme.space.xl }}>
       <Text variant="titleSmall" accessibilityRole="header" style={{ marginBottom: theme.space.sm }}>
@@ -48,7 +48,7 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 }
 
 export function PhenoBody({ name, pheno }: { name: string; pheno: Pheno }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const { bio, passport } = agesOf(pheno);
   const muted = { color: theme.colors.onSurfaceVariant };
   return (

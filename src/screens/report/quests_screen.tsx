@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 import { Api } from '@/api';
 import type { Person } from '@/models';
 import {
@@ -13,6 +13,7 @@ import {
 } from '@/models/report';
 import {
   type AppTheme,
+  useAppTheme,
   cardStyle,
   fmtDate,
   LoadGap,
@@ -20,13 +21,13 @@ import {
   openScreen,
   openSheet,
   ScreenFrame,
-  showError,
+  useAction,
   useAlive,
-  useBusy,
   useCloseWith,
   useLoad,
   useParams,
   withOpacity,
+  makeStyles,
 } from '@/ui';
 import { questTints, violet } from './tints';
 import { WithPerson } from '@/widgets/with_person';
@@ -69,7 +70,7 @@ export function QuestsScreen() {
 }
 
 export function QuestsBody({ person }: { person: Person }) {
-  const theme = useTheme<AppTheme>();
+  const themed = useThemed();
   const alive = useAlive();
   const loaded = useLoad(async () => Api.i.quests(person.id), [person.id]);
   const data = loaded.data;
@@ -97,11 +98,11 @@ export function QuestsBody({ person }: { person: Person }) {
         <LoadGap onRetry={() => void loaded.reload()} />
       ) : (
         <>
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant, marginBottom: theme.space.sm }}>
+          <Text variant="bodyMedium" style={themed.mutedAbove}>
             Короткие опросники, которыми пользуются врачи во всём мире. Результат — не диагноз, а повод вовремя поговорить с врачом. Он попадёт в отчёт для врача.
           </Text>
           {person.isChild && (
-            <Text variant="bodyMedium" style={{ color: theme.status.warn, marginBottom: theme.space.sm }}>
+            <Text variant="bodyMedium" style={themed.warnAbove}>
               Опросники рассчитаны на взрослых с 18 лет.
             </Text>
           )}
@@ -117,7 +118,8 @@ export function QuestsBody({ person }: { person: Person }) {
 const _day = (at: Date | undefined) => (at === undefined ? '' : fmtDate(at));
 
 function QuestCard({ quest, results, onPress }: { quest: Quest; results: QuestScore[]; onPress: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
+  const themed = useThemed();
   const look = questLook(quest.icon, theme);
   const latest = results[0];
   const earlier = results.slice(1, 5);
@@ -131,7 +133,7 @@ function QuestCard({ quest, results, onPress }: { quest: Quest; results: QuestSc
           <Text variant="titleMedium" style={{ fontWeight: theme.type.bold }}>
             {quest.title}
           </Text>
-          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          <Text variant="bodySmall" style={themed.muted}>
             {`${quest.short} · ${quest.minutes} мин`}
           </Text>
         </View>
@@ -147,13 +149,13 @@ function QuestCard({ quest, results, onPress }: { quest: Quest; results: QuestSc
               {`${latest.total} из ${latest.max} — ${latest.text}`}
             </Text>
           </View>
-          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          <Text variant="bodySmall" style={themed.muted}>
             {_day(latest.at)}
           </Text>
         </View>
       )}
       {earlier.length > 0 && (
-        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant, marginTop: theme.space.xs }}>
+        <Text variant="bodySmall" style={themed.mutedBelowXs}>
           {`Раньше: ${earlier.map((r) => `${r.total} (${_day(r.at).slice(0, 5)})`).join(', ')}`}
         </Text>
       )}
@@ -175,22 +177,19 @@ export function QuestRunScreen() {
 }
 
 function RunView({ personId, quest }: { personId: number; quest: Quest }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
+  const themed = useThemed();
   const alive = useAlive();
   const closeWith = useCloseWith<'QuestRunScreen'>();
   const [answers, setAnswers] = useState(() => prefilled(quest));
-  const [busy, run] = useBusy();
+  const [busy, run] = useAction();
   const color = questLook(quest.icon, theme).color;
   const complete = answers.every((a) => a !== undefined);
 
   const _save = () =>
     run(async () => {
-      try {
-        const result = await Api.i.saveQuest(personId, quest.kind, answers.map((a) => a ?? 0));
-        if (alive()) closeWith(result);
-      } catch (e) {
-        if (alive()) showError(e);
-      }
+      const result = await Api.i.saveQuest(personId, quest.kind, answers.map((a) => a ?? 0));
+      if (alive()) closeWith(result);
     });
 
   const _choose = (i: number, j: number) => setAnswers((a) => a.map((x, k) => (k === i ? j : x)));
@@ -217,7 +216,7 @@ function RunView({ personId, quest }: { personId: number; quest: Quest }) {
     >
       <Text variant="bodyLarge">{quest.lead}</Text>
       {quest.prefill !== undefined && Object.keys(quest.prefill).length > 0 && (
-        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant, marginTop: theme.space.sm }}>
+        <Text variant="bodySmall" style={themed.mutedBelow}>
           Часть ответов подставлена из профиля и дневника — проверьте их.
         </Text>
       )}
@@ -266,10 +265,11 @@ function RunView({ personId, quest }: { personId: number; quest: Quest }) {
 
 /** The scored result of a run, with the help lines when the answers call for them. */
 export function ResultSheet({ quest, result, crisisHelp, onClose }: { quest: Quest; result: QuestResult; crisisHelp: CrisisInfo | undefined; onClose: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
+  const themed = useThemed();
   const color = levelColor(result.level, theme);
   return (
-    <View style={{ paddingHorizontal: theme.space.xxl, paddingVertical: theme.space.sm }} testID="quest-result">
+    <View style={themed.result} testID="quest-result">
       <Text variant="headlineSmall" style={{ fontWeight: theme.type.bold }} accessibilityRole="header">
         {quest.title}
       </Text>
@@ -300,7 +300,7 @@ export function ResultSheet({ quest, result, crisisHelp, onClose }: { quest: Que
                 <Text variant="titleSmall" style={{ fontWeight: theme.type.bold }}>
                   {p.phone}
                 </Text>
-                <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                <Text variant="bodySmall" style={themed.muted}>
                   {p.label}
                 </Text>
               </View>
@@ -308,15 +308,26 @@ export function ResultSheet({ quest, result, crisisHelp, onClose }: { quest: Que
           ))}
         </View>
       )}
-      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant, marginTop: theme.space.lg }}>
+      <Text variant="bodySmall" style={themed.mutedBelowLg}>
         Опросник — не диагноз. Результат сохранён и попадёт в отчёт для врача.
       </Text>
-      <Button mode="contained" onPress={onClose} style={{ marginTop: theme.space.lg, borderRadius: theme.radius.lg }} contentStyle={{ minHeight: 48 }}>
+      <Button mode="contained" onPress={onClose} style={themed.done} contentStyle={{ minHeight: 48 }}>
         Понятно
       </Button>
     </View>
   );
 }
+
+const useThemed = makeStyles((t) => ({
+  muted: { color: t.colors.onSurfaceVariant },
+  mutedAbove: { color: t.colors.onSurfaceVariant, marginBottom: t.space.sm },
+  mutedBelowXs: { color: t.colors.onSurfaceVariant, marginTop: t.space.xs },
+  mutedBelow: { color: t.colors.onSurfaceVariant, marginTop: t.space.sm },
+  mutedBelowLg: { color: t.colors.onSurfaceVariant, marginTop: t.space.lg },
+  warnAbove: { color: t.status.warn, marginBottom: t.space.sm },
+  result: { paddingHorizontal: t.space.xxl, paddingVertical: t.space.sm },
+  done: { marginTop: t.space.lg, borderRadius: t.radius.lg },
+}));
 
 const _s = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Icon, Text, TextInput } from 'react-native-paper';
 import { Api } from '@/api';
 import type { Person, SummaryItem } from '@/models';
-import { type AppTheme, argb, fmtNum, GradientFill, mix, isOutOfRange, openExternal, PrimaryButton, rangeSide, showError, toArgb, useAlive, useBusy, withOpacity } from '@/ui';
+import { useAppTheme, argb, fmtNum, GradientFill, mix, isOutOfRange, openExternal, PrimaryButton, rangeSide, toArgb, useAction, withOpacity } from '@/ui';
 import { DictateButton, useTextController } from '@/widgets/dictate_button';
 import { showShareLink } from './share_link';
 
@@ -48,21 +48,14 @@ const _chips: readonly [string, string][] = [
 
 /** The dashboard's "Врачу" tab: questions for a doctor, the PDF and the share link. */
 export function ReportScreen({ person, summary }: { person: Person; summary: readonly SummaryItem[] }) {
-  const theme = useTheme<AppTheme>();
-  const alive = useAlive();
+  const theme = useAppTheme();
   const questions = useTextController();
-  const [busy, run] = useBusy();
+  const [busy, run] = useAction();
   const suggested = suggestedQuestions(summary);
 
   const _make = () =>
     run(async () => {
-      let url: string;
-      try {
-        url = await Api.i.report(person.id, questions.text);
-      } catch (e) {
-        if (alive()) showError(e);
-        return;
-      }
+      const url = await Api.i.report(person.id, questions.text);
       // openExternal refuses anything but a web address with the generic sentence.
       await openExternal(url);
     });
@@ -156,7 +149,7 @@ export function ReportScreen({ person, summary }: { person: Person; summary: rea
 }
 
 function Suggestion({ line, present, onAdd }: { line: string; present: boolean; onAdd: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const primary = theme.colors.primary;
   const [shade] = useState(() => new Animated.Value(present ? 1 : 0));
   useEffect(() => {

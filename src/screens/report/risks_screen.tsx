@@ -1,12 +1,13 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import { Icon, SegmentedButtons, Text } from 'react-native-paper';
 import { Api, type RiskAnswer, type RiskAnswers } from '@/api';
 import type { Person } from '@/models';
 import { type RiskResultView, type RisksView, storedNum } from '@/models/report';
 import {
   AppTextField,
   type AppTheme,
+  useAppTheme,
   cardStyle,
   chosenTheme,
   DawnBackground,
@@ -82,7 +83,7 @@ export function RisksScreen() {
 }
 
 export function RisksBody({ person }: { person: Person }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   const waist = useTextController();
   const sbp = useTextController();
@@ -329,7 +330,7 @@ function ResultCard({
   children: React.ReactNode;
   testID: string;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   let content: React.ReactNode;
   if (result.status === 'ok') content = children;
   else if (result.status === 'age' || result.status === 'not_applicable') content = <Text variant="bodyMedium">{_statusText[result.status]}</Text>;
@@ -364,7 +365,7 @@ function ResultCard({
 }
 
 function Headline({ value, category }: { value: string; category: string | undefined }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const cat = riskCategory(category, theme);
   return (
     <View style={[_s.row, _s.baseline]}>
@@ -379,7 +380,7 @@ function Headline({ value, category }: { value: string; category: string | undef
 }
 
 function Score2Block({ data }: { data: RisksView }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const s = data.score2;
   const i = s.inputs;
   const small = { color: theme.colors.onSurfaceVariant, marginTop: theme.space.xs };

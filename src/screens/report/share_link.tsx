@@ -1,12 +1,12 @@
 import * as Clipboard from 'expo-clipboard';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, SegmentedButtons, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import { Api } from '@/api';
 import type { Person } from '@/models';
 import { type ShareLinkView } from '@/models/report';
-import { type AppTheme, argb, chosenTheme, openSheet, PrimaryButton, showError, showSnack, useAlive, useBusy } from '@/ui';
+import { useAppTheme, argb, chosenTheme, openSheet, PrimaryButton, showError, showSnack, useAction, useAlive } from '@/ui';
 import { untilText } from './until';
 
 const _lifetimes = [
@@ -30,13 +30,13 @@ export async function showShareLink(person: Person, questions: string): Promise<
 }
 
 export function ShareSheet({ person, questions }: { person: Person; questions: string }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const chosen = useMemo(() => chosenTheme(theme), [theme]);
   const alive = useAlive();
   const [days, setDays] = useState(3);
   const [url, setUrl] = useState<string | undefined>(undefined);
   const [active, setActive] = useState<ShareLinkView[]>([]);
-  const [busy, run] = useBusy();
+  const [busy, run] = useAction();
 
   const _loadActive = useCallback(async () => {
     try {
@@ -53,14 +53,10 @@ export function ShareSheet({ person, questions }: { person: Person; questions: s
 
   const _create = () =>
     run(async () => {
-      try {
-        const made = await Api.i.share(person.id, days, questions);
-        if (!alive()) return;
-        setUrl(made);
-        void _loadActive();
-      } catch (e) {
-        if (alive()) showError(e);
-      }
+      const made = await Api.i.share(person.id, days, questions);
+      if (!alive()) return;
+      setUrl(made);
+      void _loadActive();
     });
 
   const _copy = async () => {

@@ -1,23 +1,22 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '@/api';
 import {
-  type AppTheme,
+  useAppTheme,
   DawnBackground,
   goHome,
   type IconName,
-  Pastel,
+  makeStyles,
   type PastelName,
   ScreenBar,
-  showError,
   softShadow,
   cardStyle,
   CheckRow,
   StatusColors,
+  useAction,
   useAlive,
-  useBusy,
   useLookId,
   withOpacity,
   Fixed,
@@ -37,21 +36,18 @@ const _cards: readonly [IconName, PastelName, string, string][] = [
 
 /** Asks the signed-in account for its consent to the processing of health data. */
 export function ConsentScreen({ version }: { version: string }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   useLookId();
   const alive = useAlive();
   const [agreed, setAgreed] = useState(false);
-  const [busy, run] = useBusy();
+  const [busy, run] = useAction();
+  const themed = useThemed();
 
   const _accept = () =>
     void run(async () => {
-      try {
-        await Api.i.consent(version);
-        if (alive()) goHome();
-      } catch (e) {
-        if (alive()) showError(e);
-      }
+      await Api.i.consent(version);
+      if (alive()) goHome();
     });
 
   const _logout = () =>
@@ -63,7 +59,7 @@ export function ConsentScreen({ version }: { version: string }) {
   const card = cardStyle(theme);
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.paper }]}>
+    <View style={themed.page}>
       <ScreenBar
         title="Ваши данные"
         back={false}
@@ -79,7 +75,7 @@ export function ConsentScreen({ version }: { version: string }) {
             Данные о здоровье — особая категория по закону, поэтому мы просим отдельное согласие. Вот коротко и честно, что с ними происходит.
           </Text>
           {_cards.map(([icon, pastel, title, text]) => {
-            const fg = Pastel[pastel][1];
+            const fg = theme.look.pastels[pastel][1];
             return (
               <View key={title} style={[card, styles.row]}>
                 <View style={[styles.iconBox, { backgroundColor: withOpacity(fg, 0.14) }]}>
@@ -98,8 +94,8 @@ export function ConsentScreen({ version }: { version: string }) {
       </DawnBackground>
       <View
         style={[
-          styles.panel,
-          { backgroundColor: theme.colors.surface, paddingBottom: insets.bottom + 12 },
+          themed.panel,
+          { paddingBottom: insets.bottom + 12 },
           softShadow(8, Fixed.shadow(0.12)),
         ]}
       >
@@ -123,8 +119,12 @@ export function ConsentScreen({ version }: { version: string }) {
   );
 }
 
+const useThemed = makeStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.paper },
+  panel: { paddingHorizontal: 16, paddingTop: 8, borderTopLeftRadius: 20, borderTopRightRadius: 20, backgroundColor: t.colors.surface },
+}));
+
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   logout: { marginRight: 4 },
   list: { padding: 16, paddingBottom: 24 },
   intro: { marginBottom: 8, marginHorizontal: 4 },
@@ -132,7 +132,6 @@ const styles = StyleSheet.create({
   iconBox: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 14 },
   muted: { color: StatusColors.muted, marginTop: 2 },
-  panel: { paddingHorizontal: 16, paddingTop: 8, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   links: { flexDirection: 'row', justifyContent: 'space-between' },
   go: { marginTop: 8 },
 });

@@ -1,9 +1,9 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import React, { useContext } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { Api } from '@/api';
-import { type AppTheme, cardStyle, type IconName, Palette, Pastel, type PastelPair, ScreenBar, useLookId, withOpacity, Fixed } from '@/ui';
+import { useAppTheme, cardStyle, type IconName, type Look, Palette, type PastelPair, ScreenBar, useLookId, withOpacity, Fixed } from '@/ui';
 import { GradientFill } from '@/ui/views';
 
 export type DocSlug = 'privacy' | 'consent' | 'terms' | 'delete';
@@ -82,8 +82,9 @@ export function infoContent(kind: string): { title: string; cards: readonly Info
 }
 
 /** The pastel of the card at an index: sky, mint, lavender, peach, rose, sun, then again. */
-export function cardPastel(index: number): PastelPair {
-  const order = [Pastel.sky, Pastel.mint, Pastel.lavender, Pastel.peach, Pastel.rose, Pastel.sun];
+export function cardPastel(index: number, look: Look = Palette.look): PastelPair {
+  const p = look.pastels;
+  const order = [p.sky, p.mint, p.lavender, p.peach, p.rose, p.sun];
   return order[index % order.length];
 }
 
@@ -91,7 +92,7 @@ export function InfoScreen(props: { kind?: string }) {
   // Opened from a menu the kind comes as a route parameter; shown inline, as a prop.
   const route = useContext(NavigationRouteContext);
   const kind = props.kind ?? (route?.params as { kind?: string } | undefined)?.kind ?? 'how';
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   useLookId();
   const { title, cards, docs } = infoContent(kind);
   const card = cardStyle(theme);
@@ -101,7 +102,7 @@ export function InfoScreen(props: { kind?: string }) {
       <ScrollView contentContainerStyle={styles.list}>
         {kind === 'about' && (
           <View style={styles.hero}>
-            <GradientFill diagonal stops={[{ offset: 0, color: Palette.look.accentGradient[0] }, { offset: 1, color: Palette.look.accentGradient[1] }]} />
+            <GradientFill diagonal stops={[{ offset: 0, color: theme.look.accentGradient[0] }, { offset: 1, color: theme.look.accentGradient[1] }]} />
             <Text variant="headlineSmall" style={styles.heroTitle}>
               Лоривен
             </Text>
@@ -114,7 +115,7 @@ export function InfoScreen(props: { kind?: string }) {
           </View>
         )}
         {cards.map(([icon, head, text], i) => {
-          const [, fg] = cardPastel(i);
+          const [, fg] = cardPastel(i, theme.look);
           return (
             <View key={head} style={[card, styles.row]}>
               <View style={[styles.iconBox, { backgroundColor: withOpacity(fg, 0.13) }]}>

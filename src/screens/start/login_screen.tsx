@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, TextInput } from 'react-native-paper';
 import { Api, localError } from '@/api';
-import { goHome, hiddenFromReaders, hideSnack, LightSurface, showError, StatusColors, useAlive, useBusy, withOpacity, Fixed, PrimaryButton } from '@/ui';
+import { goHome, hiddenFromReaders, hideSnack, LightSurface, showError, StatusColors, useAction, useAlive, withOpacity, Fixed, PrimaryButton, useAppTheme } from '@/ui';
 import { SkyBackdrop } from '@/widgets/home_scene';
 
 const _resendSeconds = 60;
@@ -20,7 +20,7 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [sent, setSent] = useState(false);
-  const [busy, run] = useBusy();
+  const [busy, run] = useAction();
   const [left, setLeft] = useState(0);
   // The field texts are read from refs: the keyboard's done key or the sixth
   // digit can come before the screen has rebuilt with the new text.
@@ -67,16 +67,12 @@ export function LoginScreen() {
       return;
     }
     void run(async () => {
-      try {
-        await Api.i.requestCode(address);
-        if (alive()) {
-          // An earlier "check the address" must not hang over the code step.
-          hideSnack();
-          setSent(true);
-          _startCountdown();
-        }
-      } catch (e) {
-        if (alive()) showError(e);
+      await Api.i.requestCode(address);
+      if (alive()) {
+        // An earlier "check the address" must not hang over the code step.
+        hideSnack();
+        setSent(true);
+        _startCountdown();
       }
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -85,19 +81,14 @@ export function LoginScreen() {
   const _verify = useCallback(() => {
     if (codeRef.current.length !== 6) return;
     void run(async () => {
-      try {
-        await Api.i.verify(emailRef.current.trim(), codeRef.current);
-        if (alive()) {
-          // An earlier "wrong code" must not linger over the next screen.
-          hideSnack();
-          goHome();
-        }
-      } catch (e) {
-        if (alive()) {
-          showError(e);
-          _setCode('');
-        }
+      await Api.i.verify(emailRef.current.trim(), codeRef.current);
+      if (alive()) {
+        // An earlier "wrong code" must not linger over the next screen.
+        hideSnack();
+        goHome();
       }
+    }).then((ok) => {
+      if (ok === false && alive()) _setCode('');
     });
   }, [alive, run]);
 
@@ -202,7 +193,7 @@ export function LoginScreen() {
 
 /** Drawn inside the light surface, so it takes the light theme's primary colour. */
 function ShieldIcon() {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return <Icon source="shield-check-outline" size={18} color={theme.colors.primary} />;
 }
 

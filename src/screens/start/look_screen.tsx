@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
-import { type AppTheme, type Look, looks, ScreenBar, setLook, softShadow, tileHasShadow, useLookId, withOpacity, Fixed } from '@/ui';
+import { useAppTheme, type Look, looks, ScreenBar, setLook, softShadow, tileHasShadow, useLookId, withOpacity, Fixed } from '@/ui';
 import { evenStops, GradientFill } from '@/ui/views';
 
 /** The colour dots of a look: primary, each header colour once, the sun and rose foregrounds. */
@@ -13,7 +13,7 @@ export function lookDots(look: Look): string[] {
 
 /** The choice of the app's look, applied at once. */
 export function LookScreen() {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const current = useLookId();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.paper }]}>

@@ -1,9 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 import React, { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { BioRing, LightSurface, navigationRef, softShadow, StatusColors, useAlive, withOpacity, Fixed } from '@/ui';
+import { BioRing, LightSurface, navigationRef, softShadow, StatusColors, useAlive, withOpacity, Fixed, useAppTheme } from '@/ui';
 import { SkyBackdrop } from '@/widgets/home_scene';
 import { markOnboarded } from './onboarded';
 
@@ -185,7 +185,7 @@ function CrossFade({ id, children }: { id: number; children: ReactNode }) {
 }
 
 function Dot({ active }: { active: boolean }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const [v] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(() => {
     Animated.timing(v, { toValue: active ? 1 : 0, duration: _fadeMs, useNativeDriver: false }).start();
@@ -208,7 +208,7 @@ function Dot({ active }: { active: boolean }) {
 const _shadow = softShadow(6, Fixed.navyShadow(0.18));
 
 function BlankArt() {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const rows: [string, string, string][] = [
     ['Гемоглобин', '141 г/л', StatusColors.good],
     ['Лейкоциты', '6,2', StatusColors.good],
@@ -258,7 +258,7 @@ function RingArt() {
 }
 
 function FamilyArt() {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const faces: [string, string, string][] = [
     ['account-outline', 'я', Fixed.faces.self],
     ['face-woman-outline', 'мама', Fixed.faces.mother],

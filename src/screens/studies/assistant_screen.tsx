@@ -1,11 +1,11 @@
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { Icon, IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '@/api';
 import type { Person } from '@/models';
 import { type ChatMessage } from '@/models/studies';
-import { type AppTheme, confirm, LoadGap, ScreenFrame, showError, softShadow, touchBox, useAlive, useBusy, useLoad, useParams, withOpacity } from '@/ui';
+import { confirm, LoadGap, ScreenFrame, showError, softShadow, touchBox, useAction, useAlive, useAppTheme, useBusy, useLoad, useParams, withOpacity } from '@/ui';
 import { GradientFill } from '@/ui/views';
 import { DictateButton, useTextController } from '@/widgets/dictate_button';
 import { WithPerson } from '@/widgets/with_person';
@@ -26,7 +26,7 @@ export function AssistantScreen() {
 }
 
 function Assistant({ person }: { person: Person }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const alive = useAlive();
   const input = useTextController();
@@ -36,6 +36,7 @@ function Assistant({ person }: { person: Person }) {
   const setMessages = chat.setData;
   const _load = chat.reload;
   const [busy, run] = useBusy();
+  const [, runClear] = useAction();
 
   // Every change of the conversation shows its end.
   useEffect(() => {
@@ -67,12 +68,10 @@ function Assistant({ person }: { person: Person }) {
   const _clear = async () => {
     const yes = await confirm('Очистить переписку?', `Вопросы и ответы помощника по «${person.name}» будут удалены.`, 'Очистить');
     if (!yes || !alive()) return;
-    try {
+    await runClear(async () => {
       await Api.i.clearAssistant(person.id);
       if (alive()) void _load();
-    } catch (e) {
-      if (alive()) showError(e);
-    }
+    });
   };
 
   const bar = theme.components.appBar;
@@ -176,7 +175,7 @@ function Assistant({ person }: { person: Person }) {
 }
 
 function Bubble({ message }: { message: ChatMessage }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const gradient = theme.look.accentGradient;
   const stops = [

@@ -1,11 +1,11 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { FAB, Icon, List, Text, useTheme } from 'react-native-paper';
+import { FAB, Icon, List, Text } from 'react-native-paper';
 import { Api } from '@/api';
 import type { Person, Study } from '@/models';
 import { studyGroups } from '@/models/studies';
 import {
-  type AppTheme,
+  useAppTheme,
   cardStyle,
   fmtDate,
   IconTile,
@@ -47,7 +47,7 @@ export function studyLine(s: Study): string | undefined {
 }
 
 function Studies({ person }: { person: Person }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   const fab = useFabFlag();
   const [, run] = useBusy();
@@ -143,7 +143,7 @@ function _rowsOf(studies: readonly Study[]): _Row[] {
 }
 
 function EmptyCard() {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const fg = { color: theme.colors.onPrimaryContainer };
   return (
     <View style={[cardStyle(theme), _s.flat, { backgroundColor: withOpacity(theme.colors.primaryContainer, 0.6) }]} testID="studies-empty">
@@ -162,7 +162,7 @@ function EmptyCard() {
 }
 
 function SmallChip({ icon, text, color }: { icon: string; text: string; color: string }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View
       style={[
@@ -179,7 +179,7 @@ function SmallChip({ icon, text, color }: { icon: string; text: string; color: s
 }
 
 function StudyTile({ study, onPress }: { study: Study; onPress: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const title = study.title !== '' ? study.title : studyKindName(study.kind);
   const line = studyLine(study);
   const chips = study.isDraft || study.hasExplain;
@@ -222,7 +222,7 @@ const _sourceIntro = 'Снимайте лист с заключением цел
 const _pdfHint = 'Нажмите на PDF и выберите «Лоривен»';
 
 function KindSheet({ onChoose }: { onChoose: (kind: string) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const lead = { marginLeft: theme.space.lg };
   return (
     <View style={{ paddingBottom: theme.space.sm }}>

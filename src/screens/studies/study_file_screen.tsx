@@ -1,8 +1,8 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { Api, encodeBase64 } from '@/api';
-import { type AppTheme, ScreenBar, useLoad, useParams } from '@/ui';
+import { ScreenBar, useAppTheme, useLoad, useParams } from '@/ui';
 import { mimeOf } from '@/flows/upload';
 import { ZoomView } from './zoom_view';
 
@@ -14,7 +14,7 @@ export function pageCount(pages: number): number {
 /** The uploaded file of a study report, page by page, swiped sideways. */
 export function StudyFileScreen() {
   const { id, pages, title } = useParams<'StudyFileScreen'>();
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const count = pageCount(pages);
   // Each page takes the pager's whole height, which is known once it is laid out.
@@ -58,7 +58,7 @@ export function StudyFileScreen() {
 
 /** One page's picture, asked for each time the page is built; nothing is kept. */
 function FilePage({ id, page, onZoomed }: { id: number; page: number; onZoomed: (zoomed: boolean) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   // A page that is no picture fails like a page that did not come; the page says so itself.
   const loaded = useLoad(
     async () => {

@@ -2,11 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, List, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, IconButton, List, Text } from 'react-native-paper';
 import { Api, localError, type StudyReportBody } from '@/api';
 import type { Study } from '@/models';
 import {
-  type AppTheme,
+  useAppTheme,
   AppTextField,
   cardStyle,
   confirm,
@@ -21,8 +21,8 @@ import {
   studyIcon,
   studyKindName,
   studyKinds,
+  useAction,
   useAlive,
-  useBusy,
   useLoad,
   useParams,
   withOpacity,
@@ -115,14 +115,14 @@ const _empty: StudyForm = { title: '', clinic: '', conclusion: '', body: '', kin
 /** One study report as an editable form, with its explanation. */
 export function StudyScreen() {
   const { id, autofocus = false } = useParams<'StudyScreen'>();
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   const navigation = useNavigation();
-  const [, run] = useBusy();
+  const [, run] = useAction();
   const [study, setStudy] = useState<Study | undefined>(undefined);
   const [form, setForm] = useState<StudyForm>(_empty);
-  const [saving, runSave] = useBusy();
-  const [explaining, runExplain] = useBusy();
+  const [saving, runSave] = useAction();
+  const [explaining, runExplain] = useAction();
   const [picking, setPicking] = useState(false);
   // The user chose to leave (or the report was moved or deleted): the form no longer counts as dirty.
   const [leaving, setLeaving] = useState(false);
@@ -179,19 +179,11 @@ export function StudyScreen() {
       return false;
     }
     // While one save is under way a second sends nothing and reports no success.
-    let done = false;
-    await runSave(async () => {
-      try {
-        const saved = await Api.i.saveStudy(id, saveBody(f));
-        if (!alive()) return;
-        _fill(saved);
-        if (!quiet) showSnack('Сохранено');
-        done = true;
-      } catch (e) {
-        if (alive()) showError(e);
-      }
-    });
-    return done;
+    const done = await runSave(async () => {
+      const saved = await Api.i.saveStudy(id, saveBody(f));
+      if (alive()) _fill(saved);
+    }, quiet ? undefined : 'Сохранено');
+    return done === true && alive();
   };
 
   const _explain = async ({ again = false }: { again?: boolean } = {}) => {
@@ -200,25 +192,17 @@ export function StudyScreen() {
       if (!(await _save({ quiet: true }))) return;
     }
     await runExplain(async () => {
-      try {
-        await Api.i.explainStudy(id, again);
-        if (!alive()) return;
-        _fill(await Api.i.study(id));
-      } catch (e) {
-        if (alive()) showError(e);
-      }
+      await Api.i.explainStudy(id, again);
+      if (!alive()) return;
+      _fill(await Api.i.study(id));
     });
   };
 
   const _move = async () => {
     const to = await pickPerson(alive, study?.personId, 'Чьё это заключение?');
     if (to === undefined || !alive()) return;
-    try {
-      await Api.i.moveStudy(id, to.id);
-    } catch (e) {
-      if (alive()) showError(e);
-      return;
-    }
+    // Runs inside the screen's action, which reports a failure.
+    await Api.i.moveStudy(id, to.id);
     if (!alive()) return;
     showSnack(`Заключение перенесено: ${to.name}`);
     _close();
@@ -227,12 +211,7 @@ export function StudyScreen() {
   const _delete = async () => {
     const yes = await confirm('Удалить заключение?', 'Текст, файл и объяснение будут удалены.', 'Удалить');
     if (!yes || !alive()) return;
-    try {
-      await Api.i.deleteStudy(id);
-    } catch (e) {
-      if (alive()) showError(e);
-      return;
-    }
+    await Api.i.deleteStudy(id);
     if (alive()) _close();
   };
 
@@ -396,7 +375,7 @@ export function StudyScreen() {
 }
 
 function KindChip({ kind, chosen, onPress }: { kind: string; chosen: boolean; onPress: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const chip = theme.components.chip;
   return (
     <Pressable
@@ -434,7 +413,7 @@ function ExplainCard({
   enabled: boolean;
   onExplain: (again: boolean) => void;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const muted = { color: theme.colors.onSurfaceVariant, marginTop: theme.space.sm };
   const explain = study.explain ?? '';
   let content: React.ReactNode;

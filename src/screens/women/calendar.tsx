@@ -1,10 +1,10 @@
 // The month calendar of marked and predicted days, and the sheet that marks one day.
 import React, { useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Icon, IconButton, Text, TextInput } from 'react-native-paper';
 import { Api } from '@/api';
 import { type DayMark, shortDay, type WomenView } from '@/models/women';
-import { type AppTheme, ChoiceChip, ContentCard, openSheet } from '@/ui';
+import { ChoiceChip, ContentCard, openSheet, useAppTheme } from '@/ui';
 import { withOpacity } from '@/base/color';
 import type { WomenCtx } from './women_ctx';
 import { womenLook } from './women_look';
@@ -71,7 +71,7 @@ export function canGoForward(month: Date, now: Date = new Date()): boolean {
 }
 
 export function CycleCalendar({ ctx, predictions }: { ctx: WomenCtx; predictions: boolean }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const [width, setWidth] = useState(0);
   const { view, month } = ctx;
   const marks = calendarMarks(view, predictions);
@@ -196,7 +196,7 @@ export async function openDaySheet(ctx: WomenCtx, day: string): Promise<void> {
 }
 
 function DaySheet({ title, entry, names, close }: { title: string; entry: DayMark | undefined; names: [string, string][]; close: (v?: DayBody) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const [flow, setFlow] = useState(entry?.flow ?? 0);
   const [symptoms, setSymptoms] = useState<string[]>(() => [...new Set(entry?.symptoms ?? [])]);
   const [note, setNote] = useState(entry?.note ?? '');

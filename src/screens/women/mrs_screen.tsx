@@ -1,13 +1,12 @@
 // The menopause view and the rating-scale questionnaire.
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 import { Api } from '@/api';
 import { isMap } from '@/models';
 import { type MenoView as Meno, type MrsQuestion, type MrsResult, ruDay } from '@/models/women';
-import { type AppTheme, ChoiceChip, ContentCard, Hero, HeroText, openScreen, plural, ScreenFrame, useCloseWith, useParams, WhiteButton } from '@/ui';
+import { type AppTheme, ChoiceChip, ContentCard, Hero, HeroText, openScreen, plural, ScreenFrame, useAppTheme, useCloseWith, useParams, WhiteButton } from '@/ui';
 import { withOpacity } from '@/base/color';
-import { Palette } from '@/ui/looks';
 import { CycleCalendar, openDaySheet } from './calendar';
 import { Flags } from './parts';
 import { daysFromNow, type WomenCtx } from './women_ctx';
@@ -42,9 +41,9 @@ function _atDay(at: string): string {
   return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
 }
 
-function _levelColor(level: string | undefined): string {
+function _levelColor(theme: AppTheme, level: string | undefined): string {
   if (level === 'none') return womenLook.green;
-  if (level === 'mild') return Palette.primary;
+  if (level === 'mild') return theme.colors.primary;
   if (level === 'moderate') return womenLook.amber;
   return womenLook.red;
 }
@@ -58,7 +57,7 @@ const _advice: [string, string][] = [
 ];
 
 export function MenoView({ ctx }: { ctx: WomenCtx }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const m = ctx.view.menopause;
   const hero = menoHeroTexts(m);
   const newest = m.mrs[0];
@@ -96,7 +95,7 @@ export function MenoView({ ctx }: { ctx: WomenCtx }) {
         {newest !== undefined && (
           <View>
             <View style={_s.row}>
-              <Text variant="displaySmall" style={{ fontWeight: '700', color: _levelColor(newest.level) }}>
+              <Text variant="displaySmall" style={{ fontWeight: '700', color: _levelColor(theme, newest.level) }}>
                 {newest.total}
               </Text>
               <View style={{ marginLeft: theme.space.md }}>
@@ -150,7 +149,7 @@ export function MenoView({ ctx }: { ctx: WomenCtx }) {
 }
 
 function Bar({ label, value, max }: { label: string; value: number; max: number }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View style={{ marginTop: theme.space.sm }}>
       <View style={_s.row}>
@@ -181,7 +180,7 @@ function _questions(json: string): MrsQuestion[] {
 export function MrsScreen() {
   const { questions: json } = useParams<'MrsScreen'>();
   const closeWith = useCloseWith<'MrsScreen'>();
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const [questions] = useState(() => _questions(json));
   const [a, setA] = useState<(number | undefined)[]>(() => questions.map(() => undefined));
   const answered = a.filter((x) => x !== undefined).length;

@@ -1,21 +1,20 @@
 // The section's own views: its notices and its number dialog.
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Text, TextInput, useTheme } from 'react-native-paper';
-import { type AppTheme, ContentCard } from '@/ui';
+import { Button, Dialog, Icon, Text, TextInput } from 'react-native-paper';
+import { ContentCard, useAppTheme } from '@/ui';
 import { withOpacity } from '@/base/color';
-import { Palette } from '@/ui/looks';
 import type { WomenFlag } from '@/models/women';
 import { womenLook } from './women_look';
 
 /** The service's notices, one tinted card each. */
 export function Flags({ list }: { list: readonly WomenFlag[] }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   if (list.length === 0) return null;
   return (
     <>
       {list.map((f, i) => {
-        const color = f.level === 'bad' ? womenLook.red : f.level === 'warn' ? womenLook.amber : Palette.primary;
+        const color = f.level === 'bad' ? womenLook.red : f.level === 'warn' ? womenLook.amber : theme.colors.primary;
         return (
           <ContentCard key={i} tint={withOpacity(color, 0.09)} padding={14}>
             <View style={_s.row}>

@@ -2,10 +2,10 @@
 // weight gain, and the form that sets the term.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Icon, List, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, List, SegmentedButtons, Text } from 'react-native-paper';
 import { Api, type PregTerm } from '@/api';
 import { localIsoDay, type PregItem, type PregWeight, ruDay, shortDay, type WomenSettings } from '@/models/women';
-import { type AppTheme, AppTextField, chosenTheme, confirm, ContentCard, fmtOne, Hero, HeroText, openDialog, openSheet, parseNum, plural, showError, useAlive } from '@/ui';
+import { AppTextField, chosenTheme, confirm, ContentCard, fmtOne, Hero, HeroText, openDialog, openSheet, parseNum, plural, showError, useAlive, useAppTheme } from '@/ui';
 import { DateModal } from '@/ui/views/date_modal';
 import { withOpacity } from '@/base/color';
 import { NumberDialog } from './parts';
@@ -55,7 +55,7 @@ async function _saveTerm(ctx: WomenCtx, body: PregTerm): Promise<void> {
 }
 
 export function PregView({ ctx }: { ctx: WomenCtx }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const alive = useAlive();
   const p = ctx.view.pregnancy;
   if (!p.ok) {
@@ -217,7 +217,7 @@ export function pregRowLook(item: PregItem): { icon: string; color: string; stat
 }
 
 function PregRow({ item, showNote, onPress }: { item: PregItem; showNote: boolean; onPress: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const look = pregRowLook(item);
   const statusColor = item.status === 'now' || item.status === 'missed' ? look.color : theme.colors.onSurfaceVariant;
   return (
@@ -272,7 +272,7 @@ export function termBody(byDue: boolean, lmp: string | undefined, due: string | 
 }
 
 export function PregSetup({ settings, outOfRange, inSheet, onSave }: { settings: WomenSettings; outOfRange: boolean; inSheet: boolean; onSave: (body: PregTerm) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const [lmp, setLmp] = useState(settings.lmp);
   const [due, setDue] = useState(settings.due);
   const [weight, setWeight] = useState(() => fmtWeight(settings.preWeight));

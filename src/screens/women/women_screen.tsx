@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Switch, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, Switch, Text } from 'react-native-paper';
 import { Api, type NumberSetting, type WomenChange } from '@/api';
 import { type Person } from '@/models';
 import { daysBetween, localIsoDay, shortDay, type WomenMode, type WomenView } from '@/models/women';
@@ -14,7 +14,7 @@ import { PregView } from './pregnancy';
 import { womenLook } from './women_look';
 import { WithPerson } from '@/widgets/with_person';
 import {
-  type AppTheme,
+  useAppTheme,
   confirm,
   ContentCard,
   Hero,
@@ -25,9 +25,8 @@ import {
   plural,
   SavingNote,
   ScreenFrame,
-  showError,
+  useAction,
   useAlive,
-  useBusy,
   useLoad,
   useParams,
   WhiteButton,
@@ -78,7 +77,7 @@ interface PickRequest {
 
 export function WomenBody({ personId, person }: { personId: number; person: Person | undefined }) {
   const alive = useAlive();
-  const [busy, runBusy] = useBusy();
+  const [busy, runBusy] = useAction();
   const [month, setMonth] = useState(() => {
     const now = new Date();
     return new Date(now.getFullYear(), now.getMonth(), 1);
@@ -88,20 +87,11 @@ export function WomenBody({ personId, person }: { personId: number; person: Pers
   const { setData, reload } = loaded;
 
   const run = useCallback(
-    async (call: () => Promise<WomenView>) => {
-      let saved: boolean | undefined;
-      await runBusy(async () => {
-        saved = false;
-        try {
-          const next = await call();
-          if (alive()) setData(next);
-          saved = true;
-        } catch (e) {
-          if (alive()) showError(e);
-        }
-      });
-      return saved;
-    },
+    (call: () => Promise<WomenView>) =>
+      runBusy(async () => {
+        const next = await call();
+        if (alive()) setData(next);
+      }),
     [alive, runBusy, setData],
   );
   // The number dialog closes before its save: the screen says it is saving meanwhile.
@@ -197,7 +187,7 @@ const _modes: { mode: WomenMode; label: string; icon: string }[] = [
 ];
 
 function ModeSwitch({ mode, onChoose }: { mode: WomenMode; onChoose: (mode: WomenMode) => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View
       accessibilityRole="radiogroup"
@@ -212,7 +202,7 @@ function ModeSwitch({ mode, onChoose }: { mode: WomenMode; onChoose: (mode: Wome
 
 /** One segment of the mode switch: raised while chosen, the change fading over 200 ms. */
 function ModeSegment({ label, icon, on, onPress }: { label: string; icon: string; on: boolean; onPress: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const [lift] = useState(() => new Animated.Value(on ? 1 : 0));
   useEffect(() => {
     const a = Animated.timing(lift, { toValue: on ? 1 : 0, duration: 200, useNativeDriver: false });
@@ -273,7 +263,7 @@ export function spreadText(spread: number | undefined): string {
 }
 
 function CycleView({ ctx }: { ctx: WomenCtx }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const { view } = ctx;
   const c = view.cycle;
   const hero = cycleHeroTexts(view);
@@ -358,7 +348,7 @@ export function lengthShare(length: number): number {
 }
 
 function MyCycle({ ctx }: { ctx: WomenCtx }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const { cycle: c, settings } = ctx.view;
   const stat = (value: string, caption: string) => (
     <View style={_s.stat}>

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import type { IconName } from '../categories';
-import type { AppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 
 /**
  * The large filled button of a screen or form, in the theme's button
@@ -43,7 +43,7 @@ export function PrimaryButton({
   /** The label shrinks to the button's width instead of being cut (buttons side by side). */
   fit?: boolean;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const filled = theme.components.filledButton;
   const outlined = theme.components.outlinedButton;
   const isFilled = tone === 'filled';

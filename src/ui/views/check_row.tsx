@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
+import { useAppTheme } from '../theme';
 
 /**
  * A tick box with its sentence as one control: a screen reader meets one
@@ -21,7 +22,7 @@ export function CheckRow({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return (
     <Pressable
       style={[styles.row, style]}

@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
-import type { AppTheme } from '../theme';
+import { Text } from 'react-native-paper';
+import { useAppTheme } from '../theme';
 
 /**
  * A choice chip whose role and checked state reach screen readers on every
@@ -32,7 +32,7 @@ export function ChoiceChip({
   compact?: boolean;
   testID?: string;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const chip = theme.components.chip;
   const chosen = fill ?? chip.selected;
   return (

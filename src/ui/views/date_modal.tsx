@@ -1,11 +1,11 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, HelperText, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Button, Divider, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 import { Calendar, YearPicker } from './date_pickers';
 import { getTranslation } from './date_texts';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fmtDate } from '@/base/format';
-import type { AppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 
 export interface DateRange {
   startDate: Date;
@@ -82,7 +82,7 @@ export function DateModal({
   /** Open on the years (a birth date lies decades back), then the month of the chosen year. */
   startInYears?: boolean;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const [chosen, setChosen] = useState(date);
   const [typing, setTyping] = useState(false);

@@ -1,9 +1,8 @@
 import React, { type ReactNode, useId } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { useLookId, Palette } from '../looks';
-import type { AppTheme } from '../theme';
+import { useLookId } from '../looks';
+import { useAppTheme } from '../theme';
 
 /** Stops of the background gradient: three colours at 0, .28, .55; two at 0, .4. */
 export function dawnStops(colors: readonly string[]): { offset: number; color: string }[] {
@@ -37,13 +36,13 @@ export function evenStops(colors: readonly string[]): { offset: number; color: s
 
 /** Paints the look's background gradient behind its content in the light theme; adds nothing in the dark. */
 export function DawnBackground({ content, children, style }: { content?: ReactNode; children?: ReactNode; style?: StyleProp<ViewStyle> }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   useLookId();
   const body = content ?? children;
   if (theme.dark) return <View style={[styles.fill, style]}>{body}</View>;
   return (
-    <View style={[styles.fill, { backgroundColor: Palette.look.backgroundGradient.at(-1) }, style]}>
-      <GradientFill stops={dawnStops(Palette.look.backgroundGradient)} />
+    <View style={[styles.fill, { backgroundColor: theme.look.backgroundGradient.at(-1) }, style]}>
+      <GradientFill stops={dawnStops(theme.look.backgroundGradient)} />
       {body}
     </View>
   );

@@ -1,8 +1,7 @@
 import React, { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import { errorText } from '../feedback';
-import type { AppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import { LoadGap } from './load_state';
 
 interface State {
@@ -35,7 +34,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 }
 
 function FailedView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View style={[_s.fill, { backgroundColor: theme.colors.paper }]} testID="render-failure">
       <LoadGap error={error} onRetry={onRetry} fallback={errorText(error)} />

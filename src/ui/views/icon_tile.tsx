@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, useTheme } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import type { IconName } from '../categories';
 import { argb, mix } from '@/base/color';
-import { Palette, useLookId } from '../looks';
-import type { AppTheme } from '../theme';
+import { useLookId } from '../looks';
+import { useAppTheme } from '../theme';
 
 /** Size-derived measures of an icon tile. */
 export function iconTileMetrics(size: number): { radius: number; icon: number } {
@@ -13,11 +13,11 @@ export function iconTileMetrics(size: number): { radius: number; icon: number } 
 
 /** A square icon tile in the look's tile colours; the colour only marks the corner dot. */
 export function IconTile({ icon, dotColor, size, showDot = false }: { icon: IconName; dotColor?: string; size: number; showDot?: boolean }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   useLookId();
   const m = iconTileMetrics(size);
-  const background = theme.dark ? argb(0xff243029) : Palette.tile;
-  const foreground = theme.dark ? argb(0xffc9d6d0) : mix(Palette.primary, argb(0xff18222b), 0.55);
+  const background = theme.dark ? argb(0xff243029) : theme.look.tile;
+  const foreground = theme.dark ? argb(0xffc9d6d0) : mix(theme.colors.primary, argb(0xff18222b), 0.55);
   return (
     <View style={[styles.tile, { width: size, height: size, borderRadius: m.radius, backgroundColor: background }]}>
       <Icon source={icon} size={m.icon} color={foreground} />

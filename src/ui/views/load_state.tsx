@@ -1,9 +1,9 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { ApiError } from '../../api/errors';
 import type { Loaded } from '../load';
-import type { AppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import { PrimaryButton } from './buttons';
 
 /** What a failed load says in place of the content. */
@@ -48,7 +48,7 @@ export function LoadGap({
   onRetry: () => void;
   fallback?: string;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View style={[_s.gap, { padding: theme.space.xxl }]}>
       {error === undefined ? (
@@ -70,7 +70,7 @@ export function LoadGap({
  * already closed (it opens again with the typed values if the save fails).
  */
 export function SavingNote({ label = 'Сохраняем…' }: { label?: string }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View style={[_s.saving, { gap: theme.space.sm, paddingVertical: theme.space.sm }]} accessibilityLiveRegion="polite" testID="saving-note">
       <ActivityIndicator size="small" color={theme.components.progress} />

@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import type { IconName } from '../categories';
-import type { AppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 
 /** A small rounded label: a dot or an icon in the colour, then the text. */
 export function Pill({ text, color, icon }: { text: string; color: string; icon?: IconName }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View style={[styles.pill, { borderColor: theme.colors.outlineVariant }]}>
       {icon ? <Icon source={icon} size={14} color={color} /> : <View style={[styles.dot, { backgroundColor: color }]} />}

@@ -1,7 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, type GestureResponderEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
-import type { AppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import type { RefreshScrollProps } from './refresh_scroll';
 
 export type { RefreshScrollProps } from './refresh_scroll';
@@ -20,7 +19,7 @@ function _y(e: GestureResponderEvent): number {
  * pulling the list down from its top by 64 points and letting go loads again.
  */
 export function RefreshScroll({ onRefresh, refreshing, children, onScroll, ...rest }: RefreshScrollProps) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const top = useRef(0);
   const start = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);

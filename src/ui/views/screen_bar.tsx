@@ -1,9 +1,9 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { closeTopOverlay } from '../feedback';
 import { navigationRef } from '../nav';
-import type { AppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import { touchBox } from '../tokens';
 
 function _back(): void {
@@ -46,7 +46,7 @@ export function ScreenBar({
   /** Lines the plain title may take before its ellipsis. */
   titleLines?: number;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const bar = theme.components.appBar;
   const fg = foreground ?? bar.foreground;
   const titleStyle = { color: fg, fontWeight: bar.titleWeight, fontSize: 22 };

@@ -1,14 +1,13 @@
 import React, { type ReactNode } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import { RefreshScroll } from './refresh_scroll';
 import { ScreenBar } from './screen_bar';
 
 /** The room a screen's body leaves at its end: for the system bar, and for a floating button with `fabRoom`. */
 export function useBodyEnd(fabRoom = false): number {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return theme.space.xxxl + (fabRoom ? 72 : 0) + insets.bottom;
 }
@@ -60,7 +59,7 @@ export function ScreenFrame({
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const end = useBodyEnd(fabRoom) - (footer ? insets.bottom : 0);
   return (

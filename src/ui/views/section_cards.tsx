@@ -2,10 +2,10 @@
 // and the translucent white button on it.
 import React, { type ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { withOpacity } from '@/base/color';
 import { Fixed } from '../fixed_colors';
-import type { AppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import { cardStyle } from './card';
 import { evenStops, GradientFill } from './dawn_background';
 
@@ -28,7 +28,7 @@ export function ContentCard({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const base = cardStyle(theme);
   const look = flat ? { borderRadius: base.borderRadius, marginVertical: base.marginVertical, padding: base.padding, backgroundColor: base.backgroundColor } : base;
   return (
@@ -40,7 +40,7 @@ export function ContentCard({
 
 /** The coloured header card of a tab, its gradient from the top left to the bottom right; white text inside. */
 export function Hero({ colors, children, padding, testID }: { colors: readonly string[]; children: ReactNode; padding?: number; testID?: string }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <View
       style={[_s.hero, { borderRadius: theme.components.card.radius, marginVertical: theme.components.card.marginVertical, padding: padding ?? theme.space.lg }]}
@@ -89,7 +89,7 @@ export function WhiteButton({
   disabled?: boolean;
   compact?: boolean;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   return (
     <Pressable
       onPress={onPress}

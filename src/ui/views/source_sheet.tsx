@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { List, Text, useTheme } from 'react-native-paper';
-import type { AppTheme } from '../theme';
+import { List, Text } from 'react-native-paper';
+import { useAppTheme } from '../theme';
 
 /**
  * The sheet that asks where a picture comes from: the camera or the gallery,
@@ -21,7 +21,7 @@ export function SourceSheet({
   onChoose: (source: 'camera' | 'gallery') => void;
   onManual?: () => void;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const lead = { marginLeft: theme.space.lg };
   return (
     <View style={{ paddingBottom: theme.space.sm }}>

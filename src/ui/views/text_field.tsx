@@ -1,7 +1,7 @@
 import React, { type ComponentProps, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { HelperText, TextInput, useTheme } from 'react-native-paper';
-import type { AppTheme } from '../theme';
+import { HelperText, TextInput } from 'react-native-paper';
+import { useAppTheme } from '../theme';
 
 type InputProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'error' | 'right' | 'style' | 'theme' | 'outlineStyle'>;
 
@@ -26,7 +26,7 @@ export function AppTextField({
   right?: ReactNode;
   containerStyle?: StyleProp<ViewStyle>;
 }) {
-  const theme = useTheme<AppTheme>();
+  const theme = useAppTheme();
   const field = theme.components.textField;
   return (
     <View style={containerStyle}>
