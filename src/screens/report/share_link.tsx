@@ -6,7 +6,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { Api } from '@/api';
 import type { Person } from '@/models';
 import { type ShareLinkView } from '@/models/report';
-import { useAppTheme, argb, chosenTheme, openSheet, PrimaryButton, showError, showSnack, useAction, useAlive } from '@/ui';
+import { useAppTheme, argb, chosenTheme, makeStyles, openSheet, PrimaryButton, showError, showSnack, useAction, useAlive } from '@/ui';
 import { untilText } from './until';
 
 const _lifetimes = [
@@ -37,6 +37,7 @@ export function ShareSheet({ person, questions }: { person: Person; questions: s
   const [url, setUrl] = useState<string | undefined>(undefined);
   const [active, setActive] = useState<ShareLinkView[]>([]);
   const [busy, run] = useAction();
+  const themed = useThemed();
 
   const _loadActive = useCallback(async () => {
     try {
@@ -75,10 +76,10 @@ export function ShareSheet({ person, questions }: { person: Person; questions: s
     void _loadActive();
   };
 
-  const muted = { color: theme.colors.onSurfaceVariant };
+  const muted = themed.muted;
   return (
-    <View style={{ paddingHorizontal: theme.space.xxl, paddingVertical: theme.space.sm }} testID="share-sheet">
-      <Text variant="titleLarge" style={{ fontWeight: theme.type.bold }} accessibilityRole="header">
+    <View style={themed.sheet} testID="share-sheet">
+      <Text variant="titleLarge" style={themed.title} accessibilityRole="header">
         Ссылка для врача
       </Text>
       <Text variant="bodyMedium" style={[muted, { marginTop: theme.space.sm }]}>
@@ -86,7 +87,7 @@ export function ShareSheet({ person, questions }: { person: Person; questions: s
       </Text>
       {url === undefined ? (
         <>
-          <Text variant="titleSmall" style={{ marginTop: theme.space.lg, marginBottom: theme.space.sm, fontWeight: theme.type.semibold }}>
+          <Text variant="titleSmall" style={themed.lifetimeHead}>
             Сколько будет работать
           </Text>
           <SegmentedButtons
@@ -108,7 +109,7 @@ export function ShareSheet({ person, questions }: { person: Person; questions: s
         </>
       ) : (
         <View style={[_s.centre, { marginTop: theme.space.lg }]}>
-          <View style={{ backgroundColor: _paper, borderRadius: 18, padding: theme.space.md }} testID="share-qr">
+          <View style={themed.qr} testID="share-qr">
             <QRCode value={url} size={220} quietZone={10} color={_ink} backgroundColor={_paper} ecl="L" />
           </View>
           <Text variant="bodySmall" style={[muted, _s.centreText, { marginTop: theme.space.sm }]}>
@@ -125,11 +126,11 @@ export function ShareSheet({ person, questions }: { person: Person; questions: s
       )}
       {active.length > 0 && (
         <>
-          <Text variant="titleSmall" style={{ marginTop: theme.space.xl, marginBottom: theme.space.xs, fontWeight: theme.type.semibold }} accessibilityRole="header">
+          <Text variant="titleSmall" style={themed.activeHead} accessibilityRole="header">
             Действующие ссылки
           </Text>
           {active.map((link) => (
-            <View key={link.id} style={[_s.row, { paddingVertical: theme.space.sm }]} testID="share-active">
+            <View key={link.id} style={[_s.row, themed.activeRow]} testID="share-active">
               <Icon source="link-variant" size={20} color={theme.colors.primary} />
               <View style={[_s.grow, { marginLeft: theme.space.md }]}>
                 {link.expiresAt !== undefined && <Text variant="bodyMedium">{untilText(link.expiresAt)}</Text>}
@@ -147,6 +148,16 @@ export function ShareSheet({ person, questions }: { person: Person; questions: s
     </View>
   );
 }
+
+const useThemed = makeStyles((t) => ({
+  sheet: { paddingHorizontal: t.space.xxl, paddingVertical: t.space.sm },
+  title: { fontWeight: t.type.bold },
+  muted: { color: t.colors.onSurfaceVariant },
+  lifetimeHead: { marginTop: t.space.lg, marginBottom: t.space.sm, fontWeight: t.type.semibold },
+  qr: { backgroundColor: _paper, borderRadius: 18, padding: t.space.md },
+  activeHead: { marginTop: t.space.xl, marginBottom: t.space.xs, fontWeight: t.type.semibold },
+  activeRow: { paddingVertical: t.space.sm },
+}));
 
 const _s = StyleSheet.create({
   centre: { alignItems: 'center' },
