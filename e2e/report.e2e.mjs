@@ -73,6 +73,8 @@ await journey('report', [
         assert.ok(t.onTop, 'the header\'s text is drawn on top');
         for (const s of dark.stops) assert.ok(contrast(t.color, s) >= 4.5, `contrast ${contrast(t.color, s).toFixed(2)} of ${t.color} on ${s}`);
       }
+      // The old look fades out over 200 ms: the picture is of the dark look once it has gone.
+      await settled(page);
       await shot(page, 'report-header-dark');
     } finally {
       await page.emulateMedia({ colorScheme: 'light' });
