@@ -14,7 +14,8 @@ const _crcTable = (() => {
   return t;
 })();
 
-function _crc(b: Buffer, from: number, to: number): number {
+/** The CRC-32 of a PNG chunk's bytes `from` up to `to`. */
+export function crc32(b: Buffer, from = 0, to = b.length): number {
   let c = 0xffffffff;
   for (let i = from; i < to; i++) c = _crcTable[(c ^ b[i]) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
@@ -36,7 +37,7 @@ export function pngSize(b: Buffer): { w: number; h: number } | undefined {
     const end = i + 12 + len;
     if (end > b.length) return undefined;
     const type = b.toString('latin1', i + 4, i + 8);
-    if (_crc(b, i + 4, i + 8 + len) !== b.readUInt32BE(i + 8 + len)) return undefined;
+    if (crc32(b, i + 4, i + 8 + len) !== b.readUInt32BE(i + 8 + len)) return undefined;
     if (size === undefined) {
       if (type !== 'IHDR' || len !== 13) return undefined;
       const [w, h, depth, colour] = [b.readUInt32BE(i + 8), b.readUInt32BE(i + 12), b[i + 16], b[i + 17]];

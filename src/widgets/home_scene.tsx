@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import { argb as c, withOpacity } from '../base/color';
 import { fmtDayMonth, weekdaysRu } from '@/base/format';
+import { seededRandom } from '@/base/random';
 
 export type Phase = 'morning' | 'day' | 'evening' | 'night';
 
@@ -75,20 +76,9 @@ export function dateLine(time: Date): string {
   return `${weekdaysRu[(time.getDay() + 6) % 7]}, ${fmtDayMonth(time)}`;
 }
 
-/** The same little generator at every paint, so the stars never move. */
-function _random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export function stars(width: number, height: number): { x: number; y: number; r: number }[] {
-  const next = _random(7);
+  // The same numbers at every paint, so the stars never move.
+  const next = seededRandom(7);
   const out: { x: number; y: number; r: number }[] = [];
   for (let i = 0; i < 40; i++) {
     const r1 = next();

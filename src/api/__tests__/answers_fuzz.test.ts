@@ -34,6 +34,7 @@ import { growthLine, upcomingVisits } from '@/screens/person/main_data';
 import { Notify } from '@/sync/notify';
 import { cropPlan } from '@/widgets/blank_crop';
 import { startStandIn, type StandIn } from '@test/stand_in';
+import { seededRandom } from '@/base/random';
 
 /** A value the serializer writes as a list nested 10,000 deep. */
 const deep = Symbol('deep');
@@ -50,18 +51,6 @@ function toText(v: unknown): string {
       .join(',')}}`;
   }
   return v === undefined ? 'null' : JSON.stringify(v);
-}
-
-/** mulberry32: the same run every time. */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const protoMap = (): Record<string, unknown> => JSON.parse('{"__proto__": {"x": 1}, "constructor": "c"}') as Record<string, unknown>;
@@ -265,7 +254,7 @@ test.each(Array.from({ length: 30 }, (_, i) => i))('route %#: every spoiled answ
   // The real answer reads whole.
   answerWith(toText(doc));
   expect(firstBad(await route.read())).toBeUndefined();
-  const rnd = prng(0x5eed + i);
+  const rnd = seededRandom(0x5eed + i);
   const all = places(doc);
   const faults: string[] = [];
   for (let n = 0; n < rounds && faults.length < 5; n++) {
