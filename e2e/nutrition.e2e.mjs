@@ -4,7 +4,7 @@
 // then the demo child's norms, which grade her by no adult band.
 // What it adds is taken away again at its end for the journeys after it.
 import assert from 'node:assert/strict';
-import { backClosesOverlay, BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto } from './lib.mjs';
+import { backClosesOverlay, BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto, until } from './lib.mjs';
 
 const browser = await launch();
 const token = await tokenFor('demo@lorivan.ru');
@@ -122,21 +122,27 @@ await journey('nutrition', [
     await settled(page);
     await shot(page, 'nutrition-digestion');
     await scan(page, 'digestion tab');
-    const rows = () => page.locator('[data-testid^="gi-row-"]').count();
-    const n = await rows();
+    // The log draws only the rows in view: each new entry is looked for by its own row.
+    const giIds = async () => (await api('GET', `/api/persons/${self.id}/gi`)).entries.map((e) => e.id);
+    const known = new Set(await giIds());
+    const added = async () => {
+      const id = await until(async () => (await giIds()).find((g) => !known.has(g)), { what: 'the new entry at the service' });
+      known.add(id);
+      await page.getByTestId(`gi-row-${id}`).waitFor({ timeout: 15000 });
+    };
     await page.getByTestId('gi-tile-heartburn').click();
     await see('Изжога — насколько?');
     await settled(page);
     await shot(page, 'nutrition-severity-sheet');
     await page.getByTestId('severity-3').click();
-    await page.waitForFunction((want) => document.querySelectorAll('[data-testid^="gi-row-"]').length === want, n + 1, { timeout: 15000 });
+    await added();
     await page.getByTestId('gi-tile-stool').click();
     await see('Какой был стул?');
     await settled(page);
     await shot(page, 'nutrition-bristol-sheet');
     await page.getByTestId('bristol-4').click();
     await see('Стул · тип 4');
-    assert.equal(await rows(), n + 2);
+    await added();
     await see('За 14 дней');
     await settled(page);
     await shot(page, 'nutrition-digestion-after');
