@@ -2,12 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { App } from '@/main';
-import { Notify } from '@/sync/notify';
-import { StepCounter } from '@/sync/steps';
 import { openScreen } from '@/ui';
 import { answer } from '@test/fake_transport';
-import { fakeService } from '@test/fake_service';
-import { store } from '@test/screen';
+import { signedInApp } from '@test/signed_in';
 
 /** The height of the app bar that holds the given text. */
 function barHeight(text: string): number | undefined {
@@ -24,18 +21,13 @@ const short = 'Глюкоза';
 const long = 'Аланинаминотрансфераза (АЛТ)';
 
 beforeEach(() => {
-  store.clear();
-  store.set('token', 'T');
-  jest.spyOn(Notify, 'sync').mockResolvedValue(undefined);
-  jest.spyOn(StepCounter, 'sync').mockResolvedValue({});
   const v = (code: string, name: string) => ({ marker_code: code, name_ru: name, category: 'biochem', value: 5, ref_low: 1, ref_high: 9, unit: 'ед', taken_at: '2026-03-02', points: 1 });
-  fakeService({
-    'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v', role: 'user' }),
+  signedInApp({
     'GET /api/persons': () => answer(200, [{ id: 7, name: 'Анна', is_self: true }]),
     'GET /api/persons/7/summary': () => answer(200, [v('glucose', short), v('alt', long)]),
     'GET /api/persons/7/markers/(\\w+)': () => answer(200, []),
     'GET /api/markers': () => answer(200, []),
-  });
+  }, { role: 'user' });
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -2,11 +2,8 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import React from 'react';
 import { App } from '@/main';
 import { Person } from '@/models';
-import { Notify } from '@/sync/notify';
-import { StepCounter } from '@/sync/steps';
 import { answer } from '@test/fake_transport';
-import { fakeService } from '@test/fake_service';
-import { store } from '@test/screen';
+import { signedInApp } from '@test/signed_in';
 import { touchSize } from '@test/touch';
 import { menuItems } from '../person_screen';
 
@@ -26,15 +23,11 @@ const main: Record<string, unknown> = {
   visits: [],
   changes: {},
 };
-let svc: ReturnType<typeof fakeService>;
+let svc: ReturnType<typeof signedInApp>;
 const asked = (tail: string) => svc.calls.filter((c) => c.url.endsWith(tail)).length;
 const back = () => fireEvent.press(screen.getAllByLabelText('Назад').at(-1)!);
 
 beforeEach(() => {
-  store.clear();
-  store.set('token', 'T');
-  jest.spyOn(Notify, 'sync').mockResolvedValue(undefined);
-  jest.spyOn(StepCounter, 'sync').mockResolvedValue({});
   summary = [
     v('hgb', 'Гемоглобин', 'cbc', 150, 130, 160),
     v('ldl', 'ЛПНП', 'lipids', 4.1, 0, 3),
@@ -42,12 +35,11 @@ beforeEach(() => {
     v('wbc', 'Лейкоциты', 'cbc', 3.1, 4, 9),
     v('zz', 'Неведомый', 'mystery', 1, 0, 2),
   ];
-  svc = fakeService({
-    'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v', role: 'user' }),
+  svc = signedInApp({
     'GET /api/persons': () => answer(200, [alex]),
     'GET /api/persons/7/summary': () => answer(200, summary),
     'GET /api/persons/7/(documents|phenoage|plan|studies|card|visits|changes)': (_r, m) => answer(200, main[m[1]]),
-  });
+  }, { role: 'user' });
 });
 afterEach(() => jest.restoreAllMocks());
 

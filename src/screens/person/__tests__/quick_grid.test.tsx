@@ -2,11 +2,8 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { App } from '@/main';
-import { Notify } from '@/sync/notify';
-import { StepCounter } from '@/sync/steps';
 import { answer } from '@test/fake_transport';
-import { fakeService } from '@test/fake_service';
-import { store } from '@test/screen';
+import { signedInApp } from '@test/signed_in';
 import { womenDoc } from '@test/women_fixture';
 import { mdiPath } from '../../../../scripts/icon_paths';
 
@@ -23,13 +20,12 @@ const empty: Record<string, unknown> = {
 };
 
 async function openDashboard(person: Record<string, unknown>, women: Record<string, unknown> = womenDoc('2026-03-10')) {
-  fakeService({
-    'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v', role: 'user' }),
+  signedInApp({
     'GET /api/persons': () => answer(200, [person]),
     'GET /api/persons/(\\d+)/(documents|summary|phenoage|plan|studies|card|visits|changes)': (_r, m) => answer(200, empty[m[2]]),
     'GET /api/persons/(\\d+)/child': () => answer(200, { status: 'ok', last: { height: { v: 80, p: 50 }, weight: { v: 11 } } }),
     'GET /api/persons/(\\d+)/women': () => answer(200, women),
-  });
+  }, { role: 'user' });
   render(<App />);
   fireEvent.press(await screen.findByLabelText(String(person.name)));
   await screen.findByTestId('person-screen');
@@ -42,12 +38,6 @@ const paths = (label: string) =>
     .findAll((n) => typeof n.type === 'string' && typeof n.props.d === 'string')
     .map((n) => n.props.d as string);
 
-beforeEach(() => {
-  store.clear();
-  store.set('token', 'T');
-  jest.spyOn(Notify, 'sync').mockResolvedValue(undefined);
-  jest.spyOn(StepCounter, 'sync').mockResolvedValue({});
-});
 afterEach(() => jest.restoreAllMocks());
 
 test('a child: the growth tile shows a ruler, and its line leaves out the percentile it lacks', async () => {

@@ -2,12 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { App } from '@/main';
-import { Notify } from '@/sync/notify';
-import { StepCounter } from '@/sync/steps';
 import { openScreen } from '@/ui';
 import { answer } from '@test/fake_transport';
-import { fakeService } from '@test/fake_service';
-import { store } from '@test/screen';
+import { signedInApp } from '@test/signed_in';
 
 const title = 'УЗИ органов брюшной полости и почек с допплерографией сосудов';
 
@@ -23,16 +20,11 @@ function backgroundOf(text: string): unknown {
 }
 
 beforeEach(() => {
-  store.clear();
-  store.set('token', 'T');
-  jest.spyOn(Notify, 'sync').mockResolvedValue(undefined);
-  jest.spyOn(StepCounter, 'sync').mockResolvedValue({});
-  fakeService({
-    'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v', role: 'user' }),
+  signedInApp({
     'GET /api/persons': () => answer(200, [{ id: 7, name: 'Анна', is_self: true }]),
     'GET /api/studies/5': () => answer(200, { id: 5, person_id: 7, kind: 'us', title, status: 'ready', conclusion: 'Норма', body: '', done_at: '2024-03-05' }),
     'GET /api/studies/5/preview\\?page=(\\d+)': () => answer(404, { error: 'not_found' }),
-  });
+  }, { role: 'user' });
 });
 afterEach(() => jest.restoreAllMocks());
 

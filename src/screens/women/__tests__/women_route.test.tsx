@@ -3,25 +3,19 @@ import React from 'react';
 import { Animated } from 'react-native';
 import { App } from '@/main';
 import { people } from '@/models';
-import { Notify } from '@/sync/notify';
-import { StepCounter } from '@/sync/steps';
 import { isoDate, openScreen } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
-import { renderScreen, store } from '@test/screen';
+import { signedInApp } from '@test/signed_in';
+import { renderScreen } from '@test/screen';
 import { womenDoc } from '@test/women_fixture';
 import { WomenBody } from '../women_screen';
 
 beforeEach(() => {
-  store.clear();
-  store.set('token', 'T');
-  jest.spyOn(Notify, 'sync').mockResolvedValue(undefined);
-  jest.spyOn(StepCounter, 'sync').mockResolvedValue({});
-  fakeService({
-    'GET /api/me': () => answer(200, { id: 1, email: 'a@b.ru', consent_ok: true, consent_version: 'v', role: 'user' }),
+  signedInApp({
     'GET /api/persons': () => answer(200, [{ id: 7, name: 'Марина', is_self: true, sex: 'f', birth_date: '1990-04-02' }]),
     'GET /api/persons/7/women': () => answer(200, womenDoc(isoDate(new Date()))),
-  });
+  }, { role: 'user' });
 });
 afterEach(() => jest.restoreAllMocks());
 
