@@ -14,9 +14,15 @@ const iconFonts = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const appIcon = path.join(__dirname, 'src/ui/icon.tsx');
+// The QR code library reaches react-native-svg's CSS parser on the phone only
+// to draw an SVG logo, which the app's codes never have.
+const noSvgLogo = path.join(__dirname, 'src/ui/no_svg_logo.ts');
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  iconFonts.has(moduleName) ? { type: 'sourceFile', filePath: appIcon } : context.resolveRequest(context, moduleName, platform);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (iconFonts.has(moduleName)) return { type: 'sourceFile', filePath: appIcon };
+  if (moduleName === 'react-native-svg/css' && platform !== 'web') return { type: 'sourceFile', filePath: noSvgLogo };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 // Imports inside a module are evaluated where they are first used, so start-up
 // runs only the code the first screen needs.

@@ -4,13 +4,17 @@ import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { exportWeb } from '../scripts/web_export.mjs';
 
 const root = process.cwd();
-const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 
 if (process.env.SKIP_WEB_BUILD !== '1') {
-  const b = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { stdio: 'inherit', env });
-  if (b.status !== 0) process.exit(b.status ?? 1);
+  try {
+    exportWeb(root, 'dist');
+  } catch (e) {
+    process.stderr.write(`${e.message}\n`);
+    process.exit(1);
+  }
 }
 
 const port = await new Promise((resolve) => {

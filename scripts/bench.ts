@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 import ts from 'typescript';
+import { exportWeb } from './web_export.mjs';
 
 const root = join(__dirname, '..');
 const runs = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 21));
@@ -37,6 +38,8 @@ const log = (s: string) => process.stderr.write(`${s}\n`);
 // ---- building -------------------------------------------------------------
 
 function exportFor(platform: 'web' | 'android', project: string, out: string): void {
+  // The web export as `npm start` and the journeys make it, its shared chunk left out of the start.
+  if (platform === 'web') return exportWeb(project, out, { quiet: true });
   const r = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', out], {
     cwd: project,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { routes } from './screens/routes';
 import { holdSplash, releaseSplash } from '@/platform/splash';
+import { loadSharedChunkWithScreens } from '@/platform/shared_chunk';
 import { appTheme, type AppTheme } from './ui/theme';
 import { loadLook, useLookId } from './ui/looks';
 import { navigationRef, type RouteName, type StackParams, webLinking } from './ui/nav';
@@ -25,6 +26,7 @@ const _startListeners = new Set<() => void>();
 
 /** The program's entry: hold the splash, load the look, start the app view. */
 export async function main(): Promise<void> {
+  loadSharedChunkWithScreens();
   holdSplash();
   // Armed before anything is awaited, so the launch screen goes in any case.
   setTimeout(releaseSplash, _splashLimitMs);
