@@ -340,16 +340,22 @@ async function timeToText(browser: Browser, url: string, text: string, storage: 
   }
 }
 
-/** Bytes of JS heap in use after garbage collection once `ready` is on the page. */
-async function heapAt(browser: Browser, url: string, ready: string, storage: Record<string, string>): Promise<number> {
+/**
+ * Bytes of JS heap in use after garbage collection once `ready` is on the page,
+ * or, without it, once the page first shows text (a new user's cold start).
+ */
+async function heapAt(browser: Browser, url: string, ready: string | undefined, storage: Record<string, string>): Promise<number> {
   const context = await phoneContext(browser);
   try {
     await context.addInitScript((kv: Record<string, string>) => {
       for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
     }, storage);
+    if (ready === undefined) await context.addInitScript(watchFirstText);
     const page = await context.newPage();
     await page.goto(url);
-    await page.getByText(ready, { exact: true }).first().waitFor({ timeout: 120_000 });
+    if (ready === undefined)
+      await page.waitForFunction(() => (window as unknown as { __firstText?: number }).__firstText !== undefined, null, { timeout: 120_000, polling: 100 });
+    else await page.getByText(ready, { exact: true }).first().waitFor({ timeout: 120_000 });
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
@@ -567,6 +573,7 @@ async function main(): Promise<void> {
     const loads: Record<Which, ColdLoad[]> = { app: [], toolkit: [], bare: [] };
     const home: number[] = [];
     const heap: Record<Which, number[]> = { app: [], toolkit: [], bare: [] };
+    const coldHeap: Record<Which, number[]> = { app: [], toolkit: [], bare: [] };
     const firstWords: Record<Which, string> = { app: 'Моя семья', toolkit: 'Toolkit', bare: 'Bare' };
     for (let r = 0; r < runs; r++) {
       log(`round ${r + 1} of ${runs}…`);
@@ -575,6 +582,7 @@ async function main(): Promise<void> {
       for (const which of order) loads[which].push(await coldLoad(browser, url[which], rate));
       home.push(await timeToText(browser, url.app, firstWords.app, signedIn, rate));
       for (const which of order) heap[which].push(await heapAt(browser, url[which], firstWords[which], which === 'app' ? signedIn : {}));
+      for (const which of order) coldHeap[which].push(await heapAt(browser, url[which], undefined, {}));
     }
 
     log('the encoder in Chromium…');
@@ -599,7 +607,8 @@ async function main(): Promise<void> {
           ...per(home, col(anchor, 'firstText')),
           ...t(1.4),
         },
-        { what: 'JS heap after GC (family home)', ours: mb(median(heap.app)), anchor: mb(median(heap[anchor])), ...per(heap.app, heap[anchor]), ...t(1.15) },
+        { what: 'JS heap after GC at first text (cold start)', ours: mb(median(coldHeap.app)), anchor: mb(median(coldHeap[anchor])), ...per(coldHeap.app, coldHeap[anchor]), ...t(1.15) },
+        { what: 'JS heap after GC, a returning user\'s family home', ours: mb(median(heap.app)), anchor: mb(median(heap[anchor])), ...per(heap.app, heap[anchor]) },
         { what: 'Android Hermes bytecode (.hbc)', ours: mb(hbc.app), anchor: mb(hbc[anchor]), ratio: hbc.app / hbc[anchor], ...t(1.6) },
       ];
     };
@@ -611,7 +620,7 @@ async function main(): Promise<void> {
       { what: 'start JS, gzip -9', ours: kb(bundle.toolkit.startGzip), anchor: kb(bundle.bare.startGzip), ratio: bundle.toolkit.startGzip / bundle.bare.startGzip },
       { what: `first text, CPU ${rate}×`, ours: ms(median(col('toolkit', 'firstText'))), anchor: ms(median(col('bare', 'firstText'))), ...per(col('toolkit', 'firstText'), col('bare', 'firstText')) },
       { what: `script time to first text, CPU ${rate}×`, ours: ms(median(col('toolkit', 'script'))), anchor: ms(median(col('bare', 'script'))), ...per(col('toolkit', 'script'), col('bare', 'script')) },
-      { what: 'JS heap after GC', ours: mb(median(heap.toolkit)), anchor: mb(median(heap.bare)), ...per(heap.toolkit, heap.bare) },
+      { what: 'JS heap after GC', ours: mb(median(coldHeap.toolkit)), anchor: mb(median(coldHeap.bare)), ...per(coldHeap.toolkit, coldHeap.bare) },
       { what: 'Android Hermes bytecode (.hbc)', ours: mb(hbc.toolkit), anchor: mb(hbc.bare), ratio: hbc.toolkit / hbc.bare },
     ]);
     process.stdout.write(

@@ -7,7 +7,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Dialog, Text, TouchableRipple } from 'react-native-paper';
 import { Api, ApiError, type FileType, localError, mimeOf, type UploadFile } from '@/api';
 import { asDate, asInt, type DocFull, type JsonMap, keptForAccount, type Person } from '@/models';
-import { useAppTheme, confirm, fmtDate, hasScreen, holdDialog, openScreen, openSheet, PersonAvatar, showError, showSnack } from '@/ui';
+import { fmtDate } from '@/base/format';
+import { confirm, holdDialog, openSheet, showError, showSnack } from '@/ui/feedback';
+import { hasScreen, openScreen } from '@/ui/nav';
+import { useAppTheme } from '@/ui/theme';
+import { PersonAvatar } from '@/ui/views/person_avatar';
 
 export { type FileType, mimeOf };
 

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type { RouteName } from '@/ui';
+import type { RouteName } from '@/ui/nav';
 import { inline, type ScreenEntry, split } from '@/ui/lazy';
 import { devRoutes } from '@/screens/dev/dev_routes';
 import { StartGate } from '@/screens/start/start_gate';

@@ -1,7 +1,8 @@
 import React, { type ReactNode, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, Menu, Surface } from 'react-native-paper';
-import { useAppTheme, useEscapeKey } from '../ui';
+import { useEscapeKey } from '@/ui/escape';
+import { useAppTheme } from '@/ui/theme';
 
 export interface PopupItem<V extends string> {
   value: V;

@@ -3,7 +3,7 @@
 // parameters: window.lorivenDev.open('StudiesScreen', { personId: 1 }).
 // Puts the fake host on window from the first frame, before any screen needs a channel.
 import '@/platform/channels';
-import { openScreen, type PlainValue, type RouteName } from '@/ui';
+import { openScreen, type PlainValue, type RouteName } from '@/ui/nav';
 import { type ScreenEntry, split } from '@/ui/lazy';
 
 export const devRoutes: Partial<Record<RouteName, ScreenEntry>> = {

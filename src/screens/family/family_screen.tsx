@@ -7,28 +7,22 @@ import { type Me, people, type Person } from '@/models';
 import { Notify } from '@/sync/notify';
 import { ShareInbox } from '@/platform/share_inbox';
 import { StepCounter } from '@/sync/steps';
-import {
-  useAppTheme,
-  cardStyle,
-  CheckRow,
-  confirm,
-  fmtDate,
-  goHome,
-  openDialog,
-  openScreen,
-  PersonAvatar,
-  Pill,
-  plural,
-  StatusColors,
-  useAction,
-  useAlive,
-  withOpacity,
-  yearsText,
-  LoadGap,
-  openExternal,
-  useLoad,
-  PrimaryButton,
-} from '@/ui';
+import { withOpacity } from '@/base/color';
+import { fmtDate, plural, yearsText } from '@/base/format';
+import { useAction } from '@/ui/action';
+import { useAlive } from '@/ui/alive';
+import { openExternal } from '@/ui/external';
+import { confirm, openDialog } from '@/ui/feedback';
+import { useLoad } from '@/ui/load';
+import { StatusColors } from '@/ui/looks';
+import { goHome, openScreen } from '@/ui/nav';
+import { useAppTheme } from '@/ui/theme';
+import { PrimaryButton } from '@/ui/views/buttons';
+import { cardStyle } from '@/ui/views/card';
+import { CheckRow } from '@/ui/views/check_row';
+import { LoadGap } from '@/ui/views/load_state';
+import { PersonAvatar } from '@/ui/views/person_avatar';
+import { Pill } from '@/ui/views/pill';
 import { pickOrReport } from '@/flows/pick_or_report';
 import type { PictureSource } from '@/flows/pick_picture';
 import { quickReview } from '@/flows/upload';
@@ -59,7 +53,7 @@ const _cardItems: readonly PopupItem<'edit' | 'delete'>[] = [
 ];
 
 /** The first screen after sign-in: the family's profiles, or the doctor's patients. */
-export function FamilyScreen({ me: handed }: { me?: Me } = {}) {
+export function FamilyScreen({ me: handed, persons: handedList }: { me?: Me; persons?: Person[] } = {}) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const alive = useAlive();
@@ -71,12 +65,15 @@ export function FamilyScreen({ me: handed }: { me?: Me } = {}) {
   // The menu's actions and a card's deletion wait for the service: one at a time.
   // Every action of the home runs through it, which reports a failure.
   const [, run] = useAction();
-  // The account the gate read serves the first load only; every reload asks the service.
+  // The account and the list the gate read serve the first load only; every reload asks the service.
   const handedMe = useRef(handed);
+  const handedPersons = useRef(handedList);
   const home = useLoad(async () => {
     const given = handedMe.current;
+    const givenList = handedPersons.current;
     handedMe.current = undefined;
-    const [persons, me] = await Promise.all([Api.i.persons(), given ?? Api.i.me()]);
+    handedPersons.current = undefined;
+    const [persons, me] = await Promise.all([givenList ?? Api.i.persons(), given ?? Api.i.me()]);
     return { persons, doctor: me.role === 'doctor' };
   }, []);
   const _persons = home.data?.persons;

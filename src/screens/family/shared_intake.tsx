@@ -6,7 +6,10 @@ import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { localError } from '@/api';
 import type { Person } from '@/models';
 import { ShareInbox } from '@/platform/share_inbox';
-import { navigationRef, openScreen, openSheet, PersonAvatar, showError, useAppTheme } from '@/ui';
+import { openSheet, showError } from '@/ui/feedback';
+import { navigationRef, openScreen } from '@/ui/nav';
+import { useAppTheme } from '@/ui/theme';
+import { PersonAvatar } from '@/ui/views/person_avatar';
 import { quickReview, uploadAndReview } from '@/flows/upload';
 
 /** What the intake needs of the family home, read at the moment it is needed. */

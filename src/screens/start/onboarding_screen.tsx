@@ -3,7 +3,15 @@ import React, { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { BioRing, LightSurface, navigationRef, softShadow, StatusColors, useAlive, withOpacity, Fixed, useAppTheme } from '@/ui';
+import { withOpacity } from '@/base/color';
+import { useAlive } from '@/ui/alive';
+import { Fixed } from '@/ui/fixed_colors';
+import { StatusColors } from '@/ui/looks';
+import { navigationRef } from '@/ui/nav';
+import { useAppTheme } from '@/ui/theme';
+import { BioRing } from '@/ui/views/bio_ring';
+import { LightSurface } from '@/ui/views/light_surface';
+import { softShadow } from '@/ui/views/quick_tile';
 import { SkyBackdrop } from '@/widgets/home_scene';
 import { markOnboarded } from './onboarded';
 

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { Api, ApiError } from '@/api';
 import type { Me } from '@/models/me';
+import type { Person } from '@/models/person';
 import { releaseSplash } from '@/platform/splash';
 import { useLoad } from '@/ui/load';
 import { lazyScreen, splitView } from '@/ui/lazy';
@@ -24,7 +25,7 @@ const ConsentScreen =
     : lazyScreen(() => (require('./consent_screen') as typeof import('./consent_screen')).ConsentScreen);
 // The family home comes with the start: a chunk of its own, even asked for while the account is
 // read, makes a returning user wait longer for it.
-const FamilyScreen = lazyScreen<{ me?: Me }>(() => (require('../family/family_screen') as typeof import('../family/family_screen')).FamilyScreen);
+const FamilyScreen = lazyScreen<{ me?: Me; persons?: Person[] }>(() => (require('../family/family_screen') as typeof import('../family/family_screen')).FamilyScreen);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export { markOnboarded, wasOnboarded } from './onboarded';
@@ -33,7 +34,7 @@ export type GateTarget =
   | { screen: 'OnboardingScreen' }
   | { screen: 'LoginScreen' }
   | { screen: 'ConsentScreen'; version: string }
-  | { screen: 'FamilyScreen'; me: Me };
+  | { screen: 'FamilyScreen'; me: Me; persons?: Person[] };
 
 const _openFailed = 'Не удалось открыть приложение.\n';
 
@@ -55,9 +56,21 @@ async function _decide(): Promise<GateTarget> {
     throw new _StoreFailure('the stored token could not be read', { cause: e });
   }
   if (api.token === undefined) return { screen: (await wasOnboarded()) ? 'LoginScreen' : 'OnboardingScreen' };
+  const account = api.me();
+  // The home's list travels beside the account, so a returning user waits for one answer rather
+  // than two in a row. Where it fails, or the home is not what comes, the home asks on its own.
+  // A stored token that cannot be sent is dropped by the account's call at once: then the list is
+  // not asked for, as it would go without one.
+  const persons =
+    api.token === undefined
+      ? Promise.resolve(undefined)
+      : api.persons().then(
+          (p) => p,
+          () => undefined,
+        );
   try {
-    const me = await api.me();
-    return me.consentOk ? { screen: 'FamilyScreen', me } : { screen: 'ConsentScreen', version: me.consentVersion };
+    const me = await account;
+    return me.consentOk ? { screen: 'FamilyScreen', me, persons: await persons } : { screen: 'ConsentScreen', version: me.consentVersion };
   } catch (e) {
     if (e instanceof ApiError && (e.code === 'bad_token' || e.code === 'no_token')) return { screen: 'LoginScreen' };
     throw e;
@@ -86,8 +99,8 @@ export function StartGate() {
       case 'ConsentScreen':
         return <ConsentScreen version={target.version} />;
       case 'FamilyScreen':
-        // The home takes the account the gate has just read, rather than asking again.
-        return <FamilyScreen me={target.me} />;
+        // The home takes the account and the list the gate has just read, rather than asking again.
+        return <FamilyScreen me={target.me} persons={target.persons} />;
     }
   }
 

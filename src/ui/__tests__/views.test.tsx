@@ -45,6 +45,10 @@ describe('PersonAvatar', () => {
     ['анна', 'А'],
     ['  ёжик', 'Ё'],
     ['e\u0301milie', 'E\u0301'],
+    // A letter and the mark that joins it, written apart.
+    ['и\u0306ра', 'И\u0306'],
+    ['я', 'Я'],
+    ['\u{1F469}\u200D\u{1F467} семья', '\u{1F469}\u200D\u{1F467}'],
   ])('%p starts with %p', (name, initial) => expect(initialOf(name)).toBe(initial));
 
   test('draws the initial in the profile colour', () => {

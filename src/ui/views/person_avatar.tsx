@@ -3,15 +3,33 @@ import { StyleSheet, Text, View } from 'react-native';
 import { personColor } from '../categories';
 import { withOpacity } from '@/base/color';
 
+type _Segmenter = { segment(s: string): Iterable<{ segment: string }> };
+let _graphemes: _Segmenter | null | undefined;
+
+/** One grapheme splitter for the app: making one loads the engine's break tables, which is slow. */
+function _segmenter(): _Segmenter | null {
+  if (_graphemes === undefined) {
+    const Seg = (Intl as { Segmenter?: new (l: string, o: { granularity: 'grapheme' }) => _Segmenter }).Segmenter;
+    _graphemes = Seg ? new Seg('ru', { granularity: 'grapheme' }) : null;
+  }
+  return _graphemes;
+}
+
+/** A Latin or Cyrillic letter (or any character of the Latin-1 range), which nothing before it joins. */
+function _plain(c: number): boolean {
+  return c < 0x0300 || (c >= 0x0400 && c <= 0x04ff && !(c >= 0x0483 && c <= 0x0489));
+}
+
 /** The first user-perceived character of a name, upper-cased. */
 export function initialOf(name: string): string {
   const t = name.trim();
   if (t === '') return '';
-  const Seg = (Intl as { Segmenter?: new (l: string, o: { granularity: 'grapheme' }) => { segment(s: string): Iterable<{ segment: string }> } }).Segmenter;
-  let first: string;
-  if (Seg) {
-    first = t;
-    for (const s of new Seg('ru', { granularity: 'grapheme' }).segment(t)) {
+  // Most names start with a plain letter that the next character does not join: no break tables needed.
+  if (_plain(t.charCodeAt(0)) && (t.length === 1 || _plain(t.charCodeAt(1)))) return t[0].toUpperCase();
+  let first = t;
+  const seg = _segmenter();
+  if (seg) {
+    for (const s of seg.segment(t)) {
       first = s.segment;
       break;
     }

@@ -14,7 +14,9 @@ import type { HttpAnswer } from '@/api';
 jest.mock('../onboarding_screen', () => ({ OnboardingScreen: () => mockScreen('onboarding') }));
 jest.mock('../login_screen', () => ({ LoginScreen: () => mockScreen('login') }));
 jest.mock('../consent_screen', () => ({ ConsentScreen: (p: { version: string }) => mockScreen(`consent ${p.version}`) }));
-jest.mock('@/screens/family/family_screen', () => ({ FamilyScreen: () => mockScreen('family') }));
+jest.mock('@/screens/family/family_screen', () => ({
+  FamilyScreen: (p: { persons?: unknown[] }) => mockScreen(p.persons ? `family of ${p.persons.length}` : 'family'),
+}));
 function mockScreen(name: string) {
   return <Text>{`screen: ${name}`}</Text>;
 }
@@ -64,6 +66,25 @@ describe('with a token', () => {
     await screen.findByText(`screen: ${target}`);
     expect(calls[0]).toMatchObject({ method: 'GET', url: 'https://svc.test/api/me' });
     expect(calls[0].headers.Authorization).toBe('Bearer T');
+  });
+
+  test("the home's list is asked for beside the account, and handed to the home with it", async () => {
+    const calls = serve((r) => (r.url.endsWith('/api/persons') ? answer(200, [{ id: 7, name: 'Анна', is_self: true }, { id: 8, name: 'Миша' }]) : answer(200, me())));
+    renderScreen(<StartGate />);
+    await screen.findByText('screen: family of 2');
+    expect(calls.map((c) => [c.url, c.headers.Authorization])).toEqual([
+      ['https://svc.test/api/me', 'Bearer T'],
+      ['https://svc.test/api/persons', 'Bearer T'],
+    ]);
+  });
+
+  test('a list that fails leaves the home to ask for it; without consent it is not handed on', async () => {
+    serve((r) => (r.url.endsWith('/api/persons') ? answer(500, { error: 'server_error' }) : answer(200, me())));
+    renderScreen(<StartGate />);
+    await screen.findByText('screen: family');
+    serve((r) => (r.url.endsWith('/api/persons') ? answer(403, { error: 'consent_required' }) : answer(200, me({ consent_ok: false }))));
+    renderScreen(<StartGate />);
+    await screen.findByText('screen: consent v7');
   });
 
   test('doctor role sets the client flag', async () => {
