@@ -48,12 +48,13 @@ export interface ReviewHandoff {
 const _handoffs = keptForAccount(new Map<string, ReviewHandoff>());
 let _handoffSeq = 0;
 
-/** The picture and the quick answer handed to a review screen; each is taken once. */
-export function takeReviewHandoff(key: string | undefined): ReviewHandoff {
-  if (key === undefined) return {};
-  const found = _handoffs.get(key) ?? {};
-  _handoffs.delete(key);
-  return found;
+/**
+ * The picture and the quick answer handed to a review screen. They stay until
+ * that screen closes: a first render that is set aside (while code it needs is
+ * still coming) and made again must find them too.
+ */
+export function reviewHandoff(key: string | undefined): ReviewHandoff {
+  return (key === undefined ? undefined : _handoffs.get(key)) ?? {};
 }
 
 // Each gives whether the screen was opened (nothing opens where the navigator is not up).

@@ -26,7 +26,7 @@ import {
   withOpacity,
 } from '@/ui';
 import { DateModal } from '@/ui/views/date_modal';
-import { moveDocToOther, takeReviewHandoff } from '@/flows/upload';
+import { moveDocToOther, reviewHandoff } from '@/flows/upload';
 import { BlankCrop } from '@/widgets/blank_crop';
 import { editRow } from './row_editor';
 import {
@@ -59,7 +59,7 @@ const _isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url);
 /** The rows a lab blank was read into, beside their crops of the photo, to correct and confirm. */
 export function ReviewScreen() {
   const { id, handoff } = useParams<'ReviewScreen'>();
-  const [given] = useState(() => takeReviewHandoff(handoff));
+  const [given] = useState(() => reviewHandoff(handoff));
   const quick = given.doc !== undefined;
   const theme = useAppTheme();
   const alive = useAlive();

@@ -3,8 +3,8 @@ import * as Clipboard from 'expo-clipboard';
 import React from 'react';
 import { Linking } from 'react-native';
 import { App } from '@/main';
-import { hideSnack, openScreen, shownSnack } from '@/ui';
-import { quickReview } from '@/flows/upload';
+import { hideSnack, navigationRef, openScreen, shownSnack } from '@/ui';
+import { quickReview, reviewHandoff } from '@/flows/upload';
 import { answer } from '@test/fake_transport';
 import { fakeService, type Route } from '@test/fake_service';
 import { signedInApp } from '@test/signed_in';
@@ -195,6 +195,16 @@ describe('the quick review', () => {
     // The rows are filled in after the frame shows; a tap before then would send none.
     await screen.findByTestId('review-row-5');
   }
+
+  test('what the screen was handed stays while it is open, for a first render made again, and goes when it closes', async () => {
+    await open();
+    const key = (navigationRef.getCurrentRoute()?.params as { handoff?: string } | undefined)?.handoff;
+    expect(key).toBeDefined();
+    expect(reviewHandoff(key).doc?.mismatch).toBe('Чужой бланк?');
+    expect(reviewHandoff(key).doc?.mismatch).toBe('Чужой бланк?');
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(reviewHandoff(key)).toEqual({}));
+  });
 
   test('copies the exact text, stores nothing, and the mismatch card has no buttons', async () => {
     await open();
