@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { routes } from './screens/routes';
 import { holdSplash, releaseSplash } from '@/platform/splash';
 import { loadSharedChunkWithScreens } from '@/platform/shared_chunk';
+import { decideEarly } from './screens/start/start_gate';
 import { appTheme, type AppTheme } from './ui/theme';
 import { loadLook, useLookId } from './ui/looks';
 import { navigationRef, type RouteName, type StackParams, webLinking } from './ui/nav';
@@ -30,6 +31,8 @@ export async function main(): Promise<void> {
   holdSplash();
   // Armed before anything is awaited, so the launch screen goes in any case.
   setTimeout(releaseSplash, _splashLimitMs);
+  // The token and the account are read while the look loads and the view is made.
+  decideEarly();
   await loadLook();
   _started = true;
   for (const l of [..._startListeners]) l();

@@ -77,9 +77,29 @@ async function _decide(): Promise<GateTarget> {
   }
 }
 
+let _early: Promise<GateTarget> | undefined;
+
+/**
+ * Starts deciding before the app view is first drawn, so the stored token is
+ * read and the account asked for while the view is being made. The gate's
+ * first decision is this one; its retries decide anew.
+ */
+export function decideEarly(): void {
+  if (_early !== undefined) return;
+  _early = _decide();
+  // Seen by the gate when it takes it; until then it is no unhandled failure.
+  _early.catch(() => undefined);
+}
+
+function _firstDecision(): Promise<GateTarget> {
+  const early = _early;
+  _early = undefined;
+  return early ?? _decide();
+}
+
 /** The first screen: decides what the user sees and shows it in its own place. */
 export function StartGate() {
-  const gate = useLoad(_decide, [], { report: false });
+  const gate = useLoad(_firstDecision, [], { report: false });
   const target = gate.data;
   // Unlike a screen's load, the gate's retry takes its message away while it decides again.
   const error = gate.error === undefined || gate.loading ? undefined : _messageOf(gate.error);

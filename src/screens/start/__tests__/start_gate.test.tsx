@@ -5,7 +5,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { Api } from '@/api';
 import { isSplashReleased } from '@/platform/splash';
-import { markOnboarded, StartGate, wasOnboarded } from '../start_gate';
+import { decideEarly, markOnboarded, StartGate, wasOnboarded } from '../start_gate';
 import { answer, serveScripted as serve } from '@test/fake_transport';
 import { renderScreen, store } from '@test/screen';
 import type { HttpAnswer } from '@/api';
@@ -146,6 +146,24 @@ describe('with a token', () => {
     screen.getByLabelText('Загрузка');
     await screen.findByText('screen: family');
     expect(calls.at(-1)!.headers.Authorization).toBe('Bearer T2');
+  });
+
+  test('a decision started before the gate is drawn is the one it shows; its failure is retried anew', async () => {
+    let online = false;
+    const calls = serve(() => {
+      if (!online) throw new Error('offline');
+      return answer(200, me());
+    });
+    decideEarly();
+    // The account is asked for before there is any view.
+    await waitFor(() => expect(calls.map((c) => c.url)).toContain('https://svc.test/api/me'));
+    renderScreen(<StartGate />);
+    await screen.findByText('Нет связи с сервером. Проверьте интернет.');
+    expect(calls.filter((c) => c.url.endsWith('/api/me'))).toHaveLength(1);
+    online = true;
+    fireEvent.press(screen.getByText('Повторить'));
+    await screen.findByText('screen: family');
+    expect(calls.filter((c) => c.url.endsWith('/api/me'))).toHaveLength(2);
   });
 
   test('a gate closed while waiting ignores the late answer', async () => {
