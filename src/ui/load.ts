@@ -18,9 +18,11 @@ export interface Loaded<T> {
   setData(data: T | ((latest: T | undefined) => T | undefined)): void;
 }
 
-export interface LoadOptions {
+export interface LoadOptions<T = unknown> {
   /** Report a failure through `showError` (most screens do); default true. */
   report?: boolean;
+  /** An answer already in hand: the screen opens with it, and only later loads ask the service. */
+  initial?: T;
 }
 
 /**
@@ -28,12 +30,13 @@ export interface LoadOptions {
  * change. Only the latest load's outcome is applied, and only while the
  * screen is open.
  */
-export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options: LoadOptions = {}): Loaded<T> {
+export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options: LoadOptions<T> = {}): Loaded<T> {
   const alive = useAlive();
-  const [data, setData] = useState<T | undefined>(undefined);
+  const [data, setData] = useState<T | undefined>(options.initial);
   const [error, setError] = useState<unknown>(undefined);
   const [refreshing, setRefreshing] = useState(false);
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(options.initial === undefined);
+  const inHand = useRef(options.initial !== undefined);
   const seq = useRef(0);
   const loadRef = useRef(load);
   // The latest loader, in place before any effect of this render asks for it.
@@ -67,6 +70,10 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options
   }, [alive, reload]);
 
   useEffect(() => {
+    if (inHand.current) {
+      inHand.current = false;
+      return;
+    }
     void reload();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);

@@ -65,17 +65,19 @@ export function FamilyScreen({ me: handed, persons: handedList }: { me?: Me; per
   // The menu's actions and a card's deletion wait for the service: one at a time.
   // Every action of the home runs through it, which reports a failure.
   const [, run] = useAction();
-  // The account and the list the gate read serve the first load only; every reload asks the service.
-  const handedMe = useRef(handed);
-  const handedPersons = useRef(handedList);
-  const home = useLoad(async () => {
-    const given = handedMe.current;
-    const givenList = handedPersons.current;
-    handedMe.current = undefined;
-    handedPersons.current = undefined;
-    const [persons, me] = await Promise.all([givenList ?? Api.i.persons(), given ?? Api.i.me()]);
-    return { persons, doctor: me.role === 'doctor' };
-  }, []);
+  // With the account and the list the gate read, the home opens with them; with the account
+  // alone, it serves the first load. Every reload asks the service.
+  const handedMe = useRef(handedList === undefined ? handed : undefined);
+  const home = useLoad(
+    async () => {
+      const given = handedMe.current;
+      handedMe.current = undefined;
+      const [persons, me] = await Promise.all([Api.i.persons(), given ?? Api.i.me()]);
+      return { persons, doctor: me.role === 'doctor' };
+    },
+    [],
+    { initial: handed !== undefined && handedList !== undefined ? { persons: handedList, doctor: handed.role === 'doctor' } : undefined },
+  );
   const _persons = home.data?.persons;
   const _load = home.reload;
 

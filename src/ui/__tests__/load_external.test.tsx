@@ -86,6 +86,20 @@ describe('useLoad', () => {
     expect(shown).not.toHaveBeenCalled();
   });
 
+  test('an answer in hand is shown at once and asks nothing; a reload, or a change of the keys, asks the service', async () => {
+    const load = jest.fn(() => Promise.resolve('fresh'));
+    const { result, rerender } = renderHook(({ key }: { key: number }) => useLoad(load, [key], { initial: 'handed' }), { initialProps: { key: 1 } });
+    expect(result.current.data).toBe('handed');
+    expect(result.current.loading).toBe(false);
+    await act(async () => undefined);
+    expect(load).not.toHaveBeenCalled();
+    await act(async () => result.current.reload());
+    expect(result.current.data).toBe('fresh');
+    rerender({ key: 2 });
+    await act(async () => undefined);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   test('refresh shows its indicator while it runs', async () => {
     const d = deferred<number>();
     let calls = 0;
