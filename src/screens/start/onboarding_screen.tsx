@@ -56,6 +56,12 @@ function Intro() {
   const [page, setPage] = useState(0);
   const [width, setWidth] = useState(0);
   const [height, setHeight] = useState(0);
+  // The first page's art comes with the first view; the others, out of sight, in the frame after it.
+  const [allArt, setAllArt] = useState(false);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setAllArt(true));
+    return () => cancelAnimationFrame(id);
+  }, []);
   const pager = useRef<ScrollView>(null);
   const finishing = useRef(false);
   const driving = useRef(false);
@@ -119,7 +125,7 @@ function Intro() {
           >
             {[<BlankArt key="blank" />, <RingArt key="ring" />, <FamilyArt key="family" />].map((art, i) => (
               <View key={i} style={[styles.art, { width: width || 1, height: height || undefined, paddingTop: insets.top + 36 }]}>
-                {art}
+                {i === 0 || allArt || i === page ? art : null}
               </View>
             ))}
           </ScrollView>

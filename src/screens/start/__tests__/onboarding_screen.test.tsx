@@ -56,3 +56,12 @@ test('swiping follows the pages and back again', () => {
   expect(screen.getByText('Дальше')).toBeTruthy();
   expect(screen.getByText(introPages[1].title)).toBeTruthy();
 });
+
+test("the first view draws only the first page's art; the pages out of sight follow in the next frame", async () => {
+  renderScreen(<OnboardingScreen />);
+  screen.getByText('Общий анализ крови');
+  expect(screen.queryByText('моложе паспорта')).toBeNull();
+  expect(screen.queryByText('ребёнок')).toBeNull();
+  await screen.findByText('моложе паспорта');
+  screen.getByText('ребёнок');
+});
