@@ -125,7 +125,7 @@ function Intro() {
           >
             {[<BlankArt key="blank" />, <RingArt key="ring" />, <FamilyArt key="family" />].map((art, i) => (
               <View key={i} style={[styles.art, { width: width || 1, height: height || undefined, paddingTop: insets.top + 36 }]}>
-                {i === 0 || allArt || i === page ? art : null}
+                {i === 0 || allArt ? art : null}
               </View>
             ))}
           </ScrollView>

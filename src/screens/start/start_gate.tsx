@@ -61,13 +61,7 @@ async function _decide(): Promise<GateTarget> {
   // than two in a row. Where it fails, or the home is not what comes, the home asks on its own.
   // A stored token that cannot be sent is dropped by the account's call at once: then the list is
   // not asked for, as it would go without one.
-  const persons =
-    api.token === undefined
-      ? Promise.resolve(undefined)
-      : api.persons().then(
-          (p) => p,
-          () => undefined,
-        );
+  const persons = api.token === undefined ? Promise.resolve(undefined) : api.persons().catch(() => undefined);
   try {
     const me = await account;
     return me.consentOk ? { screen: 'FamilyScreen', me, persons: await persons } : { screen: 'ConsentScreen', version: me.consentVersion };

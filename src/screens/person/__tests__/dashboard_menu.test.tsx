@@ -4,25 +4,16 @@ import { App } from '@/main';
 import { Person } from '@/models';
 import { answer } from '@test/fake_transport';
 import { signedInApp } from '@test/signed_in';
+import { bornYearsAgo, emptyDashboard, summaryRow } from '@test/dashboard_fixture';
 import { touchSize } from '@test/touch';
 import { menuItems } from '../person_screen';
 
-const born = (yearsAgo: number) => `${new Date().getFullYear() - yearsAgo}-01-01`;
+const born = bornYearsAgo;
 const alex = { id: 7, name: 'Алексей', is_self: true, birth_date: born(40), sex: 'm' };
 
-const v = (code: string, name: string, category: string, value: number, low: number, high: number) => ({
-  marker_code: code, name_ru: name, category, value, ref_low: low, ref_high: high, unit: 'ед', taken_at: '2026-03-02', points: 3,
-});
+const v = summaryRow;
 let summary: unknown[];
-const main: Record<string, unknown> = {
-  documents: [{ id: 3, status: 'confirmed', taken_at: '2026-03-02' }],
-  phenoage: { status: 'need_data' },
-  plan: { items: [] },
-  studies: [],
-  card: {},
-  visits: [],
-  changes: {},
-};
+const main: Record<string, unknown> = { ...emptyDashboard, documents: [{ id: 3, status: 'confirmed', taken_at: '2026-03-02' }] };
 let svc: ReturnType<typeof signedInApp>;
 const asked = (tail: string) => svc.calls.filter((c) => c.url.endsWith(tail)).length;
 const back = () => fireEvent.press(screen.getAllByLabelText('Назад').at(-1)!);

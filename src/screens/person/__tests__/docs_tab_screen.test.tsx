@@ -5,6 +5,7 @@ import { hideSnack, shownSnack } from '@/ui';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
 import { signedInApp } from '@test/signed_in';
+import { emptyDashboard } from '@test/dashboard_fixture';
 
 const anna = { id: 7, name: 'Анна', is_self: true, birth_date: '1985-01-01', sex: 'm' };
 const docs = [
@@ -19,7 +20,7 @@ beforeEach(() => {
   hideSnack();
   shown = docs;
   deleteAnswer = answer(200, {});
-  const parts: Record<string, unknown> = { summary: [], phenoage: { status: 'need_data' }, plan: { items: [] }, studies: [], card: {}, visits: [], changes: {} };
+  const parts: Record<string, unknown> = emptyDashboard;
   svc = signedInApp({
     'GET /api/persons': () => answer(200, [anna]),
     'GET /api/persons/7/documents': () => answer(200, shown),

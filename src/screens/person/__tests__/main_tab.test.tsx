@@ -4,22 +4,17 @@ import { App } from '@/main';
 import { answer } from '@test/fake_transport';
 import { fakeService } from '@test/fake_service';
 import { signedInApp } from '@test/signed_in';
+import { bornYearsAgo, emptyDashboard, summaryRow } from '@test/dashboard_fixture';
 
-const born = (yearsAgo: number) => `${new Date().getFullYear() - yearsAgo}-01-01`;
+const born = bornYearsAgo;
 const alex = { id: 7, name: 'Алексей', is_self: true, birth_date: born(45), sex: 'm' };
 
-const v = (code: string, name: string, category: string, value: number, low: number, high: number) => ({
-  marker_code: code, name_ru: name, category, value, ref_low: low, ref_high: high, unit: 'ед', taken_at: '2026-03-02', points: 3,
-});
+const v = summaryRow;
 let summary: unknown[];
 const main: Record<string, unknown> = {
+  ...emptyDashboard,
   documents: [{ id: 3, status: 'confirmed', taken_at: '2026-03-02' }],
   phenoage: { status: 'ok', phenoage: 41.5, age: 45.9, date_from: '2026-03-02', date_to: '2026-03-02', have: 9, need: 9 },
-  plan: { items: [] },
-  studies: [],
-  card: {},
-  visits: [],
-  changes: {},
 };
 let history: unknown[];
 const threePoints = [

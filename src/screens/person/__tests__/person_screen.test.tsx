@@ -10,26 +10,16 @@ import { answer } from '@test/fake_transport';
 import { fakeService, type Route } from '@test/fake_service';
 import { dashboardTitle } from '../dashboard_data';
 import { signedInApp } from '@test/signed_in';
+import { bornYearsAgo, type DashboardPart, dashboardParts, emptyDashboard } from '@test/dashboard_fixture';
 import { deferred } from '@test/screen';
 
 const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
-const eight = ['documents', 'summary', 'phenoage', 'plan', 'studies', 'card', 'visits', 'changes'] as const;
-type Part = (typeof eight)[number];
-const empty: Record<Part, unknown> = {
-  documents: [],
-  summary: [],
-  phenoage: { status: 'need_data' },
-  plan: { items: [] },
-  studies: [],
-  card: {},
-  visits: [],
-  changes: {},
-};
+const eight = dashboardParts;
+type Part = DashboardPart;
+const empty = emptyDashboard;
 
-function born(yearsAgo: number): string {
-  return `${new Date().getFullYear() - yearsAgo}-01-01`;
-}
+const born = bornYearsAgo;
 
 const anna = { id: 7, name: 'Анна', is_self: true, birth_date: born(40), sex: 'm' };
 

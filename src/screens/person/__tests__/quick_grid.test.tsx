@@ -4,20 +4,12 @@ import { StyleSheet } from 'react-native';
 import { App } from '@/main';
 import { answer } from '@test/fake_transport';
 import { signedInApp } from '@test/signed_in';
+import { bornYearsAgo, emptyDashboard } from '@test/dashboard_fixture';
 import { womenDoc } from '@test/women_fixture';
 import { mdiPath } from '../../../../scripts/icon_paths';
 
-const born = (yearsAgo: number) => `${new Date().getFullYear() - yearsAgo}-01-01`;
-const empty: Record<string, unknown> = {
-  documents: [],
-  summary: [],
-  phenoage: { status: 'need_data' },
-  plan: { items: [] },
-  studies: [],
-  card: {},
-  visits: [],
-  changes: {},
-};
+const born = bornYearsAgo;
+const empty: Record<string, unknown> = emptyDashboard;
 
 async function openDashboard(person: Record<string, unknown>, women: Record<string, unknown> = womenDoc('2026-03-10')) {
   signedInApp({
