@@ -5,7 +5,7 @@
 // opened; step counting is switched on in the fake host and its history seen.
 // What the journey writes is taken away again at the end.
 import assert from 'node:assert/strict';
-import { BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor } from './lib.mjs';
+import { BASE_URL, heardFor, journey, launch, phone, scan, settled, shot, tokenFor } from './lib.mjs';
 
 const phrase = 'давление 128 на 84, выпил омегу, сильная изжога';
 
@@ -34,7 +34,7 @@ await page.route('**/api/speech', (route) => route.fulfill({ status: 200, conten
 async function dictate() {
   await label('Надиктовать').click();
   await label('Остановить').waitFor({ timeout: 10000 });
-  await page.waitForTimeout(1200);
+  await heardFor(page, 1.2);
   await label('Остановить').click();
 }
 

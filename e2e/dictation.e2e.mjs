@@ -3,7 +3,7 @@
 // Uses the preview's development page (window.lorivenDev.open('DevDictation')).
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { BASE_URL, journey, launch, phone, scan, settled, shot, typeInto } from './lib.mjs';
+import { BASE_URL, heardFor, journey, launch, phone, scan, settled, shot, typeInto } from './lib.mjs';
 
 const heard = 'давление 130 на 85, пульс 72';
 
@@ -43,11 +43,11 @@ async function onDevPage(fn) {
   }
 }
 
-/** Records for `ms` with the button labelled `idle`, stops it, and gives the audio's byte length sent. */
-async function record(page, start, stop, ms) {
+/** Records until the microphone has been heard for `seconds`, stops, and gives the audio's byte length sent. */
+async function record(page, start, stop, seconds) {
   await start().click();
   await stop().waitFor({ timeout: 10000 });
-  await page.waitForTimeout(ms);
+  await heardFor(page, seconds);
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/speech') && r.method() === 'POST', { timeout: 15000 });
   const answered = page.waitForResponse((r) => r.url().endsWith('/api/speech'), { timeout: 15000 });
   await stop().click();
@@ -67,7 +67,7 @@ await journey('dictation', [
         page,
         () => page.getByLabel('Надиктовать', { exact: true }).first(),
         () => page.getByLabel('Остановить', { exact: true }).first(),
-        1500,
+        1.5,
       );
       // About 1.5 s at 32,000 bytes a second; far more would mean the rate is wrong.
       assert.ok(bytes >= 3200 && bytes < 32000 * 3, `sent ${bytes} bytes`);
@@ -82,7 +82,7 @@ await journey('dictation', [
         page,
         () => page.getByText('Надиктовать, что сказал врач', { exact: true }),
         () => page.getByText('Говорите… нажмите, чтобы закончить', { exact: true }),
-        800,
+        0.8,
       );
       await page.waitForFunction(
         (want) => document.querySelector('[data-testid="dev-notes"]')?.value === want,

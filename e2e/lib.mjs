@@ -39,6 +39,17 @@ export async function phone(browser, { dark = false, storage = {}, touch = false
       for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
     }, storage);
   }
+  // The newest audio graph, so a journey can wait until the microphone has been heard long enough.
+  await context.addInitScript(() => {
+    const Base = window.AudioContext;
+    if (typeof Base !== 'function') return;
+    window.AudioContext = class extends Base {
+      constructor(...args) {
+        super(...args);
+        window.__lastAudio = this;
+      }
+    };
+  });
   const page = await context.newPage();
   _track(page);
   const errors = [];
@@ -200,6 +211,14 @@ export async function settled(page, { timeout = 15000 } = {}) {
 }
 
 /** Taps an element at its centre, as a finger would. */
+/**
+ * Waits until the recording now under way has taken in `seconds` of sound from
+ * the microphone (its audio graph's own clock), as a user speaks before tapping stop.
+ */
+export async function heardFor(page, seconds, timeout = 15000) {
+  await page.waitForFunction((s) => window.__lastAudio?.state === 'running' && window.__lastAudio.currentTime >= s, seconds, { timeout, polling: 50 });
+}
+
 export async function tapCentre(page, locator) {
   await locator.waitFor({ state: 'visible' });
   await locator.scrollIntoViewIfNeeded();

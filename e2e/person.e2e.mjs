@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ARTIFACTS, backClosesOverlay, BASE_URL, journey, launch, phone, settled, shot, tokenFor } from './lib.mjs';
+import { ARTIFACTS, backClosesOverlay, BASE_URL, journey, launch, phone, settled, shot, tokenFor, waitOnTop } from './lib.mjs';
 
 const browser = await launch();
 const token = await tokenFor('demo@lorivan.ru');
@@ -118,9 +118,13 @@ await journey('person dashboard', [
     await back();
   }],
   ['the fixture photo goes up behind the progress dialog, then the main tab reloads', async () => {
-    // The stand-in answers at once; held back here so the dialog can be seen.
+    // The stand-in answers at once; the upload is held here until the dialog has been seen on top.
+    let release = () => undefined;
+    const held = new Promise((r) => {
+      release = r;
+    });
     await page.route('**/api/persons/*/documents', async (route) => {
-      if (route.request().method() === 'POST') await new Promise((r) => setTimeout(r, 1500));
+      if (route.request().method() === 'POST') await held;
       await route.continue();
     });
     uploads = [];
@@ -135,8 +139,9 @@ await journey('person dashboard', [
     const chooser = page.waitForEvent('filechooser', { timeout: 15000 });
     await text('Фото из галереи').click();
     await (await chooser).setFiles(photo);
-    await page.getByText(/Распознаём документ…/).waitFor({ timeout: 15000 });
+    await waitOnTop(page, page.getByText(/Распознаём документ…/));
     await shot(page, 'person-progress');
+    release();
     await page.getByText(/Распознаём документ…/).waitFor({ state: 'detached', timeout: 20000 });
     // The recognised blank opens for its check; leaving it returns to the dashboard.
     await page.getByTestId('review-screen').getByText('Проверка бланка', { exact: true }).waitFor({ timeout: 15000 });

@@ -3,7 +3,7 @@
 // eaten, and a saved dish deleted. What it adds or changes is put back at its
 // end for the journeys after it.
 import assert from 'node:assert/strict';
-import { BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto } from './lib.mjs';
+import { BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto, until } from './lib.mjs';
 
 const browser = await launch();
 const token = await tokenFor('demo@lorivan.ru');
@@ -58,7 +58,7 @@ await journey('recipes', [
     await page.waitForFunction((w) => [...document.querySelectorAll('[data-testid="kcal-need"]')].some((e) => e.textContent !== w), was, { timeout: 15000 });
     assert.equal(await radio('Высокая (6–7 тренировок)').getAttribute('aria-checked'), 'true');
     await radio('Высокая (6–7 тренировок)').click();
-    for (let i = 0; i < 50 && puts.length < 2; i++) await new Promise((r) => setTimeout(r, 200));
+    await until(() => puts.length >= 2, { timeout: 10000, what: 'the second activity level sent' });
     assert.deepEqual(puts, ['high', 'high']);
     await shot(page, 'norms-activity');
   }],

@@ -3,7 +3,7 @@
 // in and refused once revoked, a questionnaire with a crisis answer, and the
 // risk estimates following the answers.
 import assert from 'node:assert/strict';
-import { BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor } from './lib.mjs';
+import { BASE_URL, heardFor, journey, launch, phone, scan, settled, shot, tokenFor } from './lib.mjs';
 
 const browser = await launch(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
 const token = await tokenFor('demo@lorivan.ru');
@@ -94,7 +94,7 @@ await journey('report', [
     await page.keyboard.type('\nНужно ли мне к кардиологу?');
     await page.getByLabel('Надиктовать вопрос', { exact: true }).filter({ visible: true }).first().click();
     await page.getByLabel('Остановить', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 10000 });
-    await page.waitForTimeout(900);
+    await heardFor(page, 0.9);
     await page.getByLabel('Остановить', { exact: true }).filter({ visible: true }).first().click();
     await page.waitForFunction(() => (document.querySelector('[data-testid="report-questions"]')?.value ?? '').split('\n').length >= 4, null, { timeout: 15000 });
     const lines = (await field().inputValue()).split('\n');

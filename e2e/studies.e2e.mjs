@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { backClosesOverlay, BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto, until } from './lib.mjs';
+import { backClosesOverlay, BASE_URL, heardFor, journey, launch, phone, scan, settled, shot, tokenFor, typeInto, until } from './lib.mjs';
 
 const browser = await launch(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
 const token = await tokenFor('demo@lorivan.ru');
@@ -147,7 +147,7 @@ await journey('studies', [
     await page.waitForFunction((n) => document.querySelectorAll('[data-testid="bubble-answer"]').length > n, before, { timeout: 15000 });
     await page.getByLabel('Надиктовать вопрос', { exact: true }).first().click();
     await page.getByLabel('Остановить', { exact: true }).first().waitFor({ timeout: 10000 });
-    await page.waitForTimeout(1200);
+    await heardFor(page, 1.2);
     await page.getByLabel('Остановить', { exact: true }).first().click();
     const field = page.getByLabel('Вопрос помощнику', { exact: true });
     await page.waitForFunction(() => {
