@@ -53,6 +53,10 @@ await journey('family home', [
     await see('Индекс массы тела 25,0 — немного выше нормы');
     await shot(page, 'family-profile-form');
     await scan(page, 'profile form');
+    // The browser's Back closes the date picker and keeps the form as typed.
+    await page.getByLabel('Дата рождения: Не указана', { exact: true }).click();
+    await backClosesOverlay(page, page.getByLabel('Введите дату', { exact: true }), page.getByLabel('Имя', { exact: true }));
+    assert.equal(await page.getByLabel('Имя', { exact: true }).inputValue(), 'Ирина');
     await page.getByLabel('Дата рождения: Не указана', { exact: true }).click();
     await page.getByLabel('Введите дату', { exact: true }).click();
     const typed = page.getByLabel('ДД.ММ.ГГГГ', { exact: true });
@@ -104,10 +108,12 @@ await journey('family home', [
     await menuItem('Выйти').waitFor({ state: 'detached', timeout: 15000 });
     await see('Ирина (я)');
   }],
-  ['the browser\'s Back with the delete dialog open closes it and keeps the family home', async () => {
+  ['the browser\'s Back with the delete dialog or the menu open closes it and keeps the family home', async () => {
     await page.getByLabel('Действия с профилем').first().click();
     await menuItem('Удалить').click();
     await backClosesOverlay(page, text('Удалить «Ирина»?'), text('Ирина (я)'));
+    await page.getByLabel('Меню', { exact: true }).click();
+    await backClosesOverlay(page, menuItem('Выйти'), text('Ирина (я)'));
     await scan(page, 'family home after Back');
   }],
   ['a relative is added, edited and deleted', async () => {

@@ -1,4 +1,4 @@
-import React, { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import React, { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,7 +13,8 @@ type Listener = () => void;
 
 interface Overlay {
   readonly id: number;
-  readonly kind: 'sheet' | 'dialog';
+  /** 'own': a view's own modal window (`useBackCloses`), which the host does not draw. */
+  readonly kind: 'sheet' | 'dialog' | 'own';
   readonly render: (close: (value?: unknown) => void) => ReactNode;
   readonly close: (value?: unknown) => void;
   /** False for a dialog that neither a tap outside nor the back gesture closes. */
@@ -83,6 +84,27 @@ export function showError(error: unknown): void {
   }
 }
 
+/** Puts an overlay on top of the stack; `closed` hears what it was closed with, once. Gives its close. */
+function _push(
+  kind: Overlay['kind'],
+  render: Overlay['render'],
+  dismissable: boolean,
+  closed: (value?: unknown) => void,
+): (value?: unknown) => void {
+  const id = ++_seq;
+  let done = false;
+  const close = (value?: unknown) => {
+    if (done) return;
+    done = true;
+    _set({ ..._state, overlays: _state.overlays.filter((o) => o.id !== id) });
+    closed(value);
+  };
+  _watchOwners();
+  const owner = !navigationRef.isReady() ? undefined : _navMoving ? _pendingOwner : navigationRef.getCurrentRoute()?.key;
+  _set({ ..._state, overlays: [..._state.overlays, { id, kind, render, close, dismissable, owner }] });
+  return close;
+}
+
 function _open<T>(
   kind: Overlay['kind'],
   render: (close: (value?: T) => void) => ReactNode,
@@ -90,19 +112,8 @@ function _open<T>(
   held?: (close: () => void) => void,
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
-    const id = ++_seq;
-    let done = false;
-    const close = (value?: unknown) => {
-      if (done) return;
-      done = true;
-      _set({ ..._state, overlays: _state.overlays.filter((o) => o.id !== id) });
-      resolve(value as T | undefined);
-    };
-    _watchOwners();
-    const owner = !navigationRef.isReady() ? undefined : _navMoving ? _pendingOwner : navigationRef.getCurrentRoute()?.key;
-    const overlay: Overlay = { id, kind, render: render as Overlay['render'], close, dismissable, owner };
+    const close = _push(kind, render as Overlay['render'], dismissable, (value) => resolve(value as T | undefined));
     held?.(() => close(undefined));
-    _set({ ..._state, overlays: [..._state.overlays, overlay] });
   });
 }
 
@@ -132,6 +143,32 @@ export function holdDialog(render: () => ReactNode): () => void {
     closeIt = close;
   });
   return closeIt;
+}
+
+/**
+ * For a view that opens a modal window of its own (the date and time pickers,
+ * the pop-up menu, a question above a sheet): while `open` it stands on the
+ * stack of sheets and dialogs, so a Back (the browser's, Escape, the app bar's
+ * arrow) closes it with `onClose` rather than leaving the screen or closing what
+ * lies under it, and it goes when its screen goes. When the view closes it
+ * itself, or goes, it just leaves the stack.
+ */
+export function useBackCloses(open: boolean, onClose: () => void): void {
+  const latest = useRef(onClose);
+  useEffect(() => {
+    latest.current = onClose;
+  });
+  useEffect(() => {
+    if (!open) return undefined;
+    let left = false;
+    const take = _push('own', () => null, true, () => {
+      if (!left) latest.current();
+    });
+    return () => {
+      left = true;
+      take();
+    };
+  }, [open]);
 }
 
 /** A yes/no question before a destructive action: true only for the action button. */
@@ -327,10 +364,12 @@ export function FeedbackHost() {
   useTopOverlayEscape();
   useEffect(_watchOwners, []);
   const snack = state.snack;
-  const last = state.overlays.length - 1;
+  // A view's own window draws itself; the snack goes into the top window drawn here.
+  const drawn = state.overlays.filter((o) => o.kind !== 'own');
+  const last = drawn.length - 1;
   return (
     <>
-      {state.overlays.map((o, i) => {
+      {drawn.map((o, i) => {
         const top = i === last && snack !== undefined ? <SnackView snack={snack} /> : null;
         return o.kind === 'sheet' ? (
           <SheetFrame key={o.id} overlay={o}>

@@ -2,6 +2,7 @@ import React, { type ReactNode, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, Menu, Surface } from 'react-native-paper';
 import { useEscapeKey } from '@/ui/escape';
+import { useBackCloses } from '@/ui/feedback';
 import { useAppTheme } from '@/ui/theme';
 
 export interface PopupItem<V extends string> {
@@ -48,6 +49,7 @@ export function PopupMenu<V extends string>({
   const close = () => setOpen(false);
   // The page's own modal view answers Escape only once its fade-in is over.
   useEscapeKey(open, close);
+  useBackCloses(open, close);
 
   const menuHeight = items.length * 48 + 16;
   const below = place === undefined || place.y + place.height + menuHeight + _edge <= window.height;

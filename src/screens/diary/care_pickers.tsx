@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { TimePickerModal } from '@/ui/views/date_pickers';
 import { useAppTheme } from '@/ui';
+import { useBackCloses } from '@/ui/feedback';
 import { DateModal, type DateRange } from '@/ui/views/date_modal';
 
 interface _DayAsk {
@@ -92,6 +93,7 @@ export function useSheetConfirm(title: string, text: string, ok: string): { dial
     setResolve(undefined);
     resolve?.(yes);
   };
+  useBackCloses(resolve !== undefined, () => done(false));
   const dialog =
     resolve === undefined ? null : (
       <Modal transparent visible animationType="fade" onRequestClose={() => done(false)}>

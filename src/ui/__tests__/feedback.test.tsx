@@ -6,7 +6,7 @@ import { Modal, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { ApiError } from '../../api';
 import { renderScreen } from '@test/screen';
-import { confirm, holdDialog, openSheet, showError, showSnack } from '../feedback';
+import { closeTopOverlay, confirm, holdDialog, openSheet, showError, showSnack, useBackCloses } from '../feedback';
 import * as nav from '../nav';
 import { openScreen } from '../nav';
 import { ScreenFrame } from '../views/screen_frame';
@@ -207,5 +207,74 @@ describe('Back and the screens', () => {
     act(() => nav.navigationRef.goBack());
     await waitFor(() => expect(nav.navigationRef.getCurrentRoute()?.name).toBe('StartGate'));
     expect(screen.getByText('Источник')).toBeTruthy();
+  });
+});
+
+describe("a view's own window on the stack", () => {
+  // A picker that draws its own window: "Выбрать" opens it, "Готово" closes it from inside.
+  function Picker({ onClose }: { onClose: () => void }) {
+    const [open, setOpen] = React.useState(false);
+    useBackCloses(open, () => {
+      onClose();
+      setOpen(false);
+    });
+    return (
+      <>
+        <Button onPress={() => setOpen(true)}>Выбрать</Button>
+        {open && (
+          <Modal transparent visible>
+            <Text>Календарь</Text>
+            <Button onPress={() => setOpen(false)}>Готово</Button>
+          </Modal>
+        )}
+      </>
+    );
+  }
+
+  test('a Back closes the window with its own close, and the sheet under it stays', async () => {
+    const onClose = jest.fn();
+    renderScreen();
+    let sheet: Promise<unknown> = Promise.resolve();
+    act(() => {
+      sheet = openSheet(() => <Picker onClose={onClose} />);
+    });
+    fireEvent.press(await screen.findByText('Выбрать'));
+    await screen.findByText('Календарь');
+    let closed = false;
+    act(() => {
+      closed = closeTopOverlay();
+    });
+    expect(closed).toBe(true);
+    await waitFor(() => expect(screen.queryByText('Календарь')).toBeNull());
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Выбрать')).toBeTruthy();
+    // The next Back is the sheet's.
+    act(() => {
+      closeTopOverlay();
+    });
+    await expect(sheet).resolves.toBeUndefined();
+  });
+
+  test('closed from inside, it leaves the stack without its close; a snack stays in the sheet under it', async () => {
+    const onClose = jest.fn();
+    renderScreen();
+    let sheet: Promise<unknown> = Promise.resolve();
+    act(() => {
+      sheet = openSheet(() => <Picker onClose={onClose} />);
+    });
+    fireEvent.press(await screen.findByText('Выбрать'));
+    await screen.findByText('Календарь');
+    act(() => showSnack('Дата сохранена'));
+    // The host draws no window for it: the snack is in the sheet's window.
+    const sheetWindow = screen.UNSAFE_getAllByType(Modal).find((m) => within(m).queryByText('Выбрать') !== null)!;
+    expect(within(sheetWindow).getByText('Дата сохранена')).toBeTruthy();
+    fireEvent.press(screen.getByText('Готово'));
+    await waitFor(() => expect(screen.queryByText('Календарь')).toBeNull());
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => {
+      closeTopOverlay();
+    });
+    await expect(sheet).resolves.toBeUndefined();
+    expect(onClose).not.toHaveBeenCalled();
   });
 });

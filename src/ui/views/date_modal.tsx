@@ -5,6 +5,7 @@ import { Calendar, YearPicker } from './date_pickers';
 import { getTranslation } from './date_texts';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fmtDate } from '@/base/format';
+import { useBackCloses } from '../feedback';
 import { useAppTheme } from '../theme';
 
 export interface DateRange {
@@ -89,6 +90,7 @@ export function DateModal({
   const [typed, setTyped] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
   const [years, setYears] = useState(startInYears);
+  useBackCloses(visible, onDismiss);
 
   // Each opening starts afresh at the given date, in the calendar.
   const start = date.getTime();

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type { ComponentProps, ComponentType } from 'react';
+import { type ComponentProps, type ComponentType, createElement } from 'react';
+import { useBackCloses } from '../feedback';
 import { splitView } from '../lazy';
 
 type Code = typeof import('./date_pickers_code');
@@ -17,5 +18,11 @@ function _picker<K extends keyof Code>(key: K): ComponentType<ComponentProps<Cod
 }
 
 export const Calendar = _picker('Calendar');
-export const TimePickerModal = _picker('TimePickerModal');
+const _TimePicker = _picker('TimePickerModal');
+
+/** The toolkit's time picker, which a Back closes as it closes a sheet. */
+export function TimePickerModal(props: ComponentProps<Code['TimePickerModal']>) {
+  useBackCloses(props.visible === true, props.onDismiss);
+  return createElement(_TimePicker, props);
+}
 export const YearPicker = _picker('YearPicker');
