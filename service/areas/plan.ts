@@ -73,6 +73,8 @@ export function planJson(store: Store, p: PersonRec): Record<string, unknown> {
     if (daysBetween(now, due) <= 30) return 'soon';
     return daysBetween(last, now) < 60 ? 'done' : 'ok';
   };
+  // A recheck's last value is the one out of range, so it is never "done": only due, or due soon.
+  const recheckStatus = (due: string) => (due < now ? 'overdue' : daysBetween(now, due) <= 30 ? 'soon' : 'ok');
   // Values out of range on the latest blank are worth taking again in three months.
   const latest = new Map<string, (typeof points)[number]>();
   for (const pt of points) latest.set(pt.code, pt);
@@ -83,7 +85,7 @@ export function planJson(store: Store, p: PersonRec): Record<string, unknown> {
       const due = _addMonths(pt.taken_at, 3);
       return {
         kind: 'recheck', title: def?.name_ru ?? pt.code, why: `Было вне нормы: ${String(pt.value).replace('.', ',')} ${pt.unit ?? ''}`.trim(),
-        note: null, last: pt.taken_at, due, status: statusOf(pt.taken_at, due, 'never'), codes: [pt.code], verb: 'пересдать', mark: null,
+        note: null, last: pt.taken_at, due, status: recheckStatus(due), codes: [pt.code], verb: 'пересдать', mark: null,
       };
     });
   const items: Record<string, unknown>[] = [...rechecks];

@@ -60,3 +60,18 @@ test('the quick report answers the address of a PDF', async () => {
   const pdf = await h.call('GET', url.pathname);
   expect([pdf.status, pdf.text.slice(0, 5)]).toEqual([200, '%PDF-']);
 });
+
+test("a value out of range is to be taken again three months on, and its item never reads as done", async () => {
+  const { self } = await demoIds(h, token);
+  const plan = (await h.call('GET', `/api/persons/${self}/plan`, undefined, token)).body as { items: { kind: string; last: string; due: string; status: string }[] };
+  const rechecks = plan.items.filter((i) => i.kind === 'recheck');
+  expect(rechecks.length).toBeGreaterThan(0);
+  const now = today();
+  for (const r of rechecks) {
+    const due = new Date(`${r.last}T00:00:00Z`);
+    due.setUTCMonth(due.getUTCMonth() + 3);
+    expect(r.due.slice(0, 7)).toBe(due.toISOString().slice(0, 7));
+    const days = (Date.parse(r.due) - Date.parse(now)) / 86_400_000;
+    expect(r.status).toBe(r.due < now ? 'overdue' : days <= 30 ? 'soon' : 'ok');
+  }
+});
