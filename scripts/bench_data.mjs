@@ -3,7 +3,6 @@
 // of food, all added through the stand-in's API) is timed against the demo account on the same
 // screens in the web preview at CPU 4×, interleaved, and every stand-in route is timed at that
 // size and at twice it. Run with tsx loaded (`node --import tsx`), so the stand-in runs in-process.
-import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { launch, phone } from '../e2e/lib.mjs';
@@ -11,6 +10,7 @@ import { buildServer } from '../service/server.ts';
 import { Store } from '../service/store.ts';
 import { demoEmail } from '../service/seed.ts';
 import { makePng } from '../service/fixtures/png.ts';
+import { exportWeb } from './web_export.mjs';
 
 const root = join(import.meta.dirname, '..');
 const rounds = Number(process.env.ROUNDS ?? 5);
@@ -211,8 +211,8 @@ function printTable(title, head, rows) {
 async function main() {
   if (process.env.SKIP_WEB_BUILD !== '1') {
     log('exporting the web preview…');
-    const b = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } });
-    if (b.status !== 0) throw new Error('web export failed');
+    // The export that `npm start` and the journeys serve, its shared chunk out of the start.
+    exportWeb(root, 'dist', { quiet: true });
   }
   log('seeding the heavy accounts through the API…');
   const demo = await standIn({ listen: true });
