@@ -1,9 +1,9 @@
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { Api } from '@/api';
 import { kindOf, measureHigh, measureValue, measureWhen, type Measurement, takeList } from '@/models';
-import { useAppTheme, argb, cardStyle, confirm, RefreshList, ScreenFrame, showError, sliceStyle, useAlive, useBodyEnd, useParams, withOpacity } from '@/ui';
+import { useAppTheme, argb, cardStyle, confirm, RefreshList, RowIconButton, ScreenFrame, showError, sliceStyle, useAlive, useBodyEnd, useParams, withOpacity } from '@/ui';
 import { chartNum, PeriodSwitch, TrendChart, TrendPoint, type TrendRef, TrendStats } from '@/widgets/trend_chart';
 
 const _refs: Record<string, readonly TrendRef[]> = {
@@ -68,7 +68,7 @@ export function KindHistory({ kind, initial }: { kind: string; initial: readonly
                 {measureWhen(m.takenAt) + (m.note !== undefined && m.note !== '' ? ` · ${m.note}` : '')}
               </Text>
             </View>
-            <IconButton icon="delete-outline" accessibilityLabel="Удалить" onPress={() => void _delete(m)} />
+            <RowIconButton icon="delete-outline" accessibilityLabel="Удалить" onPress={() => void _delete(m)} />
           </View>
         )}
         ListHeaderComponent={<KindChart kind={kind} list={list} />}

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Badge, Icon, IconButton, Text } from 'react-native-paper';
+import { Badge, Icon, Text } from 'react-native-paper';
 import { Api } from '@/api';
 import type { Doc, Person, Study } from '@/models';
 import {
@@ -15,6 +15,7 @@ import {
   openScreen,
   plural,
   RefreshList,
+  RowIconButton,
   showError,
 } from '@/ui';
 import { moveDocToOther, reparseAndReview } from '@/flows/upload';
@@ -236,7 +237,7 @@ function DocTile({ doc, onOpen, onMenu }: { doc: Doc; onOpen: () => void; onMenu
       <PopupMenu
         items={_menuOf(doc)}
         onSelect={onMenu}
-        anchor={(open) => <IconButton icon="dots-vertical" accessibilityLabel="Меню бланка" onPress={open} testID={`doc-menu-${doc.id}`} />}
+        anchor={(open) => <RowIconButton icon="dots-vertical" accessibilityLabel="Меню бланка" onPress={open} testID={`doc-menu-${doc.id}`} />}
       />
     </View>
   );

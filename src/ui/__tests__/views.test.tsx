@@ -1,7 +1,9 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { IconButton } from 'react-native-paper';
 import { renderScreen } from '@test/screen';
+import { RowIconButton } from '../views/buttons';
 import { lookNotifier, Pastel, StatusColors } from '../looks';
 import { bioRingColor, bioRingProgress, DawnBackground, iconTileMetrics, initialOf, PersonAvatar, QuickTile, ringSegments, tileHasShadow } from '../views';
 
@@ -85,4 +87,17 @@ test('DawnBackground paints a gradient in the light theme and adds nothing in th
   renderScreen(<DawnBackground><Text>тело</Text></DawnBackground>, 'dark');
   expect(screen.queryByTestId('gradient-fill')).toBeNull();
   expect(screen.getByText('тело')).toBeTruthy();
+});
+
+test("a row's icon button is a button by its label, presses, and draws less than Paper's", () => {
+  const onPress = jest.fn();
+  const light = renderScreen(<RowIconButton icon="delete-outline" accessibilityLabel="Удалить" onPress={onPress} />);
+  fireEvent.press(screen.getByRole('button', { name: 'Удалить' }));
+  expect(onPress).toHaveBeenCalledTimes(1);
+  const hostViews = (tree: ReturnType<typeof light.toJSON>): number =>
+    tree === null ? 0 : Array.isArray(tree) ? tree.reduce((n, t) => n + hostViews(t), 0) : 1 + (tree.children ?? []).reduce((n: number, c) => n + (typeof c === 'string' ? 0 : hostViews(c)), 0);
+  const ours = hostViews(light.toJSON());
+  light.unmount();
+  const paper = renderScreen(<IconButton icon="delete-outline" accessibilityLabel="Удалить" onPress={onPress} />);
+  expect(ours).toBeLessThan(hostViews(paper.toJSON()));
 });

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ActivityIndicator, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { Button, Icon, TouchableRipple } from 'react-native-paper';
 import type { IconName } from '../categories';
 import { useAppTheme } from '../theme';
 
@@ -90,3 +90,41 @@ export function fitLabelSize(label: string, width: number, withIcon: boolean, us
   const room = width - (withIcon ? 16 + 18 + 8 + 24 : 48);
   return Math.max(11, Math.min(usual, Math.floor((room / (label.length * 0.6)) * 2) / 2));
 }
+
+/**
+ * The icon button of a row in a list that grows with the family's data (a
+ * row's delete): it looks and answers as Paper's `IconButton` does (a round
+ * 40-unit target, the icon in the on-surface-variant colour, a ripple when
+ * pressed), but draws about half as much, which counts where a long list
+ * draws its rows a few at a time while the user looks at it.
+ */
+export function RowIconButton({
+  icon,
+  accessibilityLabel,
+  onPress,
+  testID,
+}: {
+  icon: IconName;
+  accessibilityLabel: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <TouchableRipple
+      borderless
+      centered
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      style={_rowIcon.box}
+    >
+      <Icon source={icon} size={24} color={theme.colors.onSurfaceVariant} />
+    </TouchableRipple>
+  );
+}
+
+const _rowIcon = StyleSheet.create({
+  box: { width: 40, height: 40, margin: 6, borderRadius: 20, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

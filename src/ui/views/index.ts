@@ -7,7 +7,7 @@ export { QuickTile, softShadow, tileHasShadow } from './quick_tile';
 export { ScreenBar } from './screen_bar';
 export { LightSurface } from './light_surface';
 export { cardStyle } from './card';
-export { fitLabelSize, PrimaryButton } from './buttons';
+export { fitLabelSize, PrimaryButton, RowIconButton } from './buttons';
 export { AppTextField } from './text_field';
 export { ContentCard, Hero, HeroText, WhiteButton } from './section_cards';
 export { failureText, LoadGap, LoadState, SavingNote } from './load_state';
