@@ -210,7 +210,6 @@ export async function settled(page, { timeout = 15000 } = {}) {
   );
 }
 
-/** Taps an element at its centre, as a finger would. */
 /**
  * Waits until the recording now under way has taken in `seconds` of sound from
  * the microphone (its audio graph's own clock), as a user speaks before tapping stop.
@@ -219,6 +218,7 @@ export async function heardFor(page, seconds, timeout = 15000) {
   await page.waitForFunction((s) => window.__lastAudio?.state === 'running' && window.__lastAudio.currentTime >= s, seconds, { timeout, polling: 50 });
 }
 
+/** Taps an element at its centre, as a finger would. */
 export async function tapCentre(page, locator) {
   await locator.waitFor({ state: 'visible' });
   await locator.scrollIntoViewIfNeeded();

@@ -334,10 +334,11 @@ if (_web) {
 }
 
 /**
- * Escape in the web preview dismisses the top sheet or dialog. The listener
- * sits on the window: a modal view that answers Escape itself on the document
- * (a shown sheet, the pop-up menu, the date picker) stops it there, so what
- * arrives here is for the top overlay: a dialog, or a sheet still sliding in.
+ * Escape in the web preview dismisses the top overlay. The listener sits on
+ * the window: a modal view that answers Escape itself on the document (a shown
+ * sheet, the date picker) stops it there, so what arrives here is for the top
+ * overlay: a dialog, a sheet still sliding in, or a view's own window (the
+ * pop-up menu).
  */
 function useTopOverlayEscape(): void {
   useEffect(() => {

@@ -4,7 +4,6 @@ export * from './alive';
 export * from './busy';
 export * from './categories';
 export * from '@/base/color';
-export * from './escape';
 export * from './feedback';
 export * from '@/base/format';
 export * from './looks';

@@ -1,7 +1,6 @@
 import React, { type ReactNode, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, Menu, Surface } from 'react-native-paper';
-import { useEscapeKey } from '@/ui/escape';
 import { useBackCloses } from '@/ui/feedback';
 import { useAppTheme } from '@/ui/theme';
 
@@ -47,8 +46,7 @@ export function PopupMenu<V extends string>({
     box?.measureInWindow((x, y, width, height) => setPlace({ x, y, width, height }));
   };
   const close = () => setOpen(false);
-  // The page's own modal view answers Escape only once its fade-in is over.
-  useEscapeKey(open, close);
+  // On the overlay stack, every Back and Escape closes the menu first.
   useBackCloses(open, close);
 
   const menuHeight = items.length * 48 + 16;

@@ -231,7 +231,8 @@ describe("a view's own window on the stack", () => {
     );
   }
 
-  test('a Back closes the window with its own close, and the sheet under it stays', async () => {
+  /** A sheet holding the picker, the picker's window open over it. */
+  async function pickerOverSheet() {
     const onClose = jest.fn();
     renderScreen();
     let sheet: Promise<unknown> = Promise.resolve();
@@ -240,6 +241,11 @@ describe("a view's own window on the stack", () => {
     });
     fireEvent.press(await screen.findByText('Выбрать'));
     await screen.findByText('Календарь');
+    return { onClose, sheet };
+  }
+
+  test('a Back closes the window with its own close, and the sheet under it stays', async () => {
+    const { onClose, sheet } = await pickerOverSheet();
     let closed = false;
     act(() => {
       closed = closeTopOverlay();
@@ -256,14 +262,7 @@ describe("a view's own window on the stack", () => {
   });
 
   test('closed from inside, it leaves the stack without its close; a snack stays in the sheet under it', async () => {
-    const onClose = jest.fn();
-    renderScreen();
-    let sheet: Promise<unknown> = Promise.resolve();
-    act(() => {
-      sheet = openSheet(() => <Picker onClose={onClose} />);
-    });
-    fireEvent.press(await screen.findByText('Выбрать'));
-    await screen.findByText('Календарь');
+    const { onClose, sheet } = await pickerOverSheet();
     act(() => showSnack('Дата сохранена'));
     // The host draws no window for it: the snack is in the sheet's window.
     const sheetWindow = screen.UNSAFE_getAllByType(Modal).find((m) => within(m).queryByText('Выбрать') !== null)!;
