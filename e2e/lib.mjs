@@ -64,9 +64,12 @@ export async function shot(page, name) {
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
- * An accessibility scan of the page as it stands: any "critical" violation
- * fails the step; the "serious" ones are printed, each once per journey file.
+ * An accessibility scan of the page as it stands: any "critical" violation,
+ * a control inside another (a screen reader cannot reach the inner one) or a
+ * window without a name fails the step; the other "serious" ones are
+ * printed, each once per journey file.
  */
+const failing = new Set(['nested-interactive', 'aria-dialog-name']);
 const seenSerious = new Set();
 export async function scan(page, name) {
   // A modal view of the page takes its dialog role only once it has faded in: scan the settled screen.
@@ -76,16 +79,16 @@ export async function scan(page, name) {
     const r = await window.axe.run(document, { resultTypes: ['violations'] });
     return r.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) }));
   });
-  for (const v of violations.filter((x) => x.impact === 'serious')) {
+  for (const v of violations.filter((x) => x.impact === 'serious' && !failing.has(x.id))) {
     const key = `${v.id}@${name}`;
     if (seenSerious.has(key)) continue;
     seenSerious.add(key);
     process.stdout.write(`       a11y serious, ${name}: ${v.id} ×${v.nodes.length}: ${v.help}\n`);
   }
-  const critical = violations.filter((x) => x.impact === 'critical');
+  const critical = violations.filter((x) => x.impact === 'critical' || failing.has(x.id));
   if (critical.length > 0) {
     const list = critical.map((v) => `${v.id}: ${v.help}\n         ${v.nodes.slice(0, 5).join('\n         ')}`).join('\n       ');
-    throw new Error(`critical accessibility violations on ${name}:\n       ${list}`);
+    throw new Error(`accessibility violations on ${name}:\n       ${list}`);
   }
 }
 

@@ -3,6 +3,7 @@ import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-
 import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiError } from '../api/errors';
+import { dialogNameRef } from './dialog_name';
 import { goHome, navigationRef } from './nav';
 import { useAppTheme } from './theme';
 
@@ -409,7 +410,7 @@ function SheetFrame({ overlay, children }: { overlay: Overlay; children: ReactNo
   const insets = useSafeAreaInsets();
   const dismiss = () => overlay.close(undefined);
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={dismiss} statusBarTranslucent>
+    <Modal ref={dialogNameRef} transparent visible animationType="slide" onRequestClose={dismiss} statusBarTranslucent>
       <View style={styles.sheetRoot}>
         <Pressable style={styles.scrim} onPress={dismiss} accessibilityRole="button" accessibilityLabel="Закрыть" />
         <View
@@ -441,7 +442,7 @@ function DialogFrame({ overlay, children }: { overlay: Overlay; children: ReactN
   };
   // Its own window too, so a dialog asked from a sheet lies above that sheet.
   return (
-    <Modal transparent visible animationType="none" onRequestClose={dismiss} statusBarTranslucent>
+    <Modal ref={dialogNameRef} transparent visible animationType="none" onRequestClose={dismiss} statusBarTranslucent>
       <View style={styles.dialogRoot}>
         {/* A view of its own, so the snack bar beside it is no sibling of the dialog's modal view. */}
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">

@@ -294,45 +294,55 @@ function KindCard({ kind, list, onOpen, onAdd }: { kind: Kind; list: readonly Me
   const high = measureHigh(latest);
   const mean = meanLine(kind.key, list);
   return (
-    <Pressable onPress={onOpen} style={cardStyle(theme)} accessibilityRole="button" accessibilityLabel={`${kind.title}: история`} testID={`kind-${kind.key}`}>
-      <View style={_s.row}>
-        <View style={[_s.tile, { backgroundColor: withOpacity(c, 0.13), borderRadius: theme.radius.sm + 2 }]}>
-          <Icon source={kind.icon} size={20} color={c} />
+    // "Добавить" lies over the card beside its button, not inside it, so each is a control of its own.
+    <View style={[cardStyle(theme), _s.bare]}>
+      <Pressable
+        onPress={onOpen}
+        style={[_s.cardOpen, { borderRadius: theme.components.card.radius }]}
+        accessibilityRole="button"
+        accessibilityLabel={`${kind.title}: история`}
+        testID={`kind-${kind.key}`}
+      >
+        <View style={_s.row}>
+          <View style={[_s.tile, { backgroundColor: withOpacity(c, 0.13), borderRadius: theme.radius.sm + 2 }]}>
+            <Icon source={kind.icon} size={20} color={c} />
+          </View>
+          <Text variant="titleSmall" style={[_s.grow, { marginLeft: theme.space.md, fontWeight: theme.type.semibold }]}>
+            {kind.title}
+          </Text>
+          <View style={_s.addRoom} />
         </View>
-        <Text variant="titleSmall" style={[_s.grow, { marginLeft: theme.space.md, fontWeight: theme.type.semibold }]}>
-          {kind.title}
+        <View style={[_s.row, { marginTop: theme.space.xs }]}>
+          <View style={[_s.grow, _s.value]}>
+            <Text variant="headlineSmall" style={{ color: high ? theme.colors.error : theme.colors.onSurface, fontWeight: theme.type.semibold }}>
+              {measureValue(latest)}
+            </Text>
+            <Text variant="bodySmall" style={{ marginLeft: theme.space.xs, color: theme.colors.onSurfaceVariant }}>
+              {kind.unit}
+            </Text>
+          </View>
+          {list.length >= 2 && (
+            <Svg width={110} height={36} testID={`spark-${kind.key}`}>
+              <Path d={sparkPath(list.slice(0, 20), 110, 36)} stroke={c} strokeWidth={2} fill="none" />
+            </Svg>
+          )}
+        </View>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {measureWhen(latest.takenAt)}
         </Text>
-        <IconButton icon="plus" accessibilityLabel="Добавить" onPress={onAdd} size={20} />
-      </View>
-      <View style={[_s.row, { marginTop: theme.space.xs }]}>
-        <View style={[_s.grow, _s.value]}>
-          <Text variant="headlineSmall" style={{ color: high ? theme.colors.error : theme.colors.onSurface, fontWeight: theme.type.semibold }}>
-            {measureValue(latest)}
+        {mean !== undefined && (
+          <Text variant="bodySmall" style={{ marginTop: theme.space.xxs }}>
+            {mean}
           </Text>
-          <Text variant="bodySmall" style={{ marginLeft: theme.space.xs, color: theme.colors.onSurfaceVariant }}>
-            {kind.unit}
-          </Text>
-        </View>
-        {list.length >= 2 && (
-          <Svg width={110} height={36} testID={`spark-${kind.key}`}>
-            <Path d={sparkPath(list.slice(0, 20), 110, 36)} stroke={c} strokeWidth={2} fill="none" />
-          </Svg>
         )}
-      </View>
-      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-        {measureWhen(latest.takenAt)}
-      </Text>
-      {mean !== undefined && (
-        <Text variant="bodySmall" style={{ marginTop: theme.space.xxs }}>
-          {mean}
-        </Text>
-      )}
-      {high && (
-        <Text variant="bodySmall" style={{ color: theme.colors.error, marginTop: theme.space.xs }}>
-          {kind.key === 'bp' ? 'Выше 140/90. Если так повторяется — обсудите с врачом.' : 'Вне обычных значений. Если повторяется — обсудите с врачом.'}
-        </Text>
-      )}
-    </Pressable>
+        {high && (
+          <Text variant="bodySmall" style={{ color: theme.colors.error, marginTop: theme.space.xs }}>
+            {kind.key === 'bp' ? 'Выше 140/90. Если так повторяется — обсудите с врачом.' : 'Вне обычных значений. Если повторяется — обсудите с врачом.'}
+          </Text>
+        )}
+      </Pressable>
+      <IconButton icon="plus" accessibilityLabel="Добавить" onPress={onAdd} size={20} style={_s.add} />
+    </View>
   );
 }
 
@@ -346,6 +356,12 @@ const _s = StyleSheet.create({
   kindButton: { flex: 1, alignItems: 'center' },
   circle: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
   tile: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  // The card's padding moves into its button, so the whole card answers a tap.
+  bare: { padding: 0 },
+  cardOpen: { padding: 16 },
+  // The room of a 20-unit icon button with its margins, where "Добавить" lies.
+  addRoom: { width: 48, height: 48 },
+  add: { position: 'absolute', top: 16, right: 16 },
   heading: { marginHorizontal: 4, marginBottom: 4 },
   start: { alignSelf: 'flex-start', marginTop: 8 },
 });

@@ -245,12 +245,13 @@ function Hero({
     </Pressable>
   );
   return (
-    <Pressable onPress={openPheno} accessibilityRole="button" style={[_s.band, { marginVertical: theme.space.sm }, shadow]} testID="hero">
+    // The figures are buttons of their own beside the band's, not inside it.
+    <View style={[_s.band, { marginVertical: theme.space.sm }, shadow]} testID="hero">
       <View style={[StyleSheet.absoluteFill, _s.clip]}>
         <GradientFill stops={evenStops(gradient)} diagonal />
         {wave && <View style={[_s.circle, { backgroundColor: withOpacity(white, 0.13) }]} />}
       </View>
-      <View style={{ padding: theme.space.lg }}>
+      <Pressable onPress={openPheno} accessibilityRole="button" style={[_s.bandOpen, { padding: theme.space.lg, paddingBottom: 0 }]} testID="hero-open">
         <View style={_s.heroTop}>
           <Text variant="titleSmall" style={[_s.grow, { color: second }]}>
             Биологический возраст
@@ -282,12 +283,12 @@ function Hero({
             {statusText(pheno)}
           </Text>
         )}
-        <View style={[_s.figures, { marginTop: 12, gap: theme.space.sm }]}>
-          {figure(outCount, outCount === 0 ? 'всё в норме' : 'вне нормы')}
-          {figure(dueCount, 'пора сдать', onPlan)}
-        </View>
+      </Pressable>
+      <View style={[_s.figures, { paddingTop: 12, paddingHorizontal: theme.space.lg, paddingBottom: theme.space.lg, gap: theme.space.sm }]}>
+        {figure(outCount, outCount === 0 ? 'всё в норме' : 'вне нормы')}
+        {figure(dueCount, 'пора сдать', onPlan)}
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -476,6 +477,7 @@ const _s = StyleSheet.create({
   figure: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   band: { borderRadius: 26 },
   clip: { borderRadius: 26, overflow: 'hidden' },
+  bandOpen: { borderTopLeftRadius: 26, borderTopRightRadius: 26 },
   circle: { position: 'absolute', width: 190, height: 190, borderRadius: 95, top: -50, right: -40 },
   baseline: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 4 },
   pill: { alignSelf: 'flex-start', borderRadius: 20 },

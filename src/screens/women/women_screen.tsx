@@ -19,7 +19,6 @@ import {
   ContentCard,
   Hero,
   HeroText,
-  hiddenFromReaders,
   openDialog,
   parseNum,
   plural,
@@ -305,14 +304,12 @@ function CycleView({ ctx }: { ctx: WomenCtx }) {
       <CycleCalendar ctx={ctx} predictions />
       {c.lastStart !== undefined && <MyCycle ctx={ctx} />}
       <ContentCard>
-        {/* The whole row is the switch's target: its text toggles it too. */}
+        {/* The whole row is the switch's target: its text toggles it too. Readers and the keyboard meet the switch alone. */}
         <Pressable
           style={_s.row}
           onPress={() => void ctx.run(() => Api.i.saveWomen(ctx.personId, { remind: !view.settings.remind }))}
-          accessibilityRole="switch"
-          accessibilityLabel="Напоминать за 2 дня"
-          accessibilityState={{ checked: view.settings.remind }}
-          aria-checked={view.settings.remind}
+          accessible={false}
+          focusable={false}
           testID="remind-row"
         >
           <View style={_s.grow}>
@@ -324,8 +321,7 @@ function CycleView({ ctx }: { ctx: WomenCtx }) {
           <Switch
             value={view.settings.remind}
             color={womenLook.pink}
-            // The row above reads as the switch; this one is its picture.
-            {...hiddenFromReaders}
+            accessibilityLabel="Напоминать за 2 дня"
             onValueChange={(v) => void ctx.run(() => Api.i.saveWomen(ctx.personId, { remind: v }))}
           />
         </Pressable>

@@ -5,6 +5,7 @@ import { Calendar, YearPicker } from './date_pickers';
 import { getTranslation } from './date_texts';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fmtDate } from '@/base/format';
+import { dialogNameRef } from '../dialog_name';
 import { useBackCloses } from '../feedback';
 import { useAppTheme } from '../theme';
 
@@ -145,6 +146,7 @@ export function DateModal({
   const muted = theme.colors.onSurfaceVariant;
   return (
     <Modal
+      ref={dialogNameRef}
       visible={visible}
       transparent
       animationType={Platform.OS === 'web' ? 'none' : 'slide'}

@@ -109,8 +109,8 @@ test('of 503 stored values the marker screen draws only a window of rows, the ne
 test('returning from the biological-age screen does not reload the dashboard', async () => {
   await openDashboard();
   const loads = asked('/documents');
-  // The default look draws the band: a tap anywhere on it opens the screen.
-  fireEvent.press(screen.getByTestId('hero'));
+  // The default look draws the band: a tap on it, above its figures, opens the screen.
+  fireEvent.press(screen.getByTestId('hero-open'));
   const pheno = within(await screen.findByTestId('pheno-screen', {}, { timeout: 4000 }));
   expect(await pheno.findByText('На 3 года моложе паспорта')).toBeTruthy();
   expect(asked('/phenoage')).toBe(1);

@@ -57,5 +57,9 @@ test('"Напоминать за 2 дня" toggles from its text as well as from
   renderScreen(<WomenBody personId={7} person={undefined} />);
   fireEvent.press(await screen.findByText('Напоминать за 2 дня'));
   await waitFor(() => expect(remind).toBe(true));
-  expect(await screen.findByRole('switch', { name: 'Напоминать за 2 дня' })).toHaveProp('accessibilityState', expect.objectContaining({ checked: true }));
+  // Readers meet the switch itself, named by the row's text.
+  const named = await screen.findByLabelText('Напоминать за 2 дня');
+  expect(named.props.accessibilityRole).toBe('switch');
+  // The phone's own switch, which tells its state to readers itself, is on.
+  await waitFor(() => expect(named.props.on).toBe(true));
 });
