@@ -62,7 +62,7 @@ export function PopupMenu<V extends string>({
   return (
     <View ref={setBox} collapsable={false}>
       {anchor(show)}
-      <Modal transparent visible={open} onRequestClose={close} animationType="fade" statusBarTranslucent aria-label="Меню">
+      <Modal transparent visible={open} onRequestClose={close} animationType="fade" statusBarTranslucent aria-label="Пункты меню">
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityRole="button" accessibilityLabel="Закрыть меню" />
         <Surface
           elevation={2}

@@ -21,7 +21,7 @@ export function softShadow(elevation: number, color: string) {
   });
 }
 
-/** A pastel tile with an icon, a title, a subtitle and an optional count. */
+/** A pastel tile with an icon, a title, a subtitle and an optional count; readers hear its title and subtitle. */
 export function QuickTile({
   pastel,
   icon,
@@ -40,7 +40,7 @@ export function QuickTile({
   const [bg, fg] = pastel;
   const shadow = tileHasShadow(bg) ? softShadow(1.5, argb(0x22305070)) : undefined;
   return (
-    <Pressable onPress={onTap} style={[styles.tile, { backgroundColor: bg }, shadow]} accessibilityRole="button" accessibilityLabel={title}>
+    <Pressable onPress={onTap} style={[styles.tile, { backgroundColor: bg }, shadow]} accessibilityRole="button" accessibilityLabel={`${title}, ${subtitle}`}>
       <View style={styles.top}>
         <View style={[styles.iconBox, { backgroundColor: withOpacity(fg, 0.14) }]}>
           <Icon source={icon} size={20} color={fg} />

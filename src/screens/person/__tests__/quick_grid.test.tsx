@@ -24,7 +24,7 @@ async function openDashboard(person: Record<string, unknown>, women: Record<stri
 }
 
 /** The icon paths drawn inside a control. */
-const paths = (label: string) =>
+const paths = (label: string | RegExp) =>
   screen
     .getByRole('button', { name: label })
     .findAll((n) => typeof n.type === 'string' && typeof n.props.d === 'string')
@@ -35,9 +35,10 @@ afterEach(() => jest.restoreAllMocks());
 test('a child: the growth tile shows a ruler, and its line leaves out the percentile it lacks', async () => {
   await openDashboard({ id: 9, name: 'Соня', is_self: false, birth_date: born(3), sex: 'f' });
   // The child's document comes after the dashboard's own load.
-  const tile = await screen.findByRole('button', { name: 'Рост и вес' });
-  expect(await within(tile).findByText('рост 50-й центиль')).toBeTruthy();
-  expect(paths('Рост и вес')).toContain(mdiPath('ruler'));
+  // Readers hear the tile's line with its title.
+  const tile = await screen.findByRole('button', { name: 'Рост и вес, рост 50-й центиль' });
+  expect(within(tile).getByText('рост 50-й центиль')).toBeTruthy();
+  expect(paths(/^Рост и вес,/)).toContain(mdiPath('ruler'));
 });
 
 test('in menopause the women\'s banner shows a lotus', async () => {
@@ -53,7 +54,7 @@ test('in menopause the women\'s banner shows a lotus', async () => {
 
 test('the quick tiles stand two per row, each filling its cell so a row\'s tiles are equally high', async () => {
   await openDashboard({ id: 7, name: 'Алексей', is_self: true, birth_date: born(40), sex: 'm' });
-  const plan = await screen.findByRole('button', { name: 'Обследования' });
+  const plan = await screen.findByRole('button', { name: /^Обследования,/ });
   let row = plan.parent;
   while (row !== null && !(typeof row.type === 'string' && StyleSheet.flatten(row.props.style)?.flexDirection === 'row')) row = row.parent;
   expect(StyleSheet.flatten(row!.props.style).alignItems).toBe('stretch');
