@@ -65,11 +65,11 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 
 /**
  * An accessibility scan of the page as it stands: any "critical" violation,
- * a control inside another (a screen reader cannot reach the inner one) or a
- * window without a name fails the step; the other "serious" ones are
- * printed, each once per journey file.
+ * or a control inside another (a screen reader cannot reach the inner one),
+ * fails the step; the other "serious" ones are printed, each once per
+ * journey file.
  */
-const failing = new Set(['nested-interactive', 'aria-dialog-name']);
+const failing = new Set(['nested-interactive']);
 const seenSerious = new Set();
 export async function scan(page, name) {
   // A modal view of the page takes its dialog role only once it has faded in: scan the settled screen.

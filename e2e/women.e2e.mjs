@@ -71,7 +71,7 @@ await journey(
     }],
     ['today\'s weight and the weight before pregnancy', async () => {
       await text('Указать').click();
-      await typeInto(page, page.getByLabel('Вес до беременности', { exact: true }), '60');
+      await typeInto(page, page.getByRole('textbox', { name: 'Вес до беременности', exact: true }), '60');
       await text('Сохранить').click();
       await see('Рекомендации IOM по индексу массы тела до беременности.');
       await text('Вес сегодня').click();
