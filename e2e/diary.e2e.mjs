@@ -20,6 +20,11 @@ const api = (method, path, body) =>
   );
 
 const self = (await api('GET', '/api/persons')).find((p) => p.is_self);
+// What the demo diary holds before the journey, so that its end can put it back.
+const before = {
+  measurements: new Set((await api('GET', `/api/persons/${self.id}/diary`)).measurements.map((m) => m.id)),
+  reminders: await api('GET', `/api/persons/${self.id}/reminders`),
+};
 // A year of daily temperatures, so one history has a point for every day of the widest period.
 const existing = (await api('GET', `/api/persons/${self.id}/diary`)).measurements.filter((m) => m.kind === 'temp').length;
 if (existing < 300) {
@@ -180,6 +185,17 @@ await journey('diary', [
   }],
   ['no page errors on the way', async () => {
     assert.deepEqual(errors, []);
+  }],
+  ['the demo diary is put back as it was: the year of temperatures, the pulse and the reminder go', async () => {
+    const added = (await api('GET', `/api/persons/${self.id}/diary`)).measurements.filter((m) => !before.measurements.has(m.id));
+    for (const m of added) await fetch(`${BASE_URL}/api/measurements/${m.id}`, { method: 'DELETE', headers: { Authorization: `Bearer ${token}` } });
+    const kept = new Map(before.reminders.map((r) => [r.kind, r.time]));
+    for (const r of await api('GET', `/api/persons/${self.id}/reminders`)) {
+      if (kept.get(r.kind) !== r.time) await api('PUT', `/api/persons/${self.id}/reminders`, { kind: r.kind, time: kept.get(r.kind) ?? null });
+    }
+    const now = await api('GET', `/api/persons/${self.id}/diary`);
+    assert.equal(now.measurements.filter((m) => !before.measurements.has(m.id)).length, 0);
+    assert.deepEqual(await api('GET', `/api/persons/${self.id}/reminders`), before.reminders);
   }],
 ], page);
 
