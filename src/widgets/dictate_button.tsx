@@ -291,7 +291,7 @@ export function DictateButton(props: DictateButtonProps): React.JSX.Element {
 
   if (busy) {
     return (
-      <View style={_s.iconBusy} accessibilityLabel="Распознаём…">
+      <View style={_s.iconBusy} accessible accessibilityRole="progressbar" accessibilityLabel="Распознаём…">
         <ActivityIndicator size={20} color={c.primary} />
       </View>
     );

@@ -143,7 +143,7 @@ export function GrowthChart({ chart, points, color }: { chart: GrowthChartData; 
   // The child's own line is dark ink; on the dark card it is drawn in the light text colour.
   const ink = theme.dark ? theme.colors.onSurface : ChildColors.ink;
   return (
-    <View style={{ height }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="growth-chart" accessibilityLabel="График роста на кривых ВОЗ">
+    <View style={{ height }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="growth-chart" accessibilityRole="image" accessibilityLabel="График роста на кривых ВОЗ">
       {width > 0 && (
         <Svg width={width} height={height}>
           {g.grid.map((l, i) => (
