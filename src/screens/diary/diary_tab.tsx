@@ -293,6 +293,9 @@ function KindCard({ kind, list, onOpen, onAdd }: { kind: Kind; list: readonly Me
   const latest = list[0];
   const high = measureHigh(latest);
   const mean = meanLine(kind.key, list);
+  const warning = high ? (kind.key === 'bp' ? 'Выше 140/90. Если так повторяется — обсудите с врачом.' : 'Вне обычных значений. Если повторяется — обсудите с врачом.') : undefined;
+  // Readers hear what the card shows, not only where it leads.
+  const said = [`${kind.title}: история`, `${measureValue(latest)} ${kind.unit}`, measureWhen(latest.takenAt), mean, warning].filter((x) => x !== undefined).join(', ');
   return (
     // "Добавить" lies over the card beside its button, not inside it, so each is a control of its own.
     <View style={[cardStyle(theme), _s.bare]}>
@@ -300,7 +303,7 @@ function KindCard({ kind, list, onOpen, onAdd }: { kind: Kind; list: readonly Me
         onPress={onOpen}
         style={[_s.cardOpen, { borderRadius: theme.components.card.radius }]}
         accessibilityRole="button"
-        accessibilityLabel={`${kind.title}: история`}
+        accessibilityLabel={said}
         testID={`kind-${kind.key}`}
       >
         <View style={_s.row}>
@@ -335,9 +338,9 @@ function KindCard({ kind, list, onOpen, onAdd }: { kind: Kind; list: readonly Me
             {mean}
           </Text>
         )}
-        {high && (
+        {warning !== undefined && (
           <Text variant="bodySmall" style={{ color: theme.colors.error, marginTop: theme.space.xs }}>
-            {kind.key === 'bp' ? 'Выше 140/90. Если так повторяется — обсудите с врачом.' : 'Вне обычных значений. Если повторяется — обсудите с врачом.'}
+            {warning}
           </Text>
         )}
       </Pressable>

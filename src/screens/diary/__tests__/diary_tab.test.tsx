@@ -60,6 +60,12 @@ describe('the diary tab', () => {
     expect(screen.queryByText('9000')).toBeNull();
     expect(screen.getByText('«давление 130 на 85, пульс 72, выпил эналаприл»')).toBeTruthy();
     expect(screen.getByText('Давление · 08:30')).toBeTruthy();
+    // A reader hears what the card shows, and its "Добавить" is a control of its own beside it.
+    const card = screen.getByTestId('kind-bp');
+    expect(card.props.accessibilityLabel).toMatch(
+      /^Давление: история, 150\/95 мм рт\. ст\., \d\d\.\d\d\.\d{4} \d\d:\d\d, в среднем за 14 дней: 140\/88 \(2 измерения\), Выше 140\/90\. Если так повторяется — обсудите с врачом\.$/,
+    );
+    expect(within(card).queryByLabelText('Добавить')).toBeNull();
   });
 
   test.each([

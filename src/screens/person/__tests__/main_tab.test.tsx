@@ -109,7 +109,9 @@ test('of 503 stored values the marker screen draws only a window of rows, the ne
 test('returning from the biological-age screen does not reload the dashboard', async () => {
   await openDashboard();
   const loads = asked('/documents');
-  // The default look draws the band: a tap on it, above its figures, opens the screen.
+  // The default look draws the band: a tap on it, above its figures, opens the screen; its figures are buttons beside it.
+  expect(within(screen.getByTestId('hero-open')).queryByText('пора сдать')).toBeNull();
+  expect(within(screen.getByTestId('hero')).getByText('пора сдать')).toBeTruthy();
   fireEvent.press(screen.getByTestId('hero-open'));
   const pheno = within(await screen.findByTestId('pheno-screen', {}, { timeout: 4000 }));
   expect(await pheno.findByText('На 3 года моложе паспорта')).toBeTruthy();
