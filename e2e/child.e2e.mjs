@@ -2,7 +2,7 @@
 // measurement on the percentile chart and its deletion, a vaccination mark,
 // "all until now", the flu shot, a check-up, and the birth data.
 import assert from 'node:assert/strict';
-import { backClosesOverlay, BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto } from './lib.mjs';
+import { backClosesOverlay, BASE_URL, journey, launch, phone, putBackPlan, scan, settled, shot, tokenFor, typeInto } from './lib.mjs';
 
 const browser = await launch();
 const token = await tokenFor('demo@lorivan.ru');
@@ -15,6 +15,13 @@ page.on('request', (r) => {
   if (r.method() !== 'GET' && /\/api\/(persons\/\d+\/(child|growth|plan\/mark)|growth\/\d+)/.test(r.url())) sent.push({ method: r.method(), url: r.url(), body: r.postDataJSON?.() });
 });
 const lastSent = () => sent.at(-1);
+const api = (method, path, body) =>
+  fetch(`${BASE_URL}${path}`, { method, headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: body && JSON.stringify(body) }).then((r) =>
+    r.json(),
+  );
+const sonya = (await api('GET', '/api/persons')).find((p) => p.name === 'Соня');
+// Her health section and her plan as the journey finds them, so that its end can put them back.
+const before = { child: await api('GET', `/api/persons/${sonya.id}/child`), plan: await api('GET', `/api/persons/${sonya.id}/plan`) };
 
 await journey(
   'child',
@@ -141,6 +148,24 @@ await journey(
       await page.goBack();
       await page.getByTestId('person-screen').waitFor();
       assert.deepEqual(errors, []);
+    }],
+    ['her birth data, marks and plan are put back as they were', async () => {
+      const { born_week, birth_weight, birth_length, hepb_risk } = before.child.settings;
+      await api('PUT', `/api/persons/${sonya.id}/child`, { born_week, birth_weight, birth_length, hepb_risk });
+      const now = await api('GET', `/api/persons/${sonya.id}/child`);
+      const marks = (doc) => [
+        ...doc.vaccines.map((v) => [`vac:${v.key}`, v.done_at]),
+        ...doc.checkups.map((c) => [`chk:${c.key}`, c.done_at]),
+        ...(doc.tb ? [['chk:tb', doc.tb.done_at]] : []),
+      ];
+      const was = new Map(marks(before.child));
+      for (const [item, done] of marks(now)) {
+        if (!was.has(item) || was.get(item) === done) continue;
+        const at = was.get(item);
+        await api('POST', `/api/persons/${sonya.id}/child/mark`, at === null ? { item, done: false } : { item, done_at: at });
+      }
+      await putBackPlan(api, sonya.id, before.plan);
+      assert.deepEqual(new Map(marks(await api('GET', `/api/persons/${sonya.id}/child`))), was);
     }],
   ],
   page,

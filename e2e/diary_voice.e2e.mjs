@@ -27,6 +27,8 @@ const giBefore = new Set((await api('GET', `/api/persons/${self.id}/gi`)).entrie
 const omega = (await api('GET', `/api/persons/${self.id}/diary`)).medications.find((m) => m.name === 'Омега-3');
 const wellBefore = (await api('GET', `/api/persons/${self.id}/wellbeing?days=1`)).items[0] ?? { mood: null, sleep_h: null, sleep_q: null };
 const today = (await api('GET', `/api/persons/${self.id}/wellbeing?days=1`)).today;
+const stepsOf = async () => Object.fromEntries((await api('GET', `/api/persons/${self.id}/history?days=1000`)).steps.map((s) => [s.day, s.steps]));
+const stepsBefore = await stepsOf();
 
 let heard = phrase;
 await page.route('**/api/speech', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ text: heard }) }));
@@ -169,4 +171,8 @@ for (const m of diary.measurements.filter((x) => x.kind === 'bp' && x.v1 === 128
 for (const e of (await api('GET', `/api/persons/${self.id}/gi`)).entries.filter((x) => !giBefore.has(x.id))) await api('DELETE', `/api/gi/${e.id}`);
 await api('POST', `/api/medications/${omega.id}/taken`, { slot: '20:00', taken: false });
 for (const k of ['mood', 'sleep_h', 'sleep_q']) await api('PUT', `/api/persons/${self.id}/wellbeing/${today}`, { [k]: wellBefore[k] ?? null });
+// The fake host's step counter sent its own counts over the days it knew.
+const stepsNow = await stepsOf();
+const changed = Object.fromEntries(Object.entries(stepsBefore).filter(([day, n]) => stepsNow[day] !== n));
+if (Object.keys(changed).length) await api('POST', `/api/persons/${self.id}/steps`, { days: changed });
 await browser.close();

@@ -125,6 +125,20 @@ export async function tokenFor(email) {
   return token;
 }
 
+/**
+ * Takes back the plan marks a journey added to a person: a mark taken back is
+ * the latest of its item, which is the one the journey made today.
+ */
+export async function putBackPlan(api, personId, before) {
+  const last = new Map(before.items.filter((i) => i.mark).map((i) => [i.mark, i.last]));
+  for (let round = 0; round < 5; round++) {
+    const now = (await api('GET', `/api/persons/${personId}/plan`)).items.filter((i) => i.mark && last.has(i.mark) && i.last !== last.get(i.mark));
+    if (now.length === 0) return;
+    for (const i of new Set(now.map((x) => x.mark))) await api('POST', `/api/persons/${personId}/plan/mark`, { item: i, remove: true });
+  }
+  throw new Error('the plan marks could not be put back');
+}
+
 /** Runs named steps, reporting each; exits non-zero when any failed. */
 export async function journey(name, steps, page) {
   let failed = 0;

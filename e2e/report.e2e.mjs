@@ -16,6 +16,10 @@ const field = () => page.getByTestId('report-questions').filter({ visible: true 
 const fixed = 'Какие анализы и когда стоит пересдать?';
 const persons = await (await fetch(`${BASE_URL}/api/persons`, { headers: { Authorization: `Bearer ${token}` } })).json();
 const alexey = persons.find((p) => p.name === 'Алексей');
+const risksAt = `${BASE_URL}/api/persons/${alexey.id}/risks`;
+const risksHeaders = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+// His risk answers as the journey finds them, so that its end can put them back.
+const answersBefore = (await (await fetch(risksAt, { headers: risksHeaders })).json()).answers;
 let shareUrl = '';
 
 await journey('report', [
@@ -246,6 +250,13 @@ await journey('report', [
   }],
   ['no page errors on the way', async () => {
     assert.deepEqual(errors, []);
+  }],
+  ['his risk answers are put back as they were', async () => {
+    const now = (await (await fetch(risksAt, { headers: risksHeaders })).json()).answers;
+    for (const k of new Set([...Object.keys(now), ...Object.keys(answersBefore)])) {
+      if (now[k] !== answersBefore[k]) await fetch(risksAt, { method: 'PUT', headers: risksHeaders, body: JSON.stringify({ [k]: answersBefore[k] ?? null }) });
+    }
+    assert.deepEqual((await (await fetch(risksAt, { headers: risksHeaders })).json()).answers, answersBefore);
   }],
 ], page);
 

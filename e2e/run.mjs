@@ -44,6 +44,10 @@ async function waitUp() {
   throw new Error('the stand-in did not start');
 }
 
+// The guard signs in through the journeys' own helper, which reads the address from here.
+process.env.BASE_URL = base;
+const { diffSnapshots, excused, snapshotDemo } = await import('./guard.mjs');
+
 let failed = 0;
 let passed = 0;
 try {
@@ -55,8 +59,19 @@ try {
     .sort();
   for (const f of files) {
     process.stdout.write(`e2e/${f}\n`);
+    const before = await snapshotDemo(base);
     const r = spawnSync('node', [join('e2e', f)], { env: { ...process.env, BASE_URL: base }, stdio: 'inherit', timeout: 10 * 60 * 1000 });
-    if (r.status === 0) passed++;
+    const after = await snapshotDemo(base);
+    // Each journey puts back what it changed in the demo family.
+    const { notes, after: rest } = excused(before, after);
+    // Past midnight every document that counts from today differs: nothing to compare then.
+    const left = before.day === after.day ? diffSnapshots(before, rest) : [];
+    if (before.day !== after.day) process.stdout.write('  (the day changed during the journey: the demo account is not compared)\n');
+    for (const n of notes) process.stdout.write(`  (kept, no route puts it back) ${n}\n`);
+    if (left.length) {
+      process.stdout.write(`  ✗ e2e/${f} left the demo account changed:\n${left.map((l) => `    ${l}\n`).join('')}`);
+    }
+    if (r.status === 0 && !left.length) passed++;
     else failed++;
   }
 } finally {

@@ -25,6 +25,8 @@ const persons = await api('GET', '/api/persons');
 const idOf = (name) => persons.find((p) => p.name === name).id;
 const alexey = idOf('Алексей');
 const marina = idOf('Марина');
+// The reports the family holds before the journey, so that its end can take away what it added.
+const studiesBefore = new Set((await Promise.all(persons.map((p) => api('GET', `/api/persons/${p.id}/studies`)))).flat().map((s) => s.id));
 
 const { context, page, errors } = await phone(browser, { storage: { onboarded: '1', token } });
 await context.grantPermissions(['microphone'], { origin: new URL(BASE_URL).origin });
@@ -254,5 +256,15 @@ await journey('study file zoom', [
     assert.deepEqual(touch.errors, []);
   }],
 ], touch.page);
+
+await journey('studies put back', [
+  ['the reports the journey added are deleted again', async () => {
+    for (const p of persons) {
+      for (const s of await api('GET', `/api/persons/${p.id}/studies`)) if (!studiesBefore.has(s.id)) await api('DELETE', `/api/studies/${s.id}`);
+    }
+    const left = (await Promise.all(persons.map((p) => api('GET', `/api/persons/${p.id}/studies`)))).flat().map((s) => s.id);
+    assert.deepEqual(new Set(left), studiesBefore);
+  }],
+]);
 
 await browser.close();

@@ -10,6 +10,16 @@ const { page, errors } = await phone(browser, { storage: { onboarded: '1', token
 const text = (t) => page.getByText(t, { exact: true }).filter({ visible: true }).first();
 const see = (t, timeout = 15000) => text(t).waitFor({ timeout });
 const women = page.getByTestId('women-screen');
+const api = (method, path, body) =>
+  fetch(`${BASE_URL}${path}`, { method, headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: body && JSON.stringify(body) }).then((r) =>
+    r.json(),
+  );
+const marina = (await api('GET', '/api/persons')).find((p) => p.name === 'Марина');
+// Her section, her weight and her diary as the journey finds them, so that its end can put them back.
+const before = {
+  women: await api('GET', `/api/persons/${marina.id}/women`),
+  measurements: new Set((await api('GET', `/api/persons/${marina.id}/diary`)).measurements.map((m) => m.id)),
+};
 const posts = [];
 page.on('request', (r) => {
   if (r.method() !== 'GET' && /\/api\/persons\/\d+\/(period|women|cycle|pregnancy|mrs|measurements)/.test(r.url())) posts.push(`${r.method()} ${new URL(r.url()).pathname}`);
@@ -113,6 +123,24 @@ await journey(
       await page.getByLabel('Цикл', { exact: true }).click();
       await see('Мой цикл');
       assert.deepEqual(errors, []);
+    }],
+    ['her section, weight and diary are put back as they were', async () => {
+      const at = `/api/persons/${marina.id}`;
+      for (const m of (await api('GET', `${at}/diary`)).measurements) if (!before.measurements.has(m.id)) await api('DELETE', `/api/measurements/${m.id}`);
+      await api('PATCH', at, { weight_kg: marina.weight_kg });
+      let now = await api('GET', `${at}/women`);
+      // Examinations marked today are the journey's; the schedule shows only while the term is set.
+      const wasDone = new Set((before.women.pregnancy.items ?? []).filter((i) => i.done_at).map((i) => i.key));
+      for (const i of now.pregnancy.items ?? []) if (i.done_at === now.today && !wasDone.has(i.key)) await api('POST', `${at}/pregnancy/mark`, { item: i.key, done: false });
+      const wasDays = new Map(before.women.days.map(({ day, ...d }) => [day, d]));
+      for (const { day, ...d } of now.days) {
+        if (JSON.stringify(wasDays.get(day)) !== JSON.stringify(d)) await api('PUT', `${at}/cycle/${day}`, wasDays.get(day) ?? { flow: 0, symptoms: [], note: null });
+      }
+      const settings = Object.fromEntries(Object.entries(before.women.settings).filter(([k, v]) => now.settings[k] !== v));
+      if (now.mode !== before.women.mode) settings.mode = before.women.mode;
+      if (Object.keys(settings).length) await api('PUT', `${at}/women`, settings);
+      now = await api('GET', `${at}/women`);
+      assert.deepEqual([now.mode, now.settings, now.days], [before.women.mode, before.women.settings, before.women.days]);
     }],
   ],
   page,
