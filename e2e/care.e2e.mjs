@@ -1,7 +1,7 @@
 // The medical card, its emergency view, the doctor visits and the health plan
 // of one adult in the demo family, against the stand-in, as a new user would.
 import assert from 'node:assert/strict';
-import { backClosesOverlay, BASE_URL, journey, launch, phone, putBackPlan, scan, settled, shot, tokenFor, typeInto, waitOnTop } from './lib.mjs';
+import { apiAs, backClosesOverlay, BASE_URL, journey, launch, phone, putBackPlan, scan, settled, shot, tokenFor, typeInto, waitOnTop } from './lib.mjs';
 
 const browser = await launch();
 const token = await tokenFor('demo@lorivan.ru');
@@ -12,10 +12,7 @@ const see = (t, timeout = 15000) => text(t).waitFor({ timeout });
 const gone = (t) => text(t).waitFor({ state: 'hidden', timeout: 15000 });
 const label = (t) => page.getByLabel(t, { exact: true }).filter({ visible: true }).first();
 const dashboard = page.getByTestId('person-screen');
-const api = (method, path, body) =>
-  fetch(`${BASE_URL}${path}`, { method, headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: body && JSON.stringify(body) }).then((r) =>
-    r.json(),
-  );
+const api = apiAs(token);
 const marina = (await api('GET', '/api/persons')).find((p) => p.name === 'Марина');
 // Her card and her plan as the journey finds them, so that its end can put them back.
 const before = { card: await api('GET', `/api/persons/${marina.id}/card`), plan: await api('GET', `/api/persons/${marina.id}/plan`) };

@@ -2,7 +2,7 @@
 // measurement on the percentile chart and its deletion, a vaccination mark,
 // "all until now", the flu shot, a check-up, and the birth data.
 import assert from 'node:assert/strict';
-import { backClosesOverlay, BASE_URL, journey, launch, phone, putBackPlan, scan, settled, shot, tokenFor, typeInto } from './lib.mjs';
+import { apiAs, backClosesOverlay, BASE_URL, journey, launch, phone, putBackPlan, scan, settled, shot, tokenFor, typeInto } from './lib.mjs';
 
 const browser = await launch();
 const token = await tokenFor('demo@lorivan.ru');
@@ -15,10 +15,7 @@ page.on('request', (r) => {
   if (r.method() !== 'GET' && /\/api\/(persons\/\d+\/(child|growth|plan\/mark)|growth\/\d+)/.test(r.url())) sent.push({ method: r.method(), url: r.url(), body: r.postDataJSON?.() });
 });
 const lastSent = () => sent.at(-1);
-const api = (method, path, body) =>
-  fetch(`${BASE_URL}${path}`, { method, headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: body && JSON.stringify(body) }).then((r) =>
-    r.json(),
-  );
+const api = apiAs(token);
 const sonya = (await api('GET', '/api/persons')).find((p) => p.name === 'Соня');
 // Her health section and her plan as the journey finds them, so that its end can put them back.
 const before = { child: await api('GET', `/api/persons/${sonya.id}/child`), plan: await api('GET', `/api/persons/${sonya.id}/plan`) };

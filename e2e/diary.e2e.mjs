@@ -3,7 +3,7 @@
 // medication course through every menu action, with the fake host's
 // notification schedule followed at each step.
 import assert from 'node:assert/strict';
-import { backClosesOverlay, BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto } from './lib.mjs';
+import { apiAs, backClosesOverlay, BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto } from './lib.mjs';
 
 const browser = await launch();
 const token = await tokenFor('demo@lorivan.ru');
@@ -14,10 +14,7 @@ const gone = (t) => text(t).waitFor({ state: 'hidden', timeout: 15000 });
 const label = (t) => page.getByLabel(t, { exact: true }).filter({ visible: true }).first();
 const dashboard = page.getByTestId('person-screen');
 const schedule = () => page.evaluate(() => (window.lorivenHost.scheduled ?? []).map((e) => e.title));
-const api = (method, path, body) =>
-  fetch(`${BASE_URL}${path}`, { method, headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: body && JSON.stringify(body) }).then((r) =>
-    r.json(),
-  );
+const api = apiAs(token);
 
 const self = (await api('GET', '/api/persons')).find((p) => p.is_self);
 // What the demo diary holds before the journey, so that its end can put it back.
@@ -188,7 +185,7 @@ await journey('diary', [
   }],
   ['the demo diary is put back as it was: the year of temperatures, the pulse and the reminder go', async () => {
     const added = (await api('GET', `/api/persons/${self.id}/diary`)).measurements.filter((m) => !before.measurements.has(m.id));
-    for (const m of added) await fetch(`${BASE_URL}/api/measurements/${m.id}`, { method: 'DELETE', headers: { Authorization: `Bearer ${token}` } });
+    for (const m of added) await api('DELETE', `/api/measurements/${m.id}`);
     const kept = new Map(before.reminders.map((r) => [r.kind, r.time]));
     for (const r of await api('GET', `/api/persons/${self.id}/reminders`)) {
       if (kept.get(r.kind) !== r.time) await api('PUT', `/api/persons/${self.id}/reminders`, { kind: r.kind, time: kept.get(r.kind) ?? null });

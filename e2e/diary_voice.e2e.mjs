@@ -5,7 +5,7 @@
 // opened; step counting is switched on in the fake host and its history seen.
 // What the journey writes is taken away again at the end.
 import assert from 'node:assert/strict';
-import { BASE_URL, heardFor, journey, launch, phone, scan, settled, shot, tokenFor } from './lib.mjs';
+import { apiAs, BASE_URL, heardFor, journey, launch, phone, scan, settled, shot, tokenFor } from './lib.mjs';
 
 const phrase = 'давление 128 на 84, выпил омегу, сильная изжога';
 
@@ -17,10 +17,7 @@ const text = (t) => page.getByText(t, { exact: true }).filter({ visible: true })
 const see = (t, timeout = 15000) => text(t).waitFor({ timeout });
 const label = (t) => page.getByLabel(t, { exact: true }).filter({ visible: true }).first();
 const dashboard = page.getByTestId('person-screen');
-const api = (method, path, body) =>
-  fetch(`${BASE_URL}${path}`, { method, headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: body && JSON.stringify(body) }).then((r) =>
-    r.json(),
-  );
+const api = apiAs(token);
 
 const self = (await api('GET', '/api/persons')).find((p) => p.is_self);
 const giBefore = new Set((await api('GET', `/api/persons/${self.id}/gi`)).entries.map((e) => e.id));

@@ -139,6 +139,22 @@ export async function putBackPlan(api, personId, before) {
   throw new Error('the plan marks could not be put back');
 }
 
+/**
+ * The stand-in's JSON API as the account of `token` calls it:
+ * `api(method, path, body)` gives the parsed answer. A call without a body
+ * sends no content type, which the service refuses on an empty body.
+ */
+export function apiAs(token) {
+  return async (method, path, body) => {
+    const r = await fetch(`${BASE_URL}${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return r.json();
+  };
+}
+
 /** Runs named steps, reporting each; exits non-zero when any failed. */
 export async function journey(name, steps, page) {
   let failed = 0;

@@ -3,17 +3,14 @@
 // eaten, and a saved dish deleted. What it adds or changes is put back at its
 // end for the journeys after it.
 import assert from 'node:assert/strict';
-import { BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto, until } from './lib.mjs';
+import { apiAs, BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto, until } from './lib.mjs';
 
 const browser = await launch();
 const token = await tokenFor('demo@lorivan.ru');
 const { page, errors } = await phone(browser, { storage: { onboarded: '1', token } });
 const text = (t) => page.getByText(t, { exact: true }).filter({ visible: true }).first();
 const see = (t, timeout = 15000) => text(t).waitFor({ timeout });
-const api = (method, path, body) =>
-  fetch(`${BASE_URL}${path}`, { method, headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: body && JSON.stringify(body) }).then((r) =>
-    r.json(),
-  );
+const api = apiAs(token);
 const self = (await api('GET', '/api/persons')).find((p) => p.is_self);
 const isoDay = (d) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 const today = isoDay(new Date());

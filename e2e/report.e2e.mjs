@@ -3,7 +3,7 @@
 // in and refused once revoked, a questionnaire with a crisis answer, and the
 // risk estimates following the answers.
 import assert from 'node:assert/strict';
-import { BASE_URL, heardFor, journey, launch, phone, scan, settled, shot, tokenFor } from './lib.mjs';
+import { apiAs, BASE_URL, heardFor, journey, launch, phone, scan, settled, shot, tokenFor } from './lib.mjs';
 
 const browser = await launch(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
 const token = await tokenFor('demo@lorivan.ru');
@@ -14,12 +14,12 @@ const see = (t, timeout = 15000) => text(t).waitFor({ timeout });
 const dashboard = page.getByTestId('person-screen');
 const field = () => page.getByTestId('report-questions').filter({ visible: true }).first();
 const fixed = 'Какие анализы и когда стоит пересдать?';
-const persons = await (await fetch(`${BASE_URL}/api/persons`, { headers: { Authorization: `Bearer ${token}` } })).json();
+const api = apiAs(token);
+const persons = await api('GET', '/api/persons');
 const alexey = persons.find((p) => p.name === 'Алексей');
-const risksAt = `${BASE_URL}/api/persons/${alexey.id}/risks`;
-const risksHeaders = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+const risksAt = `/api/persons/${alexey.id}/risks`;
 // His risk answers as the journey finds them, so that its end can put them back.
-const answersBefore = (await (await fetch(risksAt, { headers: risksHeaders })).json()).answers;
+const answersBefore = (await api('GET', risksAt)).answers;
 let shareUrl = '';
 
 await journey('report', [
@@ -201,9 +201,7 @@ await journey('report', [
     await dashboard.waitFor();
   }],
   ['the risk answers change both estimates; a tapped number field is typed into', async () => {
-    const risksUrl = `${BASE_URL}/api/persons/${alexey.id}/risks`;
-    const auth = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
-    const stored = (await (await fetch(risksUrl, { headers: auth })).json()).answers ?? {};
+    const stored = (await api('GET', risksAt)).answers ?? {};
     await page.evaluate((id) => window.lorivenDev.open('RisksScreen', { personId: id }), alexey.id);
     await see('Оценка рисков: Алексей');
     await see('Сердце и сосуды');
@@ -246,17 +244,17 @@ await journey('report', [
     await page.getByTestId('risk-smoker-no').click();
     await back;
     assert.deepEqual(waistPuts, [{ waist: 104 }]);
-    if (typeof stored.waist === 'number') await fetch(risksUrl, { method: 'PUT', headers: auth, body: JSON.stringify({ waist: stored.waist }) });
+    if (typeof stored.waist === 'number') await api('PUT', risksAt, { waist: stored.waist });
   }],
   ['no page errors on the way', async () => {
     assert.deepEqual(errors, []);
   }],
   ['his risk answers are put back as they were', async () => {
-    const now = (await (await fetch(risksAt, { headers: risksHeaders })).json()).answers;
+    const now = (await api('GET', risksAt)).answers;
     for (const k of new Set([...Object.keys(now), ...Object.keys(answersBefore)])) {
-      if (now[k] !== answersBefore[k]) await fetch(risksAt, { method: 'PUT', headers: risksHeaders, body: JSON.stringify({ [k]: answersBefore[k] ?? null }) });
+      if (now[k] !== answersBefore[k]) await api('PUT', risksAt, { [k]: answersBefore[k] ?? null });
     }
-    assert.deepEqual((await (await fetch(risksAt, { headers: risksHeaders })).json()).answers, answersBefore);
+    assert.deepEqual((await api('GET', risksAt)).answers, answersBefore);
   }],
 ], page);
 

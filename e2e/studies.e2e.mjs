@@ -9,18 +9,11 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { backClosesOverlay, BASE_URL, heardFor, journey, launch, phone, scan, settled, shot, tokenFor, typeInto, until } from './lib.mjs';
+import { apiAs, backClosesOverlay, BASE_URL, heardFor, journey, launch, phone, scan, settled, shot, tokenFor, typeInto, until } from './lib.mjs';
 
 const browser = await launch(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
 const token = await tokenFor('demo@lorivan.ru');
-const api = async (method, path, body) => {
-  const r = await fetch(`${BASE_URL}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, ...(body ? { 'Content-Type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return r.json();
-};
+const api = apiAs(token);
 const persons = await api('GET', '/api/persons');
 const idOf = (name) => persons.find((p) => p.name === name).id;
 const alexey = idOf('Алексей');

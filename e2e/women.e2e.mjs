@@ -2,7 +2,7 @@
 // symptoms, pregnancy with its term, today's weight and a mark, menopause
 // with the rating scale, and back to the cycle.
 import assert from 'node:assert/strict';
-import { backClosesOverlay, BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto } from './lib.mjs';
+import { apiAs, backClosesOverlay, BASE_URL, journey, launch, phone, scan, settled, shot, tokenFor, typeInto } from './lib.mjs';
 
 const browser = await launch();
 const token = await tokenFor('demo@lorivan.ru');
@@ -10,10 +10,7 @@ const { page, errors } = await phone(browser, { storage: { onboarded: '1', token
 const text = (t) => page.getByText(t, { exact: true }).filter({ visible: true }).first();
 const see = (t, timeout = 15000) => text(t).waitFor({ timeout });
 const women = page.getByTestId('women-screen');
-const api = (method, path, body) =>
-  fetch(`${BASE_URL}${path}`, { method, headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: body && JSON.stringify(body) }).then((r) =>
-    r.json(),
-  );
+const api = apiAs(token);
 const marina = (await api('GET', '/api/persons')).find((p) => p.name === 'Марина');
 // Her section, her weight and her diary as the journey finds them, so that its end can put them back.
 const before = {

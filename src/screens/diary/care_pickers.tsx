@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { TimePickerModal } from '@/ui/views/date_pickers';
 import { useAppTheme } from '@/ui';
+import { dialogNameRef } from '@/ui/dialog_name';
 import { useBackCloses } from '@/ui/feedback';
 import { DateModal, type DateRange } from '@/ui/views/date_modal';
 
@@ -96,7 +97,7 @@ export function useSheetConfirm(title: string, text: string, ok: string): { dial
   useBackCloses(resolve !== undefined, () => done(false));
   const dialog =
     resolve === undefined ? null : (
-      <Modal transparent visible animationType="fade" onRequestClose={() => done(false)}>
+      <Modal ref={dialogNameRef} transparent visible animationType="fade" onRequestClose={() => done(false)}>
         <View style={_s.center}>
           <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} onPress={() => done(false)} accessibilityLabel="Закрыть" />
           <View

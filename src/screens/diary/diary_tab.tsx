@@ -293,15 +293,17 @@ function KindCard({ kind, list, onOpen, onAdd }: { kind: Kind; list: readonly Me
   const latest = list[0];
   const high = measureHigh(latest);
   const mean = meanLine(kind.key, list);
+  const card = cardStyle(theme);
   const warning = high ? (kind.key === 'bp' ? 'Выше 140/90. Если так повторяется — обсудите с врачом.' : 'Вне обычных значений. Если повторяется — обсудите с врачом.') : undefined;
   // Readers hear what the card shows, not only where it leads.
   const said = [`${kind.title}: история`, `${measureValue(latest)} ${kind.unit}`, measureWhen(latest.takenAt), mean, warning].filter((x) => x !== undefined).join(', ');
   return (
-    // "Добавить" lies over the card beside its button, not inside it, so each is a control of its own.
-    <View style={[cardStyle(theme), _s.bare]}>
+    // "Добавить" lies over the card beside its button, not inside it, so each is a control of its own;
+    // the card's padding moves into its button, so the whole card answers a tap.
+    <View style={[card, _s.bare]}>
       <Pressable
         onPress={onOpen}
-        style={[_s.cardOpen, { borderRadius: theme.components.card.radius }]}
+        style={{ padding: card.padding, borderRadius: card.borderRadius }}
         accessibilityRole="button"
         accessibilityLabel={said}
         testID={`kind-${kind.key}`}
@@ -344,7 +346,7 @@ function KindCard({ kind, list, onOpen, onAdd }: { kind: Kind; list: readonly Me
           </Text>
         )}
       </Pressable>
-      <IconButton icon="plus" accessibilityLabel="Добавить" onPress={onAdd} size={20} style={_s.add} />
+      <IconButton icon="plus" accessibilityLabel="Добавить" onPress={onAdd} size={20} style={[_s.add, { top: card.padding, right: card.padding }]} />
     </View>
   );
 }
@@ -359,12 +361,10 @@ const _s = StyleSheet.create({
   kindButton: { flex: 1, alignItems: 'center' },
   circle: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
   tile: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  // The card's padding moves into its button, so the whole card answers a tap.
   bare: { padding: 0 },
-  cardOpen: { padding: 16 },
   // The room of a 20-unit icon button with its margins, where "Добавить" lies.
   addRoom: { width: 48, height: 48 },
-  add: { position: 'absolute', top: 16, right: 16 },
+  add: { position: 'absolute' },
   heading: { marginHorizontal: 4, marginBottom: 4 },
   start: { alignSelf: 'flex-start', marginTop: 8 },
 });
